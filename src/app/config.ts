@@ -1,0 +1,32 @@
+// Deployment settings, read at start from config.json beside index.html; nothing is compiled in.
+export interface AppConfig {
+  serverBase: string
+  mapService: string
+  mapKey: string
+  navService: string
+  customerService: { corpId: string; url: string }
+  sharePicture: string
+  merchantNumber: string
+}
+
+export const STORED_VERSION = '1.1.2'
+export const APP_NAME = 'Veyora换房旅居'
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : ''
+}
+
+export function normaliseConfig(raw: unknown): AppConfig {
+  const r = (typeof raw === 'object' && raw !== null ? raw : {}) as Record<string, unknown>
+  const cs = (typeof r.customerService === 'object' && r.customerService !== null ? r.customerService : {}) as Record<string, unknown>
+  const withSlash = (s: string) => (s && !s.endsWith('/') ? s + '/' : s)
+  return {
+    serverBase: withSlash(text(r.serverBase)),
+    mapService: withSlash(text(r.mapService)),
+    mapKey: text(r.mapKey),
+    navService: text(r.navService),
+    customerService: { corpId: text(cs.corpId), url: text(cs.url) },
+    sharePicture: text(r.sharePicture),
+    merchantNumber: text(r.merchantNumber),
+  }
+}

@@ -1,0 +1,91 @@
+import type { Component } from 'vue'
+import { Paths, type RoutePath } from './paths'
+
+export interface RouteEntry {
+  path: RoutePath
+  title: string
+  /** the screen's code, loaded when the route is first opened */
+  load: () => Promise<{ default: Component }>
+}
+
+const placeholder = () => import('@/screens/Placeholder.vue')
+
+// Each screen is its own chunk: the first screen never waits for code of the others.
+const table: Record<RoutePath, Omit<RouteEntry, 'path'>> = {
+  [Paths.home]: { title: '首页', load: placeholder },
+  [Paths.orders]: { title: '订单', load: placeholder },
+  [Paths.mine]: { title: '我的', load: placeholder },
+  [Paths.mall]: { title: '商城', load: placeholder },
+  [Paths.stayEvaluation]: { title: '评价', load: placeholder },
+  [Paths.serviceSettlement]: { title: '服务订单结算', load: placeholder },
+  [Paths.serviceProvider]: { title: '服务商', load: placeholder },
+  [Paths.serviceProviderList]: { title: '服务商列表', load: placeholder },
+  [Paths.houseEvaluations]: { title: '房源评价', load: placeholder },
+  [Paths.orderDetail]: { title: '订单详情', load: placeholder },
+  [Paths.orderDetailAlt]: { title: '订单详情', load: placeholder },
+  [Paths.serviceEvaluation]: { title: '服务评价', load: placeholder },
+  [Paths.providerEvaluations]: { title: '服务商评价', load: placeholder },
+  [Paths.serviceDetail]: { title: '服务详情', load: placeholder },
+  [Paths.merchantList]: { title: '商家列表', load: placeholder },
+  [Paths.merchantShop]: { title: '店铺', load: placeholder },
+  [Paths.shopSettlement]: { title: '商品订单结算', load: placeholder },
+  [Paths.productPage]: { title: '商品详情', load: placeholder },
+  [Paths.shopEvaluation]: { title: '商品评价', load: placeholder },
+  [Paths.membership]: { title: '会员购买', load: placeholder },
+  [Paths.orderChat]: { title: '订单消息', load: placeholder },
+  [Paths.coupons]: { title: '优惠券', load: placeholder },
+  [Paths.complaint]: { title: '投诉', load: placeholder },
+  [Paths.feedback]: { title: '意见反馈', load: placeholder },
+  [Paths.messages]: { title: '消息', load: placeholder },
+  [Paths.platformInfo]: { title: '平台信息', load: placeholder },
+  [Paths.userGuide]: { title: '用户指南', load: placeholder },
+  [Paths.agreement]: { title: '协议', load: placeholder },
+  [Paths.agreementAlt]: { title: '协议', load: placeholder },
+  [Paths.housePhotos]: { title: '房源相册', load: placeholder },
+  [Paths.shopOrderDetail]: { title: '商品订单详情', load: placeholder },
+  [Paths.walletRecords]: { title: '钱包明细', load: placeholder },
+  [Paths.payDesk]: { title: '支付', load: placeholder },
+  [Paths.wallet]: { title: '钱包', load: placeholder },
+  [Paths.timeBank]: { title: '时间银行', load: placeholder },
+  [Paths.login]: { title: '登录', load: placeholder },
+  [Paths.phoneBinding]: { title: '绑定手机号', load: placeholder },
+  [Paths.promotions]: { title: '推广收益', load: placeholder },
+  [Paths.webview]: { title: '网页', load: placeholder },
+  [Paths.articles]: { title: '旅游攻略', load: placeholder },
+  [Paths.article]: { title: '攻略详情', load: placeholder },
+  [Paths.houseIncome]: { title: '房屋收益', load: placeholder },
+  [Paths.myHouses]: { title: '我的房屋', load: placeholder },
+  [Paths.houseListing]: { title: '发布房源', load: placeholder },
+  [Paths.houseEditing]: { title: '修改房源', load: placeholder },
+  [Paths.houseSearch]: { title: '搜索房源', load: placeholder },
+  [Paths.cityStore]: { title: '城市商店', load: placeholder },
+  [Paths.groupLeader]: { title: '团长申请', load: placeholder },
+  [Paths.reservation]: { title: '预订', load: placeholder },
+  [Paths.houseDetail]: { title: '房源详情', load: placeholder },
+}
+
+export const routeTable: RouteEntry[] = (Object.keys(table) as RoutePath[]).map((path) => ({ path, ...table[path] }))
+
+export function routeOf(path: string): RouteEntry | undefined {
+  return routeTable.find((r) => r.path === path)
+}
+
+export interface TabItem {
+  text: string
+  path: RoutePath
+  icon: string
+  selectedIcon: string
+}
+
+export const TAB_BAR = {
+  color: '#999',
+  selectedColor: '#2863f9',
+  backgroundColor: '#FFFFFF',
+  height: 50,
+  items: [
+    { text: '首页', path: Paths.home, icon: './static/img/home-N.png', selectedIcon: './static/img/home-S.png' },
+    { text: '商城', path: Paths.mall, icon: './static/img/sc (1).png', selectedIcon: './static/img/sc (2).png' },
+    { text: '订单', path: Paths.orders, icon: './static/img/dingdan-N.png', selectedIcon: './static/img/dingdan-S.png' },
+    { text: '我的', path: Paths.mine, icon: './static/img/wode-N.png', selectedIcon: './static/img/wode-S.png' },
+  ] satisfies TabItem[],
+}

@@ -1,0 +1,68 @@
+import { createApi } from '@/api'
+import { createTransport } from '@/api/transport'
+import { AppBus, AppCountdown } from '@/core/bus'
+import type { AppServices } from '@/core/context'
+import { Navigator, type ScreenInstance } from '@/core/navigation'
+import { Session } from '@/core/session'
+import { LocalStore } from '@/core/store'
+import type { Platform } from '@/platform/types'
+import { onceOnly, runUpdateCheck } from '@/core/update-check'
+import { STORED_VERSION, type AppConfig } from './config'
+import { NO_PROFILE_REFRESH, Paths, isRoutePath, isTabPath } from './paths'
+
+export interface ServiceHooks {
+  onDestroy?(instance: ScreenInstance): void
+  /** origin the app was loaded from; update packages from elsewhere must be https */
+  ownOrigin?: string
+}
+
+/** Builds everything that lives for the whole run, in start-up order. */
+export function createServices(platform: Platform, config: AppConfig, hooks: ServiceHooks = {}): AppServices {
+  const bus = new AppBus()
+  const countdown = new AppCountdown(bus, platform.clock)
+  countdown.start()
+  const apiRequest = createTransport({
+    http: platform.http,
+    ui: platform.ui,
+    clock: platform.clock,
+    serverBase: () => config.serverBase,
+  })
+  const api = createApi(apiRequest)
+  const store = new LocalStore(platform.store)
+  const session = new Session(store, api)
+  const updateCheck = onceOnly(() => {
+    void runUpdateCheck({
+      api,
+      store,
+      ui: platform.ui,
+      updater: platform.updater,
+      storedVersion: STORED_VERSION,
+      ownOrigin: hooks.ownOrigin ?? '',
+    })
+  })
+  const navigator = new Navigator({
+    isTab: isTabPath,
+    exists: isRoutePath,
+    homePath: Paths.home,
+    // most screens refresh the signed-in profile when they are built
+    onBuild: (instance) => {
+      // loading the home screen runs the update check once, before the screen builds itself
+      if (instance.path === Paths.home) updateCheck()
+      if (!NO_PROFILE_REFRESH.includes(instance.path)) void session.syncPersonalInfo()
+    },
+    onDestroy: hooks.onDestroy,
+  })
+  return {
+    api,
+    store,
+    session,
+    navigator,
+    ui: platform.ui,
+    clock: platform.clock,
+    bus,
+    countdown,
+    config,
+    device: platform,
+    storedVersion: STORED_VERSION,
+  }
+}

@@ -1,0 +1,124 @@
+import type { Api } from '@/api'
+import type { AppConfig } from '@/app/config'
+import type { Device, UiFacility } from '@/platform/types'
+import type { AppBus, AppCountdown } from './bus'
+import { buildUrl, type Navigator } from './navigation'
+import { requireLoginOrPush, requireLoginOrToast, type Session } from './session'
+import type { LocalStore } from './store'
+import { ScopedClock } from './timers'
+import { LOGIN_ROUTE } from './session'
+
+export type RouteQuery = Record<string, string | number | boolean | null | undefined>
+
+export interface ScreenNav {
+  push(path: string, query?: RouteQuery): void
+  back(delta?: number): void
+  redirect(path: string, query?: RouteQuery): void
+  relaunch(path: string, query?: RouteQuery): void
+  switchTab(path: string): void
+}
+
+export interface AppFacilities {
+  setCountdown(seconds: number): void
+  readonly storedVersion: string
+}
+
+export interface ScreenContext {
+  api: Api
+  store: LocalStore
+  session: Session
+  nav: ScreenNav
+  ui: UiFacility
+  clock: ScopedClock
+  bus: AppBus
+  config: AppConfig
+  device: Device
+  app: AppFacilities
+  guard: {
+    /** form 1: pushes the login screen when signed out */
+    orPush(): boolean
+    /** form 2: toast "请先登录" when signed out */
+    orToast(): boolean
+  }
+}
+
+/** What lives for the whole run and is shared by every screen. */
+export interface AppServices {
+  api: Api
+  store: LocalStore
+  session: Session
+  navigator: Navigator
+  ui: UiFacility
+  clock: import('@/platform/types').ClockFacility
+  bus: AppBus
+  countdown: AppCountdown
+  config: AppConfig
+  device: Device
+  storedVersion: string
+}
+
+/**
+ * Replies that arrive after the screen is gone are dropped (their promise never settles), so a
+ * late reply can neither change a dead screen nor start its follow-up moves.
+ */
+function scopedApi(api: Api, isAlive: () => boolean): Api {
+  const scoped = {} as Api
+  for (const name of Object.keys(api) as (keyof Api)[]) {
+    scoped[name] = <T>(request?: Record<string, unknown>) =>
+      new Promise<T>((resolve, reject) => {
+        api[name]<T>(request).then(
+          (value) => isAlive() && resolve(value),
+          (error) => isAlive() && reject(error),
+        )
+      })
+  }
+  return scoped
+}
+
+export function navFor(navigator: Navigator): ScreenNav {
+  return {
+    push: (path, query) => void navigator.push(buildUrl(path, query)),
+    back: (delta) => navigator.back(delta),
+    redirect: (path, query) => void navigator.redirect(buildUrl(path, query)),
+    relaunch: (path, query) => void navigator.relaunch(buildUrl(path, query)),
+    switchTab: (path) => void navigator.switchTab(path),
+  }
+}
+
+export function createScreenContext(services: AppServices, isAlive: () => boolean = () => true) {
+  const clock = new ScopedClock(services.clock)
+  const nav = navFor(services.navigator)
+  // moves of a screen that is gone would disturb whatever is showing now
+  const guardedNav: ScreenNav = {
+    push: (p, q) => isAlive() && nav.push(p, q),
+    back: (d) => isAlive() && nav.back(d),
+    redirect: (p, q) => isAlive() && nav.redirect(p, q),
+    relaunch: (p, q) => isAlive() && nav.relaunch(p, q),
+    switchTab: (p) => isAlive() && nav.switchTab(p),
+  }
+  const guardDeps = {
+    session: services.session,
+    ui: services.ui,
+    pushLogin: () => guardedNav.push(LOGIN_ROUTE),
+  }
+  const ctx: ScreenContext = {
+    api: scopedApi(services.api, isAlive),
+    store: services.store,
+    session: services.session,
+    nav: guardedNav,
+    ui: services.ui,
+    clock,
+    bus: services.bus,
+    config: services.config,
+    device: services.device,
+    app: {
+      setCountdown: (seconds) => services.countdown.set(seconds),
+      storedVersion: services.storedVersion,
+    },
+    guard: {
+      orPush: () => requireLoginOrPush(guardDeps),
+      orToast: () => requireLoginOrToast(guardDeps),
+    },
+  }
+  return { ctx, dispose: () => clock.dispose() }
+}

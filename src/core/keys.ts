@@ -1,0 +1,16 @@
+// Every key the client keeps on the device.
+export const StoreKeys = {
+  user: 'user',
+  cityList: 'cityList',
+  str: 'str',
+  end: 'end',
+  date: 'date',
+  vipnote: 'vipnote',
+  PayImg: 'PayImg',
+  Isauthorize: 'Isauthorize',
+  InviteInfo: 'InviteInfo',
+  custId: 'custId',
+  ServiceAttachHouse: 'ServiceAttachHouse',
+} as const
+
+export type StoreKey = (typeof StoreKeys)[keyof typeof StoreKeys]

@@ -1,0 +1,56 @@
+import { createApp, nextTick } from 'vue'
+import { Locale } from 'vant'
+import zhCN from 'vant/es/locale/lang/zh-CN'
+import App from './app/App.vue'
+import { bindAddressBar, routeFromHash } from './app/address-bar'
+import { normaliseConfig } from './app/config'
+import { isRoutePath } from './app/paths'
+import { routeOf } from './app/routes'
+import { createServices } from './app/services'
+import { keepInviteCode } from './core/launch'
+import { parseUrl } from './core/navigation'
+import { createBrowserPlatform } from './platform/browser'
+import './app/base.css'
+
+async function readConfig() {
+  try {
+    const reply = await fetch('config.json', { cache: 'no-store' })
+    return normaliseConfig(await reply.json())
+  } catch {
+    // without settings the app talks to the server that served it
+    return normaliseConfig({ serverBase: new URL('api/', window.location.href).href })
+  }
+}
+
+function closeStartScreen() {
+  document.getElementById('start-screen')?.remove()
+}
+
+async function start() {
+  const config = await readConfig()
+  // the UI kit, the bus and its countdown, the version and the application object, in that order
+  Locale.use('zh-CN', zhCN)
+  const platform = createBrowserPlatform(config)
+  const services = createServices(platform, config, { ownOrigin: window.location.origin })
+  const app = createApp(App, { services })
+  app.config.globalProperties.$setCountdown = (n: number) => services.countdown.set(n)
+  app.config.globalProperties.$storedVersion = services.storedVersion
+
+  // the launch link's invite code
+  keepInviteCode(services.store, window.location.search)
+
+  // an address "#/<route>?<query>" starts the app on that screen; otherwise the entry screen
+  const asked = routeFromHash(window.location.hash)
+  const entry = asked && isRoutePath(parseUrl(asked).path) ? asked : 'pages/home/home'
+  bindAddressBar(services.navigator)
+  services.navigator.start(entry)
+  window.history.replaceState(null, '', `#/${entry}`)
+  app.mount('#app')
+
+  const first = routeOf(parseUrl(entry).path)
+  await first?.load().catch(() => undefined)
+  await nextTick()
+  closeStartScreen()
+}
+
+void start()

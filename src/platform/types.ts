@@ -1,0 +1,223 @@
+// One interface per device facility. Screen models reach the device only through these, so the
+// browser build and the test fakes are interchangeable.
+
+export type ToastIcon = 'none' | 'success' | 'error' | 'loading'
+
+export interface ToastOptions {
+  title: string
+  icon?: ToastIcon
+  /** milliseconds; the platform default is 1500 */
+  duration?: number
+}
+
+export interface DialogOptions {
+  title?: string
+  content: string
+  showCancel?: boolean
+  confirmText?: string
+  cancelText?: string
+  /** a text field inside the dialog (reason dialogs) */
+  editable?: boolean
+  placeholder?: string
+}
+
+export interface DialogResult {
+  confirm: boolean
+  /** the typed text of an editable dialog */
+  content?: string
+}
+
+export interface UiFacility {
+  toast(options: ToastOptions): void
+  /** the one loading indicator of the app */
+  showLoading(title: string): void
+  hideLoading(): void
+  dialog(options: DialogOptions): Promise<DialogResult>
+  /** resolves with the tapped index, or null when dismissed */
+  actionSheet(items: string[]): Promise<number | null>
+}
+
+export interface StoreFacility {
+  getItem(key: string): string | null
+  setItem(key: string, value: string): void
+  removeItem(key: string): void
+}
+
+export type TimerId = number
+
+export interface ClockFacility {
+  now(): number
+  setTimeout(fn: () => void, ms: number): TimerId
+  clearTimeout(id: TimerId): void
+  setInterval(fn: () => void, ms: number): TimerId
+  clearInterval(id: TimerId): void
+}
+
+export interface HttpRequest {
+  url: string
+  method: 'GET' | 'POST'
+  headers: Record<string, string>
+  /** JSON text for POST */
+  body?: string
+  timeoutMs: number
+}
+
+export interface HttpReply {
+  status: number
+  /** parsed JSON, or null when the body was not JSON */
+  body: unknown
+}
+
+/** A request that got no reply: network failure, time-out, or the 417 refusal. */
+export class HttpFailure extends Error {
+  constructor(message: string, readonly status?: number) {
+    super(message)
+    this.name = 'HttpFailure'
+  }
+}
+
+export interface DownloadResult {
+  status: number
+  /** a handle the updater can install */
+  file: string
+}
+
+export interface HttpFacility {
+  request(req: HttpRequest): Promise<HttpReply>
+  /** plain text POST (payment-result notice) */
+  postText(url: string, text: string): Promise<HttpReply>
+  /** GET of a JSON document outside the business server (map service) */
+  getJson(url: string): Promise<HttpReply>
+  download(url: string): Promise<DownloadResult>
+}
+
+export type PermissionState = 'granted' | 'denied' | 'prompt'
+
+export interface Position {
+  latitude: number
+  longitude: number
+}
+
+export interface LocationFacility {
+  permissionState(): Promise<PermissionState>
+  openSettings(): void
+  /** one WGS-84 position */
+  getPosition(): Promise<Position>
+}
+
+export interface PickedFile {
+  name: string
+  type: string
+  size: number
+  /** platform handle the media facility can read */
+  handle: unknown
+}
+
+export interface StoragePermission {
+  granted: boolean
+  deniedForever: boolean
+}
+
+export interface Recorder {
+  start(): void
+  /** resolves with the recording as a data URL */
+  stop(): Promise<string>
+  cancel(): void
+}
+
+export interface Player {
+  play(src: string): void
+  stop(): void
+  onEnded(fn: () => void): void
+}
+
+export interface MediaFacility {
+  requestStoragePermission(): Promise<StoragePermission>
+  requestRecordPermission(): Promise<boolean>
+  pickImages(count: number): Promise<PickedFile[]>
+  pickVideo(): Promise<PickedFile | null>
+  readAsDataUrl(file: PickedFile): Promise<string>
+  createRecorder(): Recorder
+  createPlayer(): Player
+}
+
+export interface PhoneFacility {
+  call(number: string): void
+  setClipboard(text: string): Promise<void>
+  openMap(position: Position & { name?: string; address?: string }): void
+  /** hand-off to the navigation service; the address is already encoded */
+  navigate(url: string): void
+  openUrl(url: string): void
+}
+
+export interface WechatProfile {
+  nickName: string
+  avatarUrl: string
+  gender: number
+  unionId: string
+  openId: string
+}
+
+export interface WechatFacility {
+  /** rejects when the user refuses */
+  signIn(): Promise<WechatProfile>
+  share(link: { title: string; href: string; imageUrl?: string; summary?: string }): Promise<void>
+  openCustomerService(corpId: string, url: string): void
+}
+
+/** The record the payment kit's open operation takes. */
+export interface KitOpenRecord {
+  total_fee: unknown
+  order_no: unknown
+  out_trade_no: string
+  description: string
+  type: string
+  attach: unknown
+}
+
+/** The kit's success event: the payment result and an attach value to copy into the notice. */
+export interface KitSuccess {
+  result: {
+    out_trade_no?: string
+    transaction_id?: string
+    pay_order?: { provider_appid?: string; total_fee?: unknown; client_ip?: string }
+  }
+  attach: unknown
+}
+
+export interface DirectPayment {
+  timeStamp: string
+  nonceStr: string
+  package: string
+  signType: string
+  paySign: string
+}
+
+export interface PaymentFacility {
+  /** runs the kit's own cashier; resolves with the success event, or null when abandoned */
+  openKit(record: KitOpenRecord): Promise<KitSuccess | null>
+  /** the platform's payment service for prepared app payments; true when paid */
+  payDirect(request: DirectPayment): Promise<boolean>
+}
+
+export interface UpdaterFacility {
+  download(url: string): Promise<DownloadResult>
+  install(file: string, options: { force: boolean }): Promise<void>
+  restart(): void
+}
+
+export interface Device {
+  location: LocationFacility
+  media: MediaFacility
+  phone: PhoneFacility
+  wechat: WechatFacility
+  payment: PaymentFacility
+  updater: UpdaterFacility
+}
+
+export interface Platform extends Device {
+  ui: UiFacility
+  store: StoreFacility
+  http: HttpFacility
+  clock: ClockFacility
+}
