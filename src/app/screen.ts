@@ -42,3 +42,12 @@ export function useServices(): AppServices {
 export function useInstance(): ScreenInstance {
   return inject(INSTANCE)!
 }
+
+/** A shared component's own context, tied to the screen it is shown on. */
+export function useComponentContext(): ScreenContext {
+  const services = inject(SERVICES)!
+  const instance = inject(INSTANCE)!
+  const { ctx, dispose } = createScreenContext(services, () => instance.alive)
+  onUnmounted(dispose)
+  return ctx
+}
