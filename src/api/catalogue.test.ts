@@ -1,0 +1,41 @@
+import { readFileSync } from 'node:fs'
+import { describe, expect, it } from 'vitest'
+import { createFakePlatform } from '@/platform/fake'
+import { operations } from './catalogue'
+import { createApi } from './index'
+import { createTransport } from './transport'
+
+// The server's published list of operations: "name METHOD path" a line.
+const expected = readFileSync(new URL('./catalogue.expected.txt', import.meta.url), 'utf8')
+  .trim()
+  .split('\n')
+  .map((line) => line.split(' '))
+
+describe('operation catalogue', () => {
+  it('holds exactly the 131 published operations with their methods and paths', () => {
+    expect(expected).toHaveLength(131)
+    const actual = Object.entries(operations).map(([name, op]) => [name, op.method, op.path])
+    expect(actual).toEqual(expected)
+  })
+
+  it.each([
+    ['CustShopNewChat', 'POST', 'CustHouse/Order/NewChat'],
+    ['OrderChatList', 'GET', 'CustHouse/Order/ChatList'],
+    ['PersonalLoginByUnion', 'GET', 'Cust/Personal/LoginByUnion'],
+    ['CommCheck', 'GET', 'Comm/SMS/Check'],
+    ['CommSend', 'POST', 'Comm/SMS/Send'],
+    ['PersonalRegByUnion', 'POST', 'Cust/Personal/RegByUnion'],
+  ] as const)('%s is %s %s', (name, method, path) => {
+    expect(operations[name]).toEqual({ method, path })
+  })
+
+  it('sends an empty record when called without one', async () => {
+    const platform = createFakePlatform()
+    const api = createApi(createTransport({ ...platform, serverBase: () => 'https://api.test/' }))
+    await api.getTree()
+    await api.CommSend()
+    const [get, post] = platform.http.requests
+    expect(get.url).toBe('https://api.test/Comm/Area/Tree')
+    expect(post.body).toBe('{}')
+  })
+})

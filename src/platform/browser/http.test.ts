@@ -1,0 +1,39 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { HttpFailure } from '../types'
+import { createBrowserHttp } from './http'
+
+const request = { url: 'https://api.test/P', method: 'POST' as const, headers: {}, body: '{}', timeoutMs: 50 }
+
+afterEach(() => vi.unstubAllGlobals())
+
+describe('browser http', () => {
+  it.each([
+    ['a JSON reply', new Response('{"Code":200,"Data":1}', { status: 200 }), { status: 200, body: { Code: 200, Data: 1 } }],
+    ['an HTML error page', new Response('<h1>502</h1>', { status: 502 }), { status: 502, body: null }],
+  ])('hands over %s whatever its status', async (_, response, reply) => {
+    vi.stubGlobal('fetch', vi.fn(async () => response))
+    await expect(createBrowserHttp().request(request)).resolves.toEqual(reply)
+  })
+
+  it('turns 417 into a failure without a reply', async () => {
+    vi.stubGlobal('fetch', vi.fn(async () => new Response('', { status: 417 })))
+    const failure = await createBrowserHttp().request(request).catch((e) => e)
+    expect(failure).toBeInstanceOf(HttpFailure)
+    expect(failure.status).toBe(417)
+  })
+
+  it.each([
+    ['a network failure', () => Promise.reject(new TypeError('Failed to fetch')), 'request:fail 网络连接失败'],
+    [
+      'a time-out',
+      (_: unknown, init: RequestInit) =>
+        new Promise((_, reject) => init.signal!.addEventListener('abort', () => reject(Object.assign(new Error('aborted'), { name: 'AbortError' })))),
+      'request:fail timeout',
+    ],
+  ])('reports %s as a failure with its message', async (_, impl, message) => {
+    vi.stubGlobal('fetch', vi.fn(impl as never))
+    const failure = await createBrowserHttp().request(request).catch((e) => e)
+    expect(failure).toBeInstanceOf(HttpFailure)
+    expect(failure.message).toBe(message)
+  })
+})
