@@ -92,7 +92,7 @@ describe('apiRequest', () => {
   it('shows the message of a transport failure and fails with it', async () => {
     const { platform, apiRequest } = transportWorld()
     platform.http.fail('P', 'request:fail timeout')
-    const failure = await apiRequest('P').catch((e) => e)
+    const failure = (await apiRequest("P").catch((e: unknown) => e)) as ApiFailure
     expect(failure.refused).toBe(false)
     expect(platform.ui.lastToast).toBe('request:fail timeout')
   })
