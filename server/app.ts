@@ -1,0 +1,167 @@
+// The stand-in business server: operations under /api/, the map stub under /map/, the payment
+// provider under /pay/, the WeChat stand-in under /wechat/, generated pictures under /media/,
+// config.json, the built client at /, and the test controls in test mode.
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest, type FastifyServerFactory } from 'fastify'
+import fastifyStatic from '@fastify/static'
+import { existsSync } from 'node:fs'
+import { operations, type OperationName } from '../src/api/catalogue'
+import { Codes, ok, refusal, Refusal, type Envelope } from './core/envelope'
+import { checkSignature } from './core/signature'
+import type { Handler } from './core/registry'
+import { makeCtx } from './core/context'
+import type { Fields } from './core/validate'
+import type { ServerState } from './core/state'
+import { allHandlers } from './modules'
+import { plainReply } from './modules/plain'
+import { registerMedia } from './media'
+import { registerMap } from './map'
+import { registerWechat } from './wechat'
+import { registerProvider } from './provider/kit'
+import { registerNotice } from './provider/notice'
+import { registerTestControls } from './test-controls'
+
+export const BODY_LIMIT = 10 * 1024 * 1024
+
+export interface AppOptions {
+  state: ServerState
+  /** the built client to serve at "/", or null (dev mode serves it through vite) */
+  distDir: string | null
+  logRequests?: boolean
+  serverFactory?: FastifyServerFactory
+}
+
+const API = '/api/'
+
+function fieldsOf(req: FastifyRequest, method: 'GET' | 'POST'): Fields {
+  const raw = method === 'GET' ? req.query : req.body
+  if (raw === undefined || raw === null || raw === '') return {}
+  if (typeof raw !== 'object' || Array.isArray(raw)) throw new Refusal('请求格式错误')
+  const fields: Fields = {}
+  for (const [k, v] of Object.entries(raw as Record<string, unknown>)) {
+    // a repeated query key keeps its first value, as form readers do
+    fields[k] = method === 'GET' && Array.isArray(v) ? v[0] : v
+  }
+  return fields
+}
+
+export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
+  const { state } = opts
+  const app = Fastify({
+    logger: false,
+    bodyLimit: BODY_LIMIT,
+    trustProxy: false,
+    ...(opts.serverFactory ? { serverFactory: opts.serverFactory } : {}),
+  })
+
+  // the notice comes as XML text; any other text body is read as a string and refused by the operation
+  app.addContentTypeParser(/^(text\/.*|application\/xml)/, { parseAs: 'string', bodyLimit: BODY_LIMIT }, (_req, body, done) => done(null, body))
+
+  // the client may be served from another origin (dev server, another deployment)
+  app.addHook('onRequest', async (req, reply) => {
+    if (/^\/(api|map|pay|wechat|media)\//.test(req.url) || req.url.startsWith('/config.json')) {
+      reply.header('Access-Control-Allow-Origin', '*')
+      reply.header('Access-Control-Allow-Headers', 'Content-Type, Authorization')
+      reply.header('Access-Control-Allow-Methods', 'GET, POST, OPTIONS')
+    }
+  })
+  app.options('/*', async (_req, reply) => reply.code(204).send())
+
+  if (opts.logRequests) {
+    app.addHook('onResponse', async (req, reply) => {
+      console.log(`${req.method} ${req.url.split('?')[0]} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)}ms`)
+    })
+  }
+
+  app.setErrorHandler((error: { code?: string; statusCode?: number; message: string }, req, reply) => {
+    let msg = '服务器繁忙，请稍后再试'
+    let code: number = Codes.failed
+    if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') (msg = '请求内容过大（不能超过10MB）'), (code = Codes.invalid)
+    else if (error.statusCode && error.statusCode < 500) (msg = '请求格式错误'), (code = Codes.invalid)
+    else console.error(`[错误] ${req.method} ${req.url.split('?')[0]}: ${error.message}`)
+    if (req.url.startsWith(API)) return reply.code(200).send(refusal(msg, code))
+    return reply.code(error.statusCode && error.statusCode < 500 ? error.statusCode : 500).send({ error: msg })
+  })
+
+  app.setNotFoundHandler(async (req, reply) => {
+    if (req.url.startsWith(API)) {
+      const path = req.url.slice(API.length).split('?')[0]
+      const known = Object.values(operations).some((op) => op.path === path)
+      return reply.code(200).send(refusal(known ? '请求方式不正确' : '接口不存在', Codes.notFound))
+    }
+    return reply.code(404).type('text/plain; charset=utf-8').send('Not found')
+  })
+
+  const handlers = allHandlers
+  for (const [name, spec] of Object.entries(operations) as [OperationName, (typeof operations)[OperationName]][]) {
+    const handler: Handler = handlers[name] ?? ((fields) => plainReply(name, fields))
+    app.route({
+      method: spec.method,
+      url: API + spec.path,
+      handler: (req, reply) => dispatch(state, name, spec.method, handler, req, reply),
+    })
+  }
+
+  registerNotice(app, state)
+  registerProvider(app, state)
+  registerMap(app, state)
+  registerWechat(app, state)
+  registerMedia(app)
+  registerTestControls(app, state)
+
+  app.get('/config.json', async (_req, reply) => {
+    reply.header('Cache-Control', 'no-store')
+    return clientConfig(state)
+  })
+
+  if (opts.distDir && existsSync(opts.distDir)) {
+    await app.register(fastifyStatic, { root: opts.distDir, wildcard: true, index: 'index.html' })
+  }
+  return app
+}
+
+async function dispatch(
+  state: ServerState,
+  name: OperationName,
+  method: 'GET' | 'POST',
+  handler: Handler,
+  req: FastifyRequest,
+  reply: FastifyReply,
+): Promise<Envelope | string> {
+  reply.header('Cache-Control', 'no-store')
+  const signature = checkSignature(req.headers.authorization, state.clock.now())
+  if (!signature.ok) return refusal(signature.reason, Codes.unsigned)
+
+  const fault = state.faults.take(name)
+  if (fault?.mode === 'delay') await new Promise((r) => setTimeout(r, fault.ms))
+  if (fault?.mode === 'fail') return refusal(fault.msg, fault.code)
+  if (fault?.mode === 'broken') {
+    reply.code(500).type('text/html; charset=utf-8')
+    return '<html><body>502 Bad Gateway</body></html>'
+  }
+
+  try {
+    const fields = fieldsOf(req, method)
+    const data = await handler(fields, makeCtx(state, req, signature.clientId))
+    return ok(data)
+  } catch (e) {
+    if (e instanceof Refusal) return refusal(e.message, e.code)
+    console.error(`[错误] ${name}: ${(e as Error).stack ?? e}`)
+    return refusal('服务器繁忙，请稍后再试', Codes.failed)
+  }
+}
+
+export function clientConfig(state: ServerState) {
+  const { settings, origin } = state
+  return {
+    serverBase: `${origin}api/`,
+    mapService: `${origin}map/`,
+    mapKey: settings.mapKey,
+    navService: settings.navService ?? `${origin}nav`,
+    customerService: settings.customerService,
+    sharePicture: settings.sharePicture ?? `${origin}media/pic/banner/1.svg`,
+    merchantNumber: settings.merchantNumber,
+    // the stand-ins behind the browser's payment kit and WeChat sign-in sheet
+    paymentService: `${origin}pay/`,
+    wechatService: `${origin}wechat/`,
+  }
+}

@@ -1,0 +1,22 @@
+import { randomBytes, randomUUID } from 'node:crypto'
+
+export const GUEST_ID = '00000000-0000-0000-0000-000000000000'
+export const GUID = /^[0-9a-fA-F]{8}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{12}$/
+
+export function newId(): string {
+  return randomUUID()
+}
+
+/** Order-like numbers: a prefix, the time to the second and four random digits. */
+export function newNumber(prefix: string, nowMs: number): string {
+  const d = new Date(nowMs)
+  const stamp =
+    String(d.getFullYear()) +
+    [d.getMonth() + 1, d.getDate(), d.getHours(), d.getMinutes(), d.getSeconds()].map((n) => String(n).padStart(2, '0')).join('')
+  const tail = String(randomBytes(3).readUIntBE(0, 3) % 10000).padStart(4, '0')
+  return `${prefix}${stamp}${tail}`
+}
+
+export function randomText(bytes = 16): string {
+  return randomBytes(bytes).toString('hex')
+}

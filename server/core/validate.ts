@@ -1,0 +1,130 @@
+// Readers of request fields. GET fields arrive as texts, POST fields as JSON values; each reader
+// accepts both, refuses with a Chinese message naming the field, and returns a typed value.
+import { refuse } from './envelope'
+import { GUID, GUEST_ID } from './ids'
+
+export type Fields = Record<string, unknown>
+
+interface Common {
+  optional?: boolean
+}
+
+function present(v: unknown): boolean {
+  return v !== undefined && v !== null && !(typeof v === 'string' && v.trim() === '')
+}
+
+function missing(label: string): never {
+  refuse(`请填写${label}`)
+}
+
+function malformed(label: string): never {
+  refuse(`${label}格式不正确`)
+}
+
+export function text(f: Fields, key: string, label: string, o: Common & { max?: number; min?: number; pattern?: RegExp } = {}): string {
+  const v = f[key]
+  if (!present(v)) return o.optional ? '' : missing(label)
+  if (typeof v !== 'string' && typeof v !== 'number') malformed(label)
+  const s = String(v).trim()
+  const max = o.max ?? 200
+  if ([...s].length > max) refuse(`${label}不能超过${max}个字`)
+  if (o.min !== undefined && [...s].length < o.min) refuse(`${label}不能少于${o.min}个字`)
+  if (o.pattern && !o.pattern.test(s)) malformed(label)
+  return s
+}
+
+export function int(f: Fields, key: string, label: string, o: Common & { min?: number; max?: number; fallback?: number } = {}): number {
+  const v = f[key]
+  if (!present(v)) {
+    if (o.fallback !== undefined) return o.fallback
+    return o.optional ? 0 : missing(label)
+  }
+  const n = typeof v === 'number' ? v : typeof v === 'string' && /^-?\d{1,15}$/.test(v.trim()) ? Number(v) : NaN
+  if (!Number.isSafeInteger(n)) malformed(label)
+  if (o.min !== undefined && n < o.min) malformed(label)
+  if (o.max !== undefined && n > o.max) malformed(label)
+  return n
+}
+
+export function num(f: Fields, key: string, label: string, o: Common & { min?: number; max?: number } = {}): number | null {
+  const v = f[key]
+  if (!present(v)) return o.optional ? null : missing(label)
+  const n = typeof v === 'number' ? v : typeof v === 'string' && /^-?\d{1,12}(\.\d{1,6})?$/.test(v.trim()) ? Number(v) : NaN
+  if (!Number.isFinite(n)) malformed(label)
+  if (o.min !== undefined && n < o.min) malformed(label)
+  if (o.max !== undefined && n > o.max) malformed(label)
+  return n
+}
+
+export function bool(f: Fields, key: string): boolean {
+  const v = f[key]
+  return v === true || v === 'true' || v === 1 || v === '1'
+}
+
+export function guid(f: Fields, key: string, label: string, o: Common = {}): string {
+  const v = f[key]
+  if (!present(v)) return o.optional ? '' : missing(label)
+  if (typeof v !== 'string' || !GUID.test(v.trim())) malformed(label)
+  return v.trim().toLowerCase()
+}
+
+/** A customer id where signing out is allowed: the zero GUID and an absent id both mean guest. */
+export function optionalCustomer(f: Fields, key: string): string | null {
+  const id = guid(f, key, '用户', { optional: true })
+  return id === '' || id === GUEST_ID ? null : id
+}
+
+export const MOBILE = /^1[3-9]\d{9}$/
+
+export function mobile(f: Fields, key = 'Mobile'): string {
+  const v = f[key]
+  if (!present(v)) refuse('请输入手机号')
+  if (typeof v !== 'string' && typeof v !== 'number') refuse('请输入正确的手机号')
+  const s = String(v).trim()
+  if (!MOBILE.test(s)) refuse('请输入正确的手机号')
+  return s
+}
+
+export const PAY_PASSWORD = /^\d{6}$/
+
+export function payPassword(f: Fields, key: string, label = '支付密码'): string {
+  const v = f[key]
+  if (!present(v)) missing(label)
+  const s = String(v)
+  if (!PAY_PASSWORD.test(s)) refuse('请输入6位数字')
+  return s
+}
+
+/** Pictures, videos and recordings travel as data URLs; only the listed media types, within a size. */
+export function dataUrl(
+  f: Fields,
+  key: string,
+  label: string,
+  o: Common & { types: readonly string[]; maxBytes: number },
+): { type: string; bytes: Buffer } | null {
+  const v = f[key]
+  if (!present(v)) return o.optional ? null : missing(label)
+  if (typeof v !== 'string') malformed(label)
+  const m = /^data:([a-z]+\/[a-z0-9.+-]+);base64,([A-Za-z0-9+/]*={0,2})$/i.exec(v)
+  if (!m) malformed(label)
+  const type = m[1].toLowerCase()
+  if (!o.types.includes(type)) refuse(`${label}的文件类型不支持`)
+  // the decoded size, without decoding a body that is plainly too large
+  if (Math.floor((m[2].length * 3) / 4) > o.maxBytes + 2) refuse(`${label}不能超过${Math.round(o.maxBytes / 1024 / 1024)}MB`)
+  const bytes = Buffer.from(m[2], 'base64')
+  if (bytes.length > o.maxBytes) refuse(`${label}不能超过${Math.round(o.maxBytes / 1024 / 1024)}MB`)
+  if (bytes.length === 0) malformed(label)
+  return { type, bytes }
+}
+
+export const IMAGE_TYPES = ['image/jpeg', 'image/png', 'image/gif', 'image/webp'] as const
+
+/** Paging: pages count from 0. */
+export function page(f: Fields, key = 'pageIndex', size = 10): { index: number; size: number; offset: number } {
+  const index = int(f, key, '页码', { min: 0, max: 100000, fallback: 0 })
+  return { index, size, offset: index * size }
+}
+
+export function totalPages(total: number, size: number): number {
+  return Math.ceil(total / size)
+}

@@ -1,0 +1,321 @@
+-- The stand-in's whole schema, applied at every start. Money in fen, times in ms since the epoch
+-- unless a column says date (YYYY-MM-DD). Later areas add their tables here with IF NOT EXISTS.
+
+CREATE TABLE IF NOT EXISTS meta (
+  key   TEXT PRIMARY KEY,
+  value TEXT NOT NULL
+);
+
+-- three levels: 1 province, 2 city, 3 district (the CityRecord of the client)
+CREATE TABLE IF NOT EXISTS areas (
+  code        TEXT PRIMARY KEY CHECK (length(code) = 6),
+  parent_code TEXT REFERENCES areas(code),
+  level       INTEGER NOT NULL CHECK (level BETWEEN 1 AND 3),
+  name        TEXT NOT NULL,
+  show_name   TEXT NOT NULL,
+  full_name   TEXT NOT NULL,
+  lat         REAL,
+  lng         REAL,
+  is_default  INTEGER NOT NULL DEFAULT 0,
+  sort        INTEGER NOT NULL DEFAULT 0
+);
+
+CREATE TABLE IF NOT EXISTS vip_grades (
+  id           TEXT PRIMARY KEY,
+  name         TEXT NOT NULL,
+  icon_img     TEXT NOT NULL,
+  notes        TEXT NOT NULL,
+  welfare      TEXT NOT NULL DEFAULT '',
+  contents     TEXT NOT NULL DEFAULT '',
+  ssvip        INTEGER NOT NULL DEFAULT 0,   -- 2: the top grade
+  grade_status INTEGER NOT NULL DEFAULT 0,   -- 2: not sold, reached by listing a house
+  sort         INTEGER NOT NULL DEFAULT 0
+);
+
+CREATE TABLE IF NOT EXISTS vip_prices (
+  id        TEXT PRIMARY KEY,
+  grade_id  TEXT NOT NULL REFERENCES vip_grades(id),
+  price_fen INTEGER NOT NULL CHECK (price_fen >= 0),
+  days      INTEGER NOT NULL,
+  sort      INTEGER NOT NULL DEFAULT 0
+);
+
+CREATE TABLE IF NOT EXISTS customers (
+  id                   TEXT PRIMARY KEY,
+  mobile               TEXT NOT NULL UNIQUE,
+  nice_name            TEXT NOT NULL,
+  head_img             TEXT NOT NULL DEFAULT '',
+  gender               INTEGER NOT NULL DEFAULT 0,
+  union_id             TEXT UNIQUE,
+  vip_grade_id         TEXT REFERENCES vip_grades(id),
+  vip_until            INTEGER,
+  group_status         INTEGER NOT NULL DEFAULT 0,
+  pay_pwd_hash         TEXT,
+  pay_pwd_fails        INTEGER NOT NULL DEFAULT 0,
+  pay_pwd_locked_until INTEGER NOT NULL DEFAULT 0,
+  invite_info          TEXT NOT NULL DEFAULT '',
+  created_at           INTEGER NOT NULL,
+  deleted_at           INTEGER
+);
+
+-- the WeChat stand-in's accounts; a customer is bound to one by customers.union_id
+CREATE TABLE IF NOT EXISTS wechat_accounts (
+  union_id   TEXT PRIMARY KEY,
+  open_id    TEXT NOT NULL UNIQUE,
+  nick_name  TEXT NOT NULL,
+  avatar_url TEXT NOT NULL,
+  gender     INTEGER NOT NULL,
+  sort       INTEGER NOT NULL DEFAULT 0
+);
+
+CREATE TABLE IF NOT EXISTS sms_codes (
+  id         INTEGER PRIMARY KEY,
+  mobile     TEXT NOT NULL,
+  code_hash  TEXT NOT NULL,
+  client_id  TEXT NOT NULL,
+  created_at INTEGER NOT NULL,
+  expires_at INTEGER NOT NULL,
+  used_at    INTEGER,
+  fails      INTEGER NOT NULL DEFAULT 0
+);
+CREATE INDEX IF NOT EXISTS sms_codes_mobile ON sms_codes (mobile, created_at);
+CREATE INDEX IF NOT EXISTS sms_codes_client ON sms_codes (client_id, created_at);
+
+CREATE TABLE IF NOT EXISTS wallets (
+  cust_id      TEXT PRIMARY KEY REFERENCES customers(id),
+  balance_fen  INTEGER NOT NULL DEFAULT 0 CHECK (balance_fen >= 0),
+  frozen_fen   INTEGER NOT NULL DEFAULT 0 CHECK (frozen_fen >= 0),
+  recharge_fen INTEGER NOT NULL DEFAULT 0,
+  give_fen     INTEGER NOT NULL DEFAULT 0,
+  spend_days   REAL NOT NULL DEFAULT 0,
+  income_days  REAL NOT NULL DEFAULT 0
+);
+
+CREATE TABLE IF NOT EXISTS wallet_records (
+  id            INTEGER PRIMARY KEY,
+  cust_id       TEXT NOT NULL REFERENCES customers(id),
+  source        TEXT NOT NULL,
+  category_name TEXT NOT NULL,
+  amount_fen    INTEGER NOT NULL,           -- negative: paid out of the wallet
+  order_no      TEXT,
+  created_at    INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS wallet_records_cust ON wallet_records (cust_id, created_at);
+
+CREATE TABLE IF NOT EXISTS house_categories (
+  id             TEXT PRIMARY KEY,
+  parent_id      TEXT REFERENCES house_categories(id),
+  name           TEXT NOT NULL,
+  service_fee_fen INTEGER NOT NULL DEFAULT 0,
+  sort           INTEGER NOT NULL DEFAULT 0
+);
+
+-- status: 1 letting open, 2 letting closed, 3 awaiting signing, 4 uploaded (fee unpaid / unsigned), 99 trial
+CREATE TABLE IF NOT EXISTS houses (
+  id                TEXT PRIMARY KEY,
+  owner_id          TEXT NOT NULL REFERENCES customers(id),
+  name              TEXT NOT NULL,
+  village_name      TEXT NOT NULL,
+  city_code         TEXT NOT NULL REFERENCES areas(code),
+  address           TEXT NOT NULL,
+  room_num          TEXT NOT NULL DEFAULT '',
+  category_id       TEXT NOT NULL REFERENCES house_categories(id),
+  sub_category_id   TEXT REFERENCES house_categories(id),
+  house_type        TEXT NOT NULL,
+  area_m2           REAL NOT NULL,
+  floor             TEXT NOT NULL,
+  peoples           INTEGER NOT NULL,
+  listing_price_fen INTEGER NOT NULL CHECK (listing_price_fen >= 0),
+  daily_rent_fen    INTEGER NOT NULL CHECK (daily_rent_fen >= 0),
+  grade             REAL NOT NULL DEFAULT 0,
+  grade_times       INTEGER NOT NULL DEFAULT 0,
+  sales_count       INTEGER NOT NULL DEFAULT 0,
+  merits            TEXT NOT NULL DEFAULT '[]',   -- JSON list of short texts
+  description       TEXT NOT NULL DEFAULT '',
+  lat               REAL,
+  lng               REAL,
+  status            INTEGER NOT NULL,
+  hire_start        TEXT,
+  hire_end          TEXT,
+  created_at        INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS houses_city ON houses (city_code, status);
+CREATE INDEX IF NOT EXISTS houses_owner ON houses (owner_id);
+
+CREATE TABLE IF NOT EXISTS house_images (
+  id        INTEGER PRIMARY KEY,
+  house_id  TEXT NOT NULL REFERENCES houses(id),
+  img_url   TEXT NOT NULL DEFAULT '',
+  video_url TEXT NOT NULL DEFAULT '',
+  sort      INTEGER NOT NULL DEFAULT 0
+);
+CREATE INDEX IF NOT EXISTS house_images_house ON house_images (house_id, sort);
+
+-- kind 1 stay, 4 renewal of parent_id; status 1 unpaid, 2 awaiting check-in, 3 checked in,
+-- 4 check-out requested, 5 completed, 6 expired
+CREATE TABLE IF NOT EXISTS stay_orders (
+  id              TEXT PRIMARY KEY,
+  order_no        TEXT NOT NULL UNIQUE,
+  kind            INTEGER NOT NULL DEFAULT 1,
+  parent_id       TEXT REFERENCES stay_orders(id),
+  cust_id         TEXT NOT NULL REFERENCES customers(id),
+  house_id        TEXT NOT NULL REFERENCES houses(id),
+  start_date      TEXT NOT NULL,
+  end_date        TEXT NOT NULL,
+  nights          INTEGER NOT NULL,
+  total_fen       INTEGER NOT NULL CHECK (total_fen >= 0),
+  status          INTEGER NOT NULL,
+  evaluate_status INTEGER NOT NULL DEFAULT 0,
+  guest_name      TEXT NOT NULL DEFAULT '',
+  guest_mobile    TEXT NOT NULL DEFAULT '',
+  created_at      INTEGER NOT NULL,
+  paid_at         INTEGER
+);
+CREATE INDEX IF NOT EXISTS stay_orders_cust ON stay_orders (cust_id, created_at);
+CREATE INDEX IF NOT EXISTS stay_orders_house ON stay_orders (house_id, start_date);
+
+CREATE TABLE IF NOT EXISTS suppliers (
+  id         TEXT PRIMARY KEY,
+  name       TEXT NOT NULL,
+  image      TEXT NOT NULL,
+  synopsis   TEXT NOT NULL,
+  categories TEXT NOT NULL DEFAULT '[]',
+  city_code  TEXT NOT NULL REFERENCES areas(code),
+  run_status INTEGER NOT NULL DEFAULT 1,     -- 1 open, 2 closed
+  sort       INTEGER NOT NULL DEFAULT 0
+);
+
+CREATE TABLE IF NOT EXISTS supplier_services (
+  id          TEXT PRIMARY KEY,
+  supplier_id TEXT NOT NULL REFERENCES suppliers(id),
+  name        TEXT NOT NULL,
+  image       TEXT NOT NULL,
+  category    TEXT NOT NULL,
+  price_fen   INTEGER NOT NULL CHECK (price_fen >= 0),
+  sort        INTEGER NOT NULL DEFAULT 0
+);
+
+-- status 1 unpaid, 2 awaiting service, 3 in service, 4 completed, 7 expired
+CREATE TABLE IF NOT EXISTS service_orders (
+  id           TEXT PRIMARY KEY,
+  order_no     TEXT NOT NULL UNIQUE,
+  cust_id      TEXT NOT NULL REFERENCES customers(id),
+  supplier_id  TEXT NOT NULL REFERENCES suppliers(id),
+  booking_time TEXT NOT NULL,
+  total_fen    INTEGER NOT NULL CHECK (total_fen >= 0),
+  status       INTEGER NOT NULL,
+  created_at   INTEGER NOT NULL,
+  paid_at      INTEGER
+);
+
+CREATE TABLE IF NOT EXISTS service_order_items (
+  id         INTEGER PRIMARY KEY,
+  order_id   TEXT NOT NULL REFERENCES service_orders(id),
+  service_id TEXT NOT NULL REFERENCES supplier_services(id),
+  name       TEXT NOT NULL,
+  quantity   INTEGER NOT NULL,
+  price_fen  INTEGER NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS shops (
+  id         TEXT PRIMARY KEY,
+  name       TEXT NOT NULL,
+  image      TEXT NOT NULL,
+  synopsis   TEXT NOT NULL,
+  city_code  TEXT NOT NULL REFERENCES areas(code),
+  run_status INTEGER NOT NULL DEFAULT 1
+);
+
+CREATE TABLE IF NOT EXISTS products (
+  id          TEXT PRIMARY KEY,
+  shop_id     TEXT NOT NULL REFERENCES shops(id),
+  name        TEXT NOT NULL,
+  image       TEXT NOT NULL,
+  synopsis    TEXT NOT NULL,
+  price_fen   INTEGER NOT NULL CHECK (price_fen >= 0),
+  recommended INTEGER NOT NULL DEFAULT 0,
+  sort        INTEGER NOT NULL DEFAULT 0
+);
+
+-- status 1 unpaid, 2 awaiting delivery, 3 completed, 7 expired
+CREATE TABLE IF NOT EXISTS shop_orders (
+  id         TEXT PRIMARY KEY,
+  order_no   TEXT NOT NULL UNIQUE,
+  cust_id    TEXT NOT NULL REFERENCES customers(id),
+  shop_id    TEXT NOT NULL REFERENCES shops(id),
+  total_fen  INTEGER NOT NULL CHECK (total_fen >= 0),
+  status     INTEGER NOT NULL,
+  created_at INTEGER NOT NULL,
+  paid_at    INTEGER
+);
+
+CREATE TABLE IF NOT EXISTS shop_order_items (
+  id         INTEGER PRIMARY KEY,
+  order_id   TEXT NOT NULL REFERENCES shop_orders(id),
+  product_id TEXT NOT NULL REFERENCES products(id),
+  name       TEXT NOT NULL,
+  quantity   INTEGER NOT NULL,
+  price_fen  INTEGER NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS banners (
+  id        INTEGER PRIMARY KEY,
+  city_code TEXT REFERENCES areas(code),   -- null: every city
+  img       TEXT NOT NULL,
+  link      TEXT NOT NULL DEFAULT '',
+  sort      INTEGER NOT NULL DEFAULT 0
+);
+
+CREATE TABLE IF NOT EXISTS notices (
+  id       INTEGER PRIMARY KEY,
+  title    TEXT NOT NULL,
+  contents TEXT NOT NULL,
+  sort     INTEGER NOT NULL DEFAULT 0
+);
+
+CREATE TABLE IF NOT EXISTS home_functions (
+  id       INTEGER PRIMARY KEY,
+  name     TEXT NOT NULL,
+  img_icon TEXT NOT NULL,
+  url      TEXT NOT NULL,
+  type     INTEGER NOT NULL,     -- 2: a tab
+  value    TEXT NOT NULL DEFAULT '',
+  sort     INTEGER NOT NULL DEFAULT 0
+);
+
+-- one request to pay something; kind names the payable (stay, renewal, service, shop, ...)
+CREATE TABLE IF NOT EXISTS pay_orders (
+  no             TEXT PRIMARY KEY,
+  kind           TEXT NOT NULL,
+  ref_id         TEXT NOT NULL,
+  cust_id        TEXT NOT NULL REFERENCES customers(id),
+  amount_fen     INTEGER NOT NULL CHECK (amount_fen >= 0),
+  order_no       TEXT NOT NULL,
+  prepay_id      TEXT NOT NULL UNIQUE,
+  status         TEXT NOT NULL CHECK (status IN ('unpaid', 'paid', 'closed')),
+  method         TEXT,                      -- kit, direct, wallet
+  transaction_id TEXT,
+  created_at     INTEGER NOT NULL,
+  paid_at        INTEGER
+);
+CREATE INDEX IF NOT EXISTS pay_orders_ref ON pay_orders (kind, ref_id);
+
+-- the payment provider's own ledger: what it has actually settled
+CREATE TABLE IF NOT EXISTS provider_transactions (
+  transaction_id TEXT PRIMARY KEY,
+  pay_order_no   TEXT NOT NULL UNIQUE REFERENCES pay_orders(no),
+  out_trade_no   TEXT NOT NULL,
+  provider_appid TEXT NOT NULL,
+  amount_fen     INTEGER NOT NULL,
+  client_ip      TEXT NOT NULL,
+  channel        TEXT NOT NULL,             -- kit, direct
+  created_at     INTEGER NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS payment_notices (
+  id             INTEGER PRIMARY KEY,
+  received_at    INTEGER NOT NULL,
+  transaction_id TEXT NOT NULL DEFAULT '',
+  out_trade_no   TEXT NOT NULL DEFAULT '',
+  outcome        TEXT NOT NULL
+);

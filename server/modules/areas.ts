@@ -1,0 +1,50 @@
+// The area tree (province → city → district) and how a requested code settles on a district.
+import type { DB } from '../db'
+import { defineHandlers } from '../core/registry'
+
+export interface AreaRow {
+  code: string
+  parent_code: string | null
+  level: number
+  name: string
+  show_name: string
+  full_name: string
+}
+
+export function cityRecord(a: AreaRow) {
+  return { CityCode: a.code, Name: a.name, ShowName: a.show_name, FullName: a.full_name }
+}
+
+/** The district a code stands for: itself, the first district under a city or province, or the default. */
+export function settleDistrict(db: DB, code: string): AreaRow {
+  if (/^\d{6}$/.test(code)) {
+    const hit = db
+      .prepare(
+        `SELECT d.* FROM areas d JOIN areas c ON c.code = d.parent_code
+         WHERE d.level = 3 AND (d.code = ? OR c.code = ? OR c.parent_code = ?) ORDER BY d.code = ? DESC, d.sort LIMIT 1`,
+      )
+      .get(code, code, code, code) as AreaRow | undefined
+    if (hit) return hit
+  }
+  return db.prepare('SELECT * FROM areas WHERE level = 3 ORDER BY is_default DESC, sort LIMIT 1').get() as AreaRow
+}
+
+/** SQL condition on a column holding district codes, for a code of any level ('' = anywhere). */
+export function areaCondition(column: string, code: string): { sql: string; params: string[] } {
+  if (!/^\d{6}$/.test(code)) return { sql: '1 = 1', params: [] }
+  if (code.endsWith('0000')) return { sql: `substr(${column}, 1, 2) = ?`, params: [code.slice(0, 2)] }
+  if (code.endsWith('00')) return { sql: `substr(${column}, 1, 4) = ?`, params: [code.slice(0, 4)] }
+  return { sql: `${column} = ?`, params: [code] }
+}
+
+export const areaHandlers = defineHandlers({
+  /** {} → {Datas: [province {ShowName, Children: [city {ShowName, Children: [CityRecord]}]}]} */
+  getTree(_f, ctx) {
+    const rows = ctx.db.prepare('SELECT * FROM areas ORDER BY level, sort, code').all() as AreaRow[]
+    const children = new Map<string, AreaRow[]>()
+    for (const r of rows) if (r.parent_code) children.set(r.parent_code, [...(children.get(r.parent_code) ?? []), r])
+    const node = (r: AreaRow): Record<string, unknown> =>
+      r.level === 3 ? cityRecord(r) : { ...cityRecord(r), Children: (children.get(r.code) ?? []).map(node) }
+    return { Datas: rows.filter((r) => r.level === 1).map(node) }
+  },
+})

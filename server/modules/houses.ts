@@ -1,0 +1,181 @@
+// Houses as guests find them: the summary record of the home and search lists, and the search.
+import type { DB } from '../db'
+import { list } from '../db'
+import type { Ctx } from '../core/registry'
+import { defineHandlers } from '../core/registry'
+import { int, num, page, text, totalPages, type Fields } from '../core/validate'
+import { yuan } from '../core/money'
+import { dateText } from '../core/clock'
+import { areaCondition } from './areas'
+import { STAY } from './stay-orders'
+
+export interface HouseRow {
+  id: string
+  name: string
+  village_name: string
+  city_code: string
+  category_name: string
+  sub_category_name: string | null
+  house_type: string
+  area_m2: number
+  floor: string
+  peoples: number
+  listing_price_fen: number
+  daily_rent_fen: number
+  grade: number
+  grade_times: number
+  merits: string
+  status: number
+  image: string | null
+  city_name: string
+}
+
+/** Houses that guests can find: letting open, or the trial house. */
+export const VISIBLE = 'h.status IN (1, 99)'
+
+export const HOUSE_SELECT = `
+  SELECT h.id, h.name, h.village_name, h.city_code, mc.name AS category_name, sc.name AS sub_category_name, h.house_type, h.area_m2,
+         h.floor, h.peoples, h.listing_price_fen, h.daily_rent_fen, h.grade, h.grade_times, h.merits, h.status,
+         (SELECT img_url FROM house_images i WHERE i.house_id = h.id ORDER BY sort LIMIT 1) AS image,
+         c.name || d.name AS city_name
+  FROM houses h
+  JOIN house_categories mc ON mc.id = h.category_id
+  LEFT JOIN house_categories sc ON sc.id = h.sub_category_id
+  JOIN areas d ON d.code = h.city_code
+  JOIN areas c ON c.code = d.parent_code`
+
+export function houseSummary(ctx: Ctx, h: HouseRow) {
+  return {
+    Id: h.id,
+    Image: ctx.media(h.image),
+    Name: h.name,
+    MaxCategoryName: h.category_name,
+    MinCategoryName: h.sub_category_name ?? '',
+    HouseGrade: h.grade,
+    HouseMerit: list(h.merits),
+    CityName: h.city_name,
+    ListingPrice: yuan(h.listing_price_fen),
+    DailyRent: yuan(h.daily_rent_fen),
+  }
+}
+
+/** 1 checked in, 2 booked, 3 bookable, for the nights from `start` to `end`. */
+export function occupancy(db: DB, houseIds: string[], start: string, end: string): Map<string, number> {
+  const result = new Map(houseIds.map((id) => [id, 3]))
+  if (!houseIds.length) return result
+  const rows = db
+    .prepare(
+      `SELECT house_id, MIN(CASE WHEN status = ${STAY.checkedIn} THEN 1 ELSE 2 END) AS s FROM stay_orders
+       WHERE house_id IN (${houseIds.map(() => '?').join(',')}) AND status IN (${STAY.unpaid}, ${STAY.awaitingCheckIn}, ${STAY.checkedIn}, ${STAY.checkOutRequested})
+         AND start_date < ? AND end_date > ? GROUP BY house_id`,
+    )
+    .all(...houseIds, end, start) as { house_id: string; s: number }[]
+  for (const r of rows) result.set(r.house_id, r.s)
+  return result
+}
+
+const ORDER_BY: Record<number, string> = {
+  0: 'h.status = 99, h.grade DESC, h.sales_count DESC, h.id',
+  1: 'h.status = 99, h.sales_count DESC, h.id',
+  2: 'h.status = 99, h.grade DESC, h.grade_times DESC, h.id',
+  3: 'h.status = 99, h.created_at DESC, h.id',
+}
+
+const DATE = /^\d{4}-\d{2}-\d{2}/
+
+/** Conditions travel as "Key|Id" joined with "_"; unknown keys restrict nothing. */
+function conditions(raw: string): { sql: string[]; params: unknown[] } {
+  const sql: string[] = []
+  const params: unknown[] = []
+  for (const part of raw.split('_').slice(0, 10)) {
+    const [key, id] = part.split('|')
+    if (!id) continue
+    if (key === 'Category') sql.push('(h.category_id = ? OR h.sub_category_id = ?)'), params.push(id, id)
+    else if (key === 'Peoples') {
+      const [lo, hi] = id.split('-')
+      if (/^\d+$/.test(lo ?? '')) sql.push('h.peoples >= ?'), params.push(Number(lo))
+      if (/^\d+$/.test(hi ?? '')) sql.push('h.peoples <= ?'), params.push(Number(hi))
+    }
+  }
+  return { sql, params }
+}
+
+export function searchHouses(f: Fields, ctx: Ctx) {
+  const cityCode = text(f, 'cityCode', '城市', { optional: true, max: 6, pattern: /^\d{6}$/ })
+  const keyWord = text(f, 'keyWord', '关键词', { optional: true, max: 50 })
+  const min = num(f, 'minDayRent', '最低价', { optional: true, min: 0, max: 1e6 })
+  const max = num(f, 'maxDayRent', '最高价', { optional: true, min: 0, max: 1e6 })
+  const orderBy = int(f, 'orderBy', '排序', { min: 0, max: 3, fallback: 0 })
+  const more = text(f, 'moreCoditions', '筛选条件', { optional: true, max: 500 })
+  const startDate = text(f, 'startDate', '入住日期', { optional: true, max: 30, pattern: DATE }).slice(0, 10) || dateText(ctx.now())
+  const endDate = text(f, 'endDate', '离店日期', { optional: true, max: 30, pattern: DATE }).slice(0, 10) || dateText(ctx.now() + 86_400_000)
+  const p = page(f, 'pageIndex', 10)
+
+  const where = [VISIBLE]
+  const params: unknown[] = []
+  const area = areaCondition('h.city_code', cityCode)
+  where.push(area.sql), params.push(...area.params)
+  if (keyWord) {
+    const like = `%${keyWord.replace(/[\\%_]/g, (c) => '\\' + c)}%`
+    where.push(`(h.name LIKE ? ESCAPE '\\' OR h.village_name LIKE ? ESCAPE '\\' OR h.address LIKE ? ESCAPE '\\')`), params.push(like, like, like)
+  }
+  if (min !== null) where.push('h.daily_rent_fen >= ?'), params.push(Math.round(min * 100))
+  if (max !== null) where.push('h.daily_rent_fen <= ?'), params.push(Math.round(max * 100))
+  const c = conditions(more)
+  where.push(...c.sql), params.push(...c.params)
+
+  const clause = where.join(' AND ')
+  const total = (ctx.db.prepare(`SELECT COUNT(*) AS n FROM houses h WHERE ${clause}`).get(...params) as { n: number }).n
+  const rows = ctx.db.prepare(`${HOUSE_SELECT} WHERE ${clause} ORDER BY ${ORDER_BY[orderBy]} LIMIT ? OFFSET ?`).all(...params, p.size, p.offset) as (HouseRow & {
+    house_type: string
+  })[]
+  const occ = occupancy(ctx.db, rows.map((r) => r.id), startDate, endDate)
+  return {
+    Houses: rows.map((r) => ({
+      ...houseSummary(ctx, r),
+      HouseStatus: occ.get(r.id) ?? 3,
+      HouseType: r.house_type,
+      HouseArea: r.area_m2,
+      HouseFloor: r.floor,
+      HousePeoples: r.peoples,
+      GradeTimes: r.grade_times,
+    })),
+    CurrPage: p.index,
+    TotalPages: totalPages(total, p.size),
+  }
+}
+
+export const houseHandlers = defineHandlers({
+  /** {cityCode, keyWord, startDate, endDate, minDayRent, maxDayRent, pageIndex, orderBy, custId, houseStatus, moreCoditions} → {Houses, CurrPage, TotalPages} */
+  getHouseSearch: searchHouses,
+  /** no screen calls it: the same list as the search */
+  getHouseList: searchHouses,
+
+  /** {} → the condition groups of the search; the first group is the category row */
+  CustHouseConditions(_f, ctx) {
+    const cats = ctx.db.prepare('SELECT id, parent_id, name FROM house_categories ORDER BY sort').all() as { id: string; parent_id: string | null; name: string }[]
+    const top = cats.filter((c) => !c.parent_id)
+    return [
+      {
+        Name: '房源类型',
+        Key: 'Category',
+        Datas: top.map((c) => ({
+          Id: c.id,
+          Name: c.name,
+          Checked: 0,
+          ...(c.name === '文旅康养' ? { MinCategorysList: cats.filter((s) => s.parent_id === c.id).map((s) => ({ Id: s.id, Name: s.name })) } : {}),
+        })),
+      },
+      {
+        Name: '可住人数',
+        Key: 'Peoples',
+        Datas: [
+          { Id: '', Name: '不限', Checked: 2 },
+          { Id: '1-2', Name: '1-2人', Checked: 0 },
+          { Id: '3-4', Name: '3-4人', Checked: 0 },
+          { Id: '5-', Name: '5人以上', Checked: 0 },
+        ],
+      },
+    ]
+  },
+})

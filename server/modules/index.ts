@@ -1,0 +1,24 @@
+// Every service area's handlers. A new area: write modules/<area>.ts exporting
+// `defineHandlers({...})` and add it here.
+import { mergeHandlers } from '../core/registry'
+import { accountHandlers } from './account'
+import { areaHandlers } from './areas'
+import { homeHandlers } from './home'
+import { houseHandlers } from './houses'
+import { serviceHandlers } from './services'
+import { shopHandlers } from './shops'
+import { smsHandlers } from './sms'
+import { stayOrderHandlers } from './stay-orders'
+import { walletHandlers } from './wallet'
+
+export const allHandlers = mergeHandlers(
+  homeHandlers,
+  areaHandlers,
+  smsHandlers,
+  accountHandlers,
+  houseHandlers,
+  stayOrderHandlers,
+  serviceHandlers,
+  shopHandlers,
+  walletHandlers,
+)

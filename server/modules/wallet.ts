@@ -1,0 +1,92 @@
+// The customer's wallet: balance, records, the pay desk's cashier and paying from the wallet.
+import { defineHandlers } from '../core/registry'
+import { requireCustomer } from '../core/customers'
+import { kindOfOrderType, payableOrder, payFromWallet } from '../core/payments'
+import { guid, int, page, payPassword, text, totalPages } from '../core/validate'
+import { yuan } from '../core/money'
+import { dateTimeText } from '../core/clock'
+import { refuse } from '../core/envelope'
+
+interface WalletRow {
+  balance_fen: number
+  frozen_fen: number
+  recharge_fen: number
+  give_fen: number
+  spend_days: number
+  income_days: number
+}
+
+const DATE = /^\d{4}-\d{2}-\d{2}$/
+
+export const walletHandlers = defineHandlers({
+  /** {CustId} → WalletRecord (yuan, days) */
+  WalletWallet(f, ctx) {
+    const c = requireCustomer(ctx.db, guid(f, 'CustId', '用户'))
+    const w = (ctx.db.prepare('SELECT * FROM wallets WHERE cust_id = ?').get(c.id) as WalletRow | undefined) ?? {
+      balance_fen: 0, frozen_fen: 0, recharge_fen: 0, give_fen: 0, spend_days: 0, income_days: 0,
+    }
+    return {
+      AccountBalance: yuan(w.balance_fen),
+      AvailableAmount: yuan(w.balance_fen - w.frozen_fen),
+      RechargeAmount: yuan(w.recharge_fen),
+      GiveAmount: yuan(w.give_fen),
+      SpendDays: w.spend_days,
+      IncomeDays: w.income_days,
+      Days: Math.round((w.income_days - w.spend_days) * 10) / 10,
+    }
+  },
+
+  /** {CustId, Type (0 this year, 1 last year, 2 SDate..EDate), Category, SDate, EDate, PageIndex} → BalanceRecordPage */
+  WalletBalanceRecordst(f, ctx) {
+    const c = requireCustomer(ctx.db, guid(f, 'CustId', '用户'))
+    const type = int(f, 'Type', '时间类型', { min: 0, max: 2, fallback: 0 })
+    int(f, 'Category', '类别', { min: 0, max: 9, fallback: 0 })
+    const p = page(f, 'PageIndex')
+    const year = new Date(ctx.now()).getFullYear()
+    let from: number
+    let to: number
+    if (type === 2) {
+      const s = text(f, 'SDate', '开始日期', { pattern: DATE, max: 10 })
+      const e = text(f, 'EDate', '结束日期', { pattern: DATE, max: 10 })
+      from = new Date(`${s}T00:00:00`).getTime()
+      to = new Date(`${e}T00:00:00`).getTime() + 86_400_000
+      if (!Number.isFinite(from) || !Number.isFinite(to)) refuse('日期格式不正确')
+    } else {
+      from = new Date(year - type, 0, 1).getTime()
+      to = new Date(year - type + 1, 0, 1).getTime()
+    }
+    const total = (ctx.db.prepare('SELECT COUNT(*) AS n FROM wallet_records WHERE cust_id = ? AND created_at >= ? AND created_at < ?').get(c.id, from, to) as { n: number }).n
+    const rows = ctx.db
+      .prepare('SELECT source, category_name, amount_fen, created_at FROM wallet_records WHERE cust_id = ? AND created_at >= ? AND created_at < ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?')
+      .all(c.id, from, to, p.size, p.offset) as { source: string; category_name: string; amount_fen: number; created_at: number }[]
+    return {
+      Records: rows.map((r) => ({ Source: r.source, CategoryName: r.category_name, Amount: yuan(r.amount_fen), Time: dateTimeText(r.created_at) })),
+      CurrPage: p.index,
+      TotalPages: totalPages(total, p.size),
+    }
+  },
+
+  /** {CustId, OrderId, Type (1 stay or renewal, 2 service, 3 shop)} → the cashier record */
+  WalletPayCashier(f, ctx) {
+    const custId = guid(f, 'CustId', '用户')
+    requireCustomer(ctx.db, custId)
+    const order = payableOrder(ctx, kindOfOrderType(int(f, 'Type', '订单类型', { min: 1, max: 4 })), guid(f, 'OrderId', '订单'), custId)
+    return {
+      OrderId: order.id,
+      OrderName: order.name,
+      OrderNo: order.orderNo,
+      OrderList: order.items,
+      TotalAmount: yuan(order.amountFen),
+      OrderType: order.orderType,
+    }
+  },
+
+  /** {CustId, OrderId, PayPassword, OrderType} → {OrderPayNo} */
+  WalletPayOrder(f, ctx) {
+    const custId = guid(f, 'CustId', '用户')
+    const orderId = guid(f, 'OrderId', '订单')
+    const orderType = int(f, 'OrderType', '订单类型', { min: 1, max: 4 })
+    const pwd = payPassword(f, 'PayPassword')
+    return payFromWallet(ctx, custId, orderType, orderId, pwd)
+  },
+})

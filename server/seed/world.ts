@@ -1,0 +1,163 @@
+// The demo world: real area codes, a handful of people, houses of every category and state.
+// Ids are fixed so that tests, journeys and the README can name them.
+
+export const DEFAULT_DISTRICT = '350203'
+
+/** Seeded districts with their centres (for the reverse-geocoding stub). */
+export const DISTRICTS: { code: string; lat: number; lng: number; street: string }[] = [
+  { code: '350203', lat: 24.4455, lng: 118.0823, street: '环岛南路' },
+  { code: '350206', lat: 24.5128, lng: 118.1463, street: '湖里大道' },
+  { code: '350102', lat: 26.0822, lng: 119.2964, street: '五四路' },
+  { code: '460203', lat: 18.2814, lng: 109.5782, street: '榆亚路' },
+  { code: '460204', lat: 18.3, lng: 109.4525, street: '三亚湾路' },
+  { code: '460108', lat: 20.029, lng: 110.3566, street: '海甸五西路' },
+  { code: '532901', lat: 25.6065, lng: 100.2676, street: '人民路' },
+  { code: '530102', lat: 25.0434, lng: 102.7043, street: '翠湖南路' },
+  { code: '330106', lat: 30.2592, lng: 120.1302, street: '北山街' },
+  { code: '510104', lat: 30.6571, lng: 104.0834, street: '春熙路' },
+  { code: '440305', lat: 22.5333, lng: 113.9305, street: '深圳湾路' },
+]
+
+const g = (prefix: string, n: number) => `${prefix}-0000-4000-8000-${String(n).padStart(12, '0')}`
+
+export const IDS = {
+  member: g('c0000000', 1),
+  ordinary: g('c0000000', 2),
+  host: g('c0000000', 3),
+  guest: g('c0000000', 4),
+  host2: g('c0000000', 5),
+  gradeOrdinary: g('b1000000', 1),
+  gradeTop: g('b1000000', 2),
+  gradeHost: g('b1000000', 3),
+  vipPrice: (n: number) => g('b2000000', n),
+  catSwap: g('f0000000', 1),
+  catWellness: g('f0000000', 2),
+  catCity: g('f0000000', 3),
+  catVilla: g('f0000000', 4),
+  subApartment: g('f0000000', 21),
+  subSpring: g('f0000000', 22),
+  subFarm: g('f0000000', 23),
+  house: (n: number) => g('a0000000', n),
+  stayOrder: (n: number) => g('a1000000', n),
+  supplier: (n: number) => g('d0000000', n),
+  service: (n: number) => g('d1000000', n),
+  serviceOrder: (n: number) => g('d2000000', n),
+  shop: (n: number) => g('e0000000', n),
+  product: (n: number) => g('e1000000', n),
+  shopOrder: (n: number) => g('e2000000', n),
+}
+
+/** The payment password of every seeded customer that has one. */
+export const DEMO_PAY_PASSWORD = '123456'
+
+export const CUSTOMERS = [
+  { id: IDS.member, mobile: '13800000001', name: '林海川', gender: 1, grade: IDS.gradeTop, wallet: 300000, recharge: 280000, give: 20000, payPwd: true, unionId: 'oVeyoraUnion0001LinHaiChuan', group: 2, spend: 12, income: 0 },
+  { id: IDS.ordinary, mobile: '13800000002', name: '陈小雨', gender: 2, grade: IDS.gradeOrdinary, wallet: 20000, recharge: 20000, give: 0, payPwd: false, unionId: null, group: 0, spend: 0, income: 0 },
+  { id: IDS.host, mobile: '13800000003', name: '王建国', gender: 1, grade: IDS.gradeHost, wallet: 156000, recharge: 0, give: 6000, payPwd: true, unionId: null, group: 1, spend: 6, income: 35.5 },
+  { id: IDS.guest, mobile: '13800000004', name: '赵敏', gender: 2, grade: IDS.gradeOrdinary, wallet: 10000, recharge: 10000, give: 0, payPwd: true, unionId: null, group: 0, spend: 0, income: 0 },
+  { id: IDS.host2, mobile: '13800000005', name: '苏晴', gender: 2, grade: IDS.gradeHost, wallet: 52000, recharge: 0, give: 0, payPwd: false, unionId: null, group: 0, spend: 2, income: 18 },
+] as const
+
+export const WECHAT_ACCOUNTS = [
+  { unionId: 'oVeyoraUnion0001LinHaiChuan', openId: 'oVeyoraOpen0001', nickName: '海川', gender: 1 },
+  { unionId: 'oVeyoraUnion0002XiaoZhou', openId: 'oVeyoraOpen0002', nickName: '旅行的小周', gender: 1 },
+  { unionId: 'oVeyoraUnion0003AMei', openId: 'oVeyoraOpen0003', nickName: '阿梅', gender: 2 },
+]
+
+export const GRADES = [
+  { id: IDS.gradeOrdinary, name: '普通会员', ssvip: 0, gradeStatus: 0, welfare: '注册即享会员价', notes: '普通会员可按会员价预订全国房源。', prices: [] as [number, number][] },
+  {
+    id: IDS.gradeTop,
+    name: 'SSVIP',
+    ssvip: 2,
+    gradeStatus: 0,
+    welfare: '全国换房旅居免费住',
+    notes: 'SSVIP会员可免费预订换房旅居房源，并享受文旅康养会员价。',
+    prices: [
+      [199900, 365],
+      [59900, 90],
+    ] as [number, number][],
+  },
+  { id: IDS.gradeHost, name: '房东会员', ssvip: 2, gradeStatus: 2, welfare: '挂牌房源即可升级', notes: '房东会员享有SSVIP全部权益，以房换房。', prices: [] },
+]
+
+export const CATEGORIES = [
+  { id: IDS.catSwap, parent: null, name: '换房旅居', fee: 9900 },
+  { id: IDS.catWellness, parent: null, name: '文旅康养', fee: 19900 },
+  { id: IDS.catCity, parent: null, name: '城市民宿', fee: 9900 },
+  { id: IDS.catVilla, parent: null, name: '度假别墅', fee: 29900 },
+  { id: IDS.subApartment, parent: IDS.catWellness, name: '康养公寓', fee: 19900 },
+  { id: IDS.subSpring, parent: IDS.catWellness, name: '温泉疗养', fee: 19900 },
+  { id: IDS.subFarm, parent: IDS.catWellness, name: '田园民宿', fee: 19900 },
+]
+
+type HouseSeed = {
+  name: string
+  village: string
+  district: string
+  category: string
+  sub?: string
+  type: string
+  area: number
+  floor: string
+  peoples: number
+  listing: number
+  rent: number
+  grade: number
+  times: number
+  merits: string[]
+  status: number
+  owner: string
+}
+
+const H = (h: Omit<HouseSeed, 'owner'> & { owner?: string }): HouseSeed => ({ owner: IDS.host, ...h })
+
+export const HOUSES: HouseSeed[] = [
+  H({ name: '鼓浪屿海景公寓', village: '鼓浪屿·龙头路', district: '350203', category: IDS.catSwap, type: '两室一厅', area: 86, floor: '3/6层', peoples: 4, listing: 58800, rent: 39800, grade: 4.8, times: 126, merits: ['海景', '近码头', '可做饭'], status: 1 }),
+  H({ name: '环岛路观海民宿', village: '曾厝垵社区', district: '350203', category: IDS.catCity, type: '一室一厅', area: 45, floor: '2/4层', peoples: 2, listing: 32800, rent: 25800, grade: 4.6, times: 88, merits: ['近沙滩', '文艺'], status: 1 }),
+  H({ name: '沙坡尾文艺小院', village: '沙坡尾艺术区', district: '350203', category: IDS.catWellness, sub: IDS.subFarm, type: '三室两厅', area: 132, floor: '1/2层', peoples: 6, listing: 88800, rent: 66800, grade: 4.9, times: 64, merits: ['独栋', '庭院', '安静'], status: 1 }),
+  H({ name: '中山路骑楼老宅', village: '中山路步行街', district: '350203', category: IDS.catSwap, type: '两室一厅', area: 72, floor: '4/5层', peoples: 3, listing: 0, rent: 29800, grade: 4.3, times: 40, merits: ['老城区', '美食多'], status: 1, owner: IDS.host2 }),
+  H({ name: '白城沙滩康养居', village: '白城社区', district: '350203', category: IDS.catWellness, sub: IDS.subApartment, type: '一室一厅', area: 55, floor: '8/18层', peoples: 2, listing: 45800, rent: 36800, grade: 4.7, times: 52, merits: ['适老化', '医疗近'], status: 1 }),
+  H({ name: '五缘湾湿地公寓', village: '五缘湾一号', district: '350206', category: IDS.catSwap, type: '三室两厅', area: 118, floor: '12/26层', peoples: 6, listing: 66800, rent: 49800, grade: 4.5, times: 31, merits: ['湖景', '停车位'], status: 1 }),
+  H({ name: '湖里创意园loft', village: '华美空间', district: '350206', category: IDS.catCity, type: '复式', area: 68, floor: '2/3层', peoples: 3, listing: 36800, rent: 28800, grade: 4.2, times: 19, merits: ['设计感', '投影'], status: 2 }),
+  H({ name: '三坊七巷雅居', village: '南后街', district: '350102', category: IDS.catCity, type: '两室一厅', area: 80, floor: '3/7层', peoples: 4, listing: 42800, rent: 33800, grade: 4.6, times: 47, merits: ['古街', '地铁口'], status: 1, owner: IDS.host2 }),
+  H({ name: '三亚湾椰林别墅', village: '椰梦长廊', district: '460204', category: IDS.catVilla, type: '四室三厅', area: 260, floor: '1-3层', peoples: 10, listing: 268800, rent: 198800, grade: 4.9, times: 73, merits: ['私家泳池', '海景', '管家'], status: 1 }),
+  H({ name: '亚龙湾度假公寓', village: '亚龙湾国家旅游度假区', district: '460203', category: IDS.catSwap, type: '两室两厅', area: 96, floor: '6/11层', peoples: 4, listing: 78800, rent: 56800, grade: 4.7, times: 91, merits: ['海景', '泳池'], status: 1 }),
+  H({ name: '大东海温泉疗养房', village: '大东海旅游区', district: '460203', category: IDS.catWellness, sub: IDS.subSpring, type: '一室一厅', area: 60, floor: '5/9层', peoples: 2, listing: 52800, rent: 41800, grade: 4.8, times: 58, merits: ['温泉', '康养'], status: 1, owner: IDS.host2 }),
+  H({ name: '海甸岛候鸟之家', village: '海甸岛白沙门', district: '460108', category: IDS.catWellness, sub: IDS.subApartment, type: '两室一厅', area: 78, floor: '10/22层', peoples: 3, listing: 29800, rent: 23800, grade: 4.4, times: 36, merits: ['过冬', '近医院'], status: 1 }),
+  H({ name: '洱海边的院子', village: '才村码头', district: '532901', category: IDS.catWellness, sub: IDS.subFarm, type: '三室一厅', area: 150, floor: '1/2层', peoples: 6, listing: 69800, rent: 52800, grade: 5, times: 112, merits: ['洱海', '庭院', '日出'], status: 1 }),
+  H({ name: '大理古城白族院落', village: '大理古城人民路', district: '532901', category: IDS.catSwap, type: '两室一厅', area: 90, floor: '1/2层', peoples: 4, listing: 45800, rent: 32800, grade: 4.6, times: 67, merits: ['古城', '白族民居'], status: 1 }),
+  H({ name: '翠湖畔春城公寓', village: '翠湖公园', district: '530102', category: IDS.catSwap, type: '一室一厅', area: 52, floor: '7/16层', peoples: 2, listing: 26800, rent: 19800, grade: 4.3, times: 22, merits: ['四季如春'], status: 1, owner: IDS.host2 }),
+  H({ name: '西湖畔茶园小筑', village: '龙井村', district: '330106', category: IDS.catWellness, sub: IDS.subFarm, type: '三室两厅', area: 140, floor: '1-2层', peoples: 6, listing: 98800, rent: 76800, grade: 4.9, times: 83, merits: ['茶园', '山景'], status: 1 }),
+  H({ name: '北山街湖景房', village: '北山街', district: '330106', category: IDS.catSwap, type: '两室一厅', area: 75, floor: '3/6层', peoples: 3, listing: 72800, rent: 52800, grade: 4.7, times: 45, merits: ['湖景', '步行西湖'], status: 1 }),
+  H({ name: '宽窄巷子川西院', village: '宽窄巷子', district: '510104', category: IDS.catCity, type: '两室一厅', area: 82, floor: '1/2层', peoples: 4, listing: 39800, rent: 29800, grade: 4.5, times: 54, merits: ['川西风格', '火锅'], status: 1 }),
+  H({ name: '春熙路高空公寓', village: '春熙路商圈', district: '510104', category: IDS.catSwap, type: '一室一厅', area: 48, floor: '32/40层', peoples: 2, listing: 31800, rent: 22800, grade: 4.1, times: 17, merits: ['夜景', '地铁口'], status: 1 }),
+  H({ name: '深圳湾人才公寓', village: '深圳湾一号', district: '440305', category: IDS.catCity, type: '一室一厅', area: 50, floor: '18/30层', peoples: 2, listing: 46800, rent: 36800, grade: 4.4, times: 28, merits: ['海景', '科技园'], status: 1 }),
+  // a host's houses on their way in: awaiting signing, uploaded and not signed, the trial house
+  H({ name: '演武大桥观景房', village: '演武社区', district: '350203', category: IDS.catSwap, type: '两室一厅', area: 70, floor: '9/20层', peoples: 3, listing: 49800, rent: 36800, grade: 0, times: 0, merits: ['桥景'], status: 3 }),
+  H({ name: '黄厝海边小屋', village: '黄厝社区', district: '350203', category: IDS.catWellness, sub: IDS.subApartment, type: '一室一厅', area: 42, floor: '2/3层', peoples: 2, listing: 35800, rent: 27800, grade: 0, times: 0, merits: ['海边'], status: 4 }),
+  H({ name: '平台体验样板间', village: '软件园二期', district: '350203', category: IDS.catSwap, type: '两室一厅', area: 88, floor: '5/12层', peoples: 4, listing: 0, rent: 0, grade: 5, times: 3, merits: ['试运营'], status: 99 }),
+]
+
+export const SUPPLIERS = [
+  { n: 1, name: '鹭岛家政服务中心', district: '350203', synopsis: '保洁、收纳、做饭，阿姨持证上岗', categories: ['保洁', '收纳', '做饭'], run: 1, services: [['日常保洁2小时', '保洁', 12800], ['深度保洁4小时', '保洁', 25800], ['整屋收纳', '收纳', 39800]] },
+  { n: 2, name: '海风康养理疗馆', district: '350203', synopsis: '中医推拿、艾灸、康复理疗', categories: ['推拿', '艾灸'], run: 1, services: [['中式推拿60分钟', '推拿', 16800], ['艾灸调理', '艾灸', 13800]] },
+  { n: 3, name: '岛屿单车租赁', district: '350203', synopsis: '环岛路骑行，送车上门', categories: ['出行'], run: 2, services: [['单车半日租', '出行', 3800]] },
+  { n: 4, name: '椰城旅居管家', district: '460203', synopsis: '接送机、代买、陪诊', categories: ['接送', '陪诊'], run: 1, services: [['凤凰机场接送', '接送', 15800]] },
+] as const
+
+export const SHOPS = [
+  {
+    n: 1,
+    name: '闽南好物铺',
+    district: '350203',
+    synopsis: '厦门本地特产，次日达',
+    products: [
+      ['鼓浪屿馅饼礼盒', '手工现烤，12枚装', 6800, 1],
+      ['安溪铁观音250g', '清香型，原产地直供', 12800, 1],
+      ['厦门沙茶酱', '老字号，两瓶装', 3900, 1],
+      ['土笋冻（冷链）', '当日现做，冷链配送', 4500, 0],
+    ],
+  },
+  { n: 2, name: '天涯椰子小卖部', district: '460204', synopsis: '海南椰子、芒果、咖啡', products: [['兴隆咖啡粉', '中度烘焙，500g', 5800, 1], ['椰子糖', '原味，500g', 2600, 0]] },
+] as const

@@ -1,0 +1,99 @@
+// Controls for tests and journeys, present only in test mode (VEYORA_TEST=1).
+import type { FastifyInstance } from 'fastify'
+import { operations } from '../src/api/catalogue'
+import type { ServerState } from './core/state'
+import { wipe } from './db'
+import { seedWorld } from './seed'
+import { CUSTOMERS, DEMO_PAY_PASSWORD, IDS } from './seed/world'
+
+const STATE_TABLES: Record<string, string> = {
+  'stay-order': 'stay_orders',
+  'service-order': 'service_orders',
+  'shop-order': 'shop_orders',
+  house: 'houses',
+}
+
+export function resetWorld(state: ServerState): void {
+  state.clock.reset()
+  state.faults.clear()
+  state.sms.clear()
+  wipe(state.db)
+  seedWorld(state.db, state.clock.now(), { extraHouses: state.settings.extraHouses })
+}
+
+export function registerTestControls(app: FastifyInstance, state: ServerState): void {
+  if (!state.settings.testMode) return
+  const bad = (reply: { code(n: number): unknown }, error: string) => (reply.code(400), { error })
+
+  /** POST /__test/reset → back to the seeded world, real time, no faults */
+  app.post('/__test/reset', async () => {
+    resetWorld(state)
+    return { ok: true }
+  })
+
+  /** GET /__test/world → the demo accounts and the fixed ids */
+  app.get('/__test/world', async () => ({
+    customers: CUSTOMERS.map((c) => ({ id: c.id, mobile: c.mobile, name: c.name, payPassword: c.payPwd ? DEMO_PAY_PASSWORD : null })),
+    ids: {
+      guestStayOrder: IDS.stayOrder(1),
+      guestServiceOrder: IDS.serviceOrder(1),
+      guestShopOrder: IDS.shopOrder(1),
+      firstHouse: IDS.house(1),
+    },
+  }))
+
+  /** GET /__test/clock → {now}; POST {now: ms | ISO text} or {advanceMs} or {reset: true} */
+  app.get('/__test/clock', async () => ({ now: state.clock.now() }))
+  app.post('/__test/clock', async (req, reply) => {
+    const b = (req.body ?? {}) as { now?: number | string; advanceMs?: number; reset?: boolean }
+    if (b.reset) state.clock.reset()
+    else if (typeof b.advanceMs === 'number') state.clock.advance(b.advanceMs)
+    else if (b.now !== undefined) {
+      const ms = typeof b.now === 'number' ? b.now : Date.parse(b.now)
+      if (!Number.isFinite(ms)) return bad(reply, 'now must be ms or an ISO time')
+      state.clock.set(ms)
+    } else return bad(reply, 'give now, advanceMs or reset')
+    return { now: state.clock.now() }
+  })
+
+  /**
+   * POST /__test/fault {operation, mode: "fail" | "delay" | "broken", ms?, code?, msg?, times?}
+   * arms the next `times` (1) calls of the operation: "fail" refuses with code/msg, "delay" waits
+   * ms first, "broken" answers HTTP 500 with a page that is no envelope. DELETE disarms all.
+   */
+  app.post('/__test/fault', async (req, reply) => {
+    const b = (req.body ?? {}) as { operation?: string; mode?: string; ms?: number; code?: number; msg?: string; times?: number }
+    if (!b.operation || !(b.operation in operations)) return bad(reply, 'operation must be a catalogue name')
+    if (b.mode !== 'fail' && b.mode !== 'delay' && b.mode !== 'broken') return bad(reply, 'mode must be fail, delay or broken')
+    state.faults.add(b.operation, {
+      mode: b.mode,
+      ms: Math.min(Math.max(Number(b.ms) || 0, 0), 120_000),
+      code: Number.isInteger(b.code) ? (b.code as number) : 500,
+      msg: typeof b.msg === 'string' ? b.msg : '服务器繁忙，请稍后再试',
+      times: Math.max(1, Number(b.times) || 1),
+    })
+    return { ok: true }
+  })
+  app.delete('/__test/fault', async () => {
+    state.faults.clear()
+    return { ok: true }
+  })
+
+  /** GET /__test/sms?mobile=… → {mobile, code, sentAt}: the last code sent to that number */
+  app.get<{ Querystring: { mobile?: string } }>('/__test/sms', async (req, reply) => {
+    const last = state.sms.lastFor(String(req.query.mobile ?? ''))
+    if (!last) return reply.code(404).send({ error: 'no code sent to that number' })
+    return { mobile: req.query.mobile, ...last }
+  })
+
+  /** POST /__test/state {kind: "stay-order" | "service-order" | "shop-order" | "house", id, status} */
+  app.post('/__test/state', async (req, reply) => {
+    const b = (req.body ?? {}) as { kind?: string; id?: string; status?: number }
+    const table = STATE_TABLES[b.kind ?? '']
+    if (!table) return bad(reply, `kind must be one of ${Object.keys(STATE_TABLES).join(', ')}`)
+    if (typeof b.id !== 'string' || !Number.isInteger(b.status)) return bad(reply, 'give id and an integer status')
+    const r = state.db.prepare(`UPDATE ${table} SET status = ? WHERE id = ?`).run(b.status, b.id)
+    if (r.changes !== 1) return reply.code(404).send({ error: `no ${b.kind} ${b.id}` })
+    return { ok: true }
+  })
+}
