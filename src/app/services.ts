@@ -7,6 +7,7 @@ import { Session } from '@/core/session'
 import { LocalStore } from '@/core/store'
 import type { Platform } from '@/platform/types'
 import { onceOnly, runUpdateCheck } from '@/core/update-check'
+import { createMapService } from '@/core/geocoding'
 import { STORED_VERSION, type AppConfig } from './config'
 import { NO_PROFILE_REFRESH, Paths, isRoutePath, isTabPath } from './paths'
 
@@ -63,6 +64,7 @@ export function createServices(platform: Platform, config: AppConfig, hooks: Ser
     countdown,
     config,
     device: platform,
+    maps: createMapService(platform.http, config),
     storedVersion: STORED_VERSION,
   }
 }

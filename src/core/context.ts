@@ -2,6 +2,7 @@ import type { Api } from '@/api'
 import type { AppConfig } from '@/app/config'
 import type { Device, UiFacility } from '@/platform/types'
 import type { AppBus, AppCountdown } from './bus'
+import type { MapService } from './geocoding'
 import { buildUrl, type Navigator } from './navigation'
 import { requireLoginOrPush, requireLoginOrToast, type Session } from './session'
 import type { LocalStore } from './store'
@@ -33,6 +34,8 @@ export interface ScreenContext {
   bus: AppBus
   config: AppConfig
   device: Device
+  /** reverse geocoding with the map service */
+  maps: MapService
   app: AppFacilities
   guard: {
     /** form 1: pushes the login screen when signed out */
@@ -54,6 +57,7 @@ export interface AppServices {
   countdown: AppCountdown
   config: AppConfig
   device: Device
+  maps: MapService
   storedVersion: string
 }
 
@@ -111,6 +115,12 @@ export function createScreenContext(services: AppServices, isAlive: () => boolea
     bus: services.bus,
     config: services.config,
     device: services.device,
+    maps: {
+      reverseGeocode: (position) =>
+        new Promise((resolve) => {
+          void services.maps.reverseGeocode(position).then((found) => isAlive() && resolve(found))
+        }),
+    },
     app: {
       setCountdown: (seconds) => services.countdown.set(seconds),
       storedVersion: services.storedVersion,

@@ -1,0 +1,83 @@
+// The price block, stars and labels of a house, shared by the home list, the search results and
+// the house detail.
+import { asList, asNumber, asText } from '@/api/records'
+
+export const HOUSE_SWAP = '换房旅居'
+export const WELLNESS = '文旅康养'
+export const DEFAULT_VIP_NOTE = 'SSVIP'
+export const SLOGAN = '一处有房，全国有家'
+
+/** The house summary of the home and search lists; every field may be missing. */
+export interface HouseSummary {
+  Id?: string
+  Image?: string
+  Name?: string
+  MaxCategoryName?: string
+  HouseGrade?: number
+  HouseMerit?: string[]
+  CityName?: string
+  ListingPrice?: number
+  DailyRent?: number
+  HouseStatus?: number
+  HouseType?: string
+  HouseArea?: number | string
+  HouseFloor?: string
+  HousePeoples?: number
+  GradeTimes?: number
+  [field: string]: unknown
+}
+
+export interface MemberView {
+  isSSVIP: boolean
+  /** label of the top grade */
+  vipnote: string
+}
+
+export interface MemberPriceLabel {
+  text: string
+  /** the "会员价" label offers the upgrade when tapped */
+  upgradeOffer: boolean
+}
+
+/** The stored or replied grade label, "SSVIP" when empty. */
+export function vipLabel(note: unknown): string {
+  return asText(note) || DEFAULT_VIP_NOTE
+}
+
+export function isHouseSwap(category: unknown): boolean {
+  return asText(category) === HOUSE_SWAP
+}
+
+/** A money number as the server sent it, with nothing added. */
+export function priceText(value: unknown): string {
+  return String(asNumber(value))
+}
+
+export function memberPriceLabel(house: HouseSummary, member: MemberView): MemberPriceLabel {
+  if (isHouseSwap(house.MaxCategoryName)) {
+    return { text: member.isSSVIP ? '免费换房' : `${member.vipnote}可用`, upgradeOffer: false }
+  }
+  return { text: `会员价：${priceText(house.DailyRent)}元/天`, upgradeOffer: true }
+}
+
+/** Left side of a list card: the list price, or the slogan when there is none. */
+export function listPriceText(house: HouseSummary): string {
+  return asNumber(house.ListingPrice) > 0 ? `原价：${priceText(house.ListingPrice)}元/天` : SLOGAN
+}
+
+/** Whole stars of a score, never fewer than 0 nor more than 5. */
+export function starCount(grade: unknown): number {
+  const whole = Math.trunc(asNumber(grade))
+  return Math.min(5, Math.max(0, whole))
+}
+
+export function meritsOf(house: { HouseMerit?: unknown }): string[] {
+  return asList<unknown>(house.HouseMerit).map(asText).filter(Boolean)
+}
+
+const STATUS_BADGES: Record<number, string> = { 1: '已入住', 2: '已预订', 3: '可预订' }
+
+/** The search card's badge for a house's state; none for other states. */
+export function statusBadge(status: unknown): string {
+  return STATUS_BADGES[asNumber(status, -1)] ?? ''
+}
