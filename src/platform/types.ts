@@ -8,6 +8,8 @@ export interface ToastOptions {
   icon?: ToastIcon
   /** milliseconds; the platform default is 1500 */
   duration?: number
+  /** the middle of the screen unless told */
+  position?: 'middle' | 'bottom'
 }
 
 export interface DialogOptions {

@@ -15,10 +15,10 @@ export function createBrowserUi(): UiFacility {
   let toastTimer: ReturnType<typeof setTimeout> | null = null
 
   return {
-    toast({ title, icon = 'success', duration = 1500 }: ToastOptions) {
+    toast({ title, icon = 'success', duration = 1500, position = 'middle' }: ToastOptions) {
       showing = 'toast'
       const type = icon === 'none' ? 'text' : ICON_TYPES[icon]
-      showToast({ message: title, type, duration, forbidClick: false, wordBreak: 'break-word' })
+      showToast({ message: title, type, duration, position, forbidClick: false, wordBreak: 'break-word' })
       if (toastTimer) clearTimeout(toastTimer)
       toastTimer = setTimeout(() => {
         if (showing === 'toast') showing = 'none'

@@ -1,0 +1,109 @@
+// What the sign-in screen and the phone binding screen share: the number and code fields, their
+// checks, the code send and the welcome that ends every successful sign-in.
+import type { UserProfile } from '@/api/records'
+import { asNumber, asText } from '@/api/records'
+import { Paths } from '@/app/paths'
+import { singleFlight } from '@/core/actions'
+import type { ScreenContext } from '@/core/context'
+
+export const LOGIN_TEXTS = {
+  enterMobile: '请输入手机号',
+  wrongMobile: '请输入正确的手机号',
+  enterCode: '请输入验证码',
+  agreeFirst: '请先阅读并同意协议',
+  signedIn: '登录成功',
+} as const
+
+const CHECK_TOAST_MS = 1500
+const MOBILE_RULE = /^1[3-9]\d{9}$/
+
+export interface LoginForm {
+  Mobile: string
+  ValCode: string
+  /** resend wait shown beside the code field; 0 offers "获取验证码" */
+  seconds: number
+  agreed: boolean
+}
+
+export function emptyLoginForm(): LoginForm {
+  return { Mobile: '', ValCode: '', seconds: 0, agreed: false }
+}
+
+export function isMobileNumber(text: string): boolean {
+  return MOBILE_RULE.test(text)
+}
+
+/** The first failed check before a code is sent, or null: number, its form, the agreement. */
+export function sendCodeProblem(form: LoginForm): string | null {
+  if (!form.Mobile) return LOGIN_TEXTS.enterMobile
+  if (!isMobileNumber(form.Mobile)) return LOGIN_TEXTS.wrongMobile
+  if (!form.agreed) return LOGIN_TEXTS.agreeFirst
+  return null
+}
+
+/** The first failed check before signing in, or null: number, code, the agreement. */
+export function signInProblem(form: LoginForm): string | null {
+  if (!form.Mobile) return LOGIN_TEXTS.enterMobile
+  if (!form.ValCode) return LOGIN_TEXTS.enterCode
+  if (!form.agreed) return LOGIN_TEXTS.agreeFirst
+  return null
+}
+
+/** Shows a failed check as a plain toast; true when there was none. */
+export function passes(ctx: ScreenContext, problem: string | null): boolean {
+  if (problem === null) return true
+  ctx.ui.toast({ title: problem, icon: 'none', duration: CHECK_TOAST_MS })
+  return false
+}
+
+export function wholeSeconds(value: unknown): number {
+  return Math.max(0, Math.trunc(asNumber(value)))
+}
+
+/** A reply that is a customer profile; an empty or malformed reply is not a session. */
+export function asProfile(reply: unknown): UserProfile | null {
+  if (typeof reply !== 'object' || reply === null || Array.isArray(reply)) return null
+  return asText((reply as Partial<UserProfile>).Id) ? (reply as UserProfile) : null
+}
+
+/**
+ * Sends a code to the typed number. Once the server has sent it, `onSent` starts whatever carries
+ * the wait on this screen, and the application countdown learns the server's wait. A send under
+ * way, or a wait still running, ignores further taps.
+ */
+export function codeSender(ctx: ScreenContext, form: LoginForm, options: { pureValCode: boolean; onSent?: () => void }) {
+  return singleFlight(async () => {
+    if (form.seconds > 0) return
+    if (!passes(ctx, sendCodeProblem(form))) return
+    let wait: unknown
+    try {
+      wait = await ctx.api.CommSend({ Mobile: form.Mobile, PureValCode: options.pureValCode })
+    } catch {
+      return
+    }
+    form.seconds = wholeSeconds(wait)
+    options.onSent?.()
+    try {
+      ctx.app.setCountdown(wholeSeconds(await ctx.api.CommCheck({})))
+    } catch {
+      // the transport has shown it; the screen keeps the wait it has
+    }
+  })
+}
+
+/** Stores the profile, greets, and leaves for the home tab after the given wait. */
+export async function welcome(
+  ctx: ScreenContext,
+  profile: UserProfile,
+  timing: { toastMs: number; leaveAfterMs: number; leave: 'switchTab' | 'relaunch' },
+): Promise<void> {
+  ctx.ui.toast({ title: LOGIN_TEXTS.signedIn, icon: 'none', duration: timing.toastMs })
+  ctx.session.signIn(profile)
+  await ctx.clock.delay(timing.leaveAfterMs)
+  if (timing.leave === 'switchTab') ctx.nav.switchTab(Paths.home)
+  else ctx.nav.relaunch(Paths.home)
+}
+
+export function openAgreement(ctx: ScreenContext): void {
+  ctx.nav.push(Paths.agreementAlt)
+}
