@@ -32,7 +32,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   return {
     host: env.HOST || '127.0.0.1',
     port,
-    dataDir: path.resolve(env.DATA_DIR || 'data'),
+    dataDir: env.DATA_DIR === ':memory:' ? ':memory:' : path.resolve(env.DATA_DIR || 'data'),
     testMode: env.VEYORA_TEST === '1',
     publicUrl,
     mapKey,

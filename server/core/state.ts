@@ -42,11 +42,14 @@ export class Faults {
 export class SmsGateway {
   private last = new Map<string, { code: string; sentAt: number }>()
 
-  constructor(private readonly keep: boolean) {}
+  constructor(
+    private readonly keep: boolean,
+    private readonly print = true,
+  ) {}
 
   send(mobile: string, code: string, at: number): void {
     // the operator reads the code here; this is the only place a code is ever written out
-    console.log(`[短信] 验证码 ${code} 已发送至 ${mobile.slice(0, 3)}****${mobile.slice(-4)}，5分钟内有效`)
+    if (this.print) console.log(`[短信] 验证码 ${code} 已发送至 ${mobile.slice(0, 3)}****${mobile.slice(-4)}，5分钟内有效`)
     if (this.keep) this.last.set(mobile, { code, sentAt: at })
   }
 

@@ -54,7 +54,7 @@ export const CUSTOMERS = [
   { id: IDS.member, mobile: '13800000001', name: '林海川', gender: 1, grade: IDS.gradeTop, wallet: 300000, recharge: 280000, give: 20000, payPwd: true, unionId: 'oVeyoraUnion0001LinHaiChuan', group: 2, spend: 12, income: 0 },
   { id: IDS.ordinary, mobile: '13800000002', name: '陈小雨', gender: 2, grade: IDS.gradeOrdinary, wallet: 20000, recharge: 20000, give: 0, payPwd: false, unionId: null, group: 0, spend: 0, income: 0 },
   { id: IDS.host, mobile: '13800000003', name: '王建国', gender: 1, grade: IDS.gradeHost, wallet: 156000, recharge: 0, give: 6000, payPwd: true, unionId: null, group: 1, spend: 6, income: 35.5 },
-  { id: IDS.guest, mobile: '13800000004', name: '赵敏', gender: 2, grade: IDS.gradeOrdinary, wallet: 10000, recharge: 10000, give: 0, payPwd: true, unionId: null, group: 0, spend: 0, income: 0 },
+  { id: IDS.guest, mobile: '13800000004', name: '赵敏', gender: 2, grade: IDS.gradeOrdinary, wallet: 30000, recharge: 30000, give: 0, payPwd: true, unionId: null, group: 0, spend: 0, income: 0 },
   { id: IDS.host2, mobile: '13800000005', name: '苏晴', gender: 2, grade: IDS.gradeHost, wallet: 52000, recharge: 0, give: 0, payPwd: false, unionId: null, group: 0, spend: 2, income: 18 },
 ] as const
 
