@@ -65,6 +65,7 @@ export function createServices(platform: Platform, config: AppConfig, hooks: Ser
     config,
     device: platform,
     maps: createMapService(platform.http, config),
+    http: platform.http,
     storedVersion: STORED_VERSION,
   }
 }

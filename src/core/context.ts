@@ -1,6 +1,6 @@
 import type { Api } from '@/api'
 import type { AppConfig } from '@/app/config'
-import type { Device, UiFacility } from '@/platform/types'
+import type { Device, HttpReply, UiFacility } from '@/platform/types'
 import type { AppBus, AppCountdown } from './bus'
 import type { MapService } from './geocoding'
 import { buildUrl, type Navigator } from './navigation'
@@ -24,6 +24,11 @@ export interface AppFacilities {
   readonly storedVersion: string
 }
 
+/** A plain text POST outside the transport: no signature, no loading indicator, no toast. */
+export interface TextPost {
+  postText(url: string, text: string): Promise<HttpReply>
+}
+
 export interface ScreenContext {
   api: Api
   store: LocalStore
@@ -36,6 +41,8 @@ export interface ScreenContext {
   device: Device
   /** reverse geocoding with the map service */
   maps: MapService
+  /** the payment-result notice goes out this way */
+  http: TextPost
   app: AppFacilities
   guard: {
     /** form 1: pushes the login screen when signed out */
@@ -58,6 +65,7 @@ export interface AppServices {
   config: AppConfig
   device: Device
   maps: MapService
+  http: TextPost
   storedVersion: string
 }
 
@@ -119,6 +127,15 @@ export function createScreenContext(services: AppServices, isAlive: () => boolea
       reverseGeocode: (position) =>
         new Promise((resolve) => {
           void services.maps.reverseGeocode(position).then((found) => isAlive() && resolve(found))
+        }),
+    },
+    http: {
+      postText: (url, text) =>
+        new Promise((resolve, reject) => {
+          services.http.postText(url, text).then(
+            (reply) => isAlive() && resolve(reply),
+            (error) => isAlive() && reject(error),
+          )
         }),
     },
     app: {

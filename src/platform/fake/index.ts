@@ -163,6 +163,8 @@ export class FakeHttp implements HttpFacility {
   readonly downloads: string[] = []
   downloadResult: DownloadResult | Error = { status: 200, file: 'package' }
   readonly postedTexts: { url: string; text: string }[] = []
+  /** how the next text posts are answered */
+  postTextAnswer: HttpReply | HttpFailure = { status: 200, body: 'SUCCESS' }
   mapReply: unknown = null
 
   constructor(private readonly base = 'https://api.test/') {}
@@ -218,7 +220,8 @@ export class FakeHttp implements HttpFacility {
 
   async postText(url: string, text: string): Promise<HttpReply> {
     this.postedTexts.push({ url, text })
-    return { status: 200, body: 'SUCCESS' }
+    if (this.postTextAnswer instanceof HttpFailure) throw this.postTextAnswer
+    return this.postTextAnswer
   }
 
   async getJson(url: string): Promise<HttpReply> {
