@@ -7,13 +7,17 @@ export function newId(): string {
   return randomUUID()
 }
 
-/** Order-like numbers: a prefix, the time to the second and four random digits. */
+let serial = 0
+
+/** Order-like numbers: a prefix, the time to the second, a running number and two random digits. */
 export function newNumber(prefix: string, nowMs: number): string {
   const d = new Date(nowMs)
   const stamp =
     String(d.getFullYear()) +
     [d.getMonth() + 1, d.getDate(), d.getHours(), d.getMinutes(), d.getSeconds()].map((n) => String(n).padStart(2, '0')).join('')
-  const tail = String(randomBytes(3).readUIntBE(0, 3) % 10000).padStart(4, '0')
+  // the running number keeps numbers of one second apart; the random digits keep restarts apart
+  serial = (serial + 1) % 10000
+  const tail = String(serial).padStart(4, '0') + String(randomBytes(1)[0] % 100).padStart(2, '0')
   return `${prefix}${stamp}${tail}`
 }
 
