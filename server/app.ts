@@ -1,5 +1,5 @@
 // The stand-in business server: operations under /api/, the map stub under /map/, the payment
-// provider under /pay/, the WeChat stand-in under /wechat/, generated pictures under /media/,
+// provider under /paykit/, the WeChat stand-in under /wechat/, generated pictures under /media/,
 // config.json, the built client at /, and the test controls in test mode.
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest, type FastifyServerFactory } from 'fastify'
 import fastifyStatic from '@fastify/static'
@@ -58,7 +58,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
 
   // the client may be served from another origin (dev server, another deployment)
   app.addHook('onRequest', async (req, reply) => {
-    if (/^\/(api|map|pay|wechat|media)\//.test(req.url) || req.url.startsWith('/config.json')) {
+    if (/^\/(api|map|paykit|wechat|media)\//.test(req.url) || req.url.startsWith('/config.json')) {
       reply.header('Access-Control-Allow-Origin', '*')
       reply.header('Access-Control-Allow-Headers', 'Content-Type, Authorization')
       reply.header('Access-Control-Allow-Methods', 'GET, POST, OPTIONS')
@@ -161,7 +161,7 @@ export function clientConfig(state: ServerState) {
     sharePicture: settings.sharePicture ?? `${origin}media/pic/banner/1.svg`,
     merchantNumber: settings.merchantNumber,
     // the stand-ins behind the browser's payment kit and WeChat sign-in sheet
-    paymentService: `${origin}pay/`,
+    paymentService: `${origin}paykit/`,
     wechatService: `${origin}wechat/`,
   }
 }

@@ -7,7 +7,7 @@ import { readSettings } from './core/settings'
 import { startServer } from './server'
 
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..')
-const OURS = /^\/(api|map|pay|wechat|media|__test)\/|^\/config\.json/
+const OURS = /^\/(api|map|paykit|wechat|media|__test)\/|^\/config\.json/
 
 async function main() {
   const settings = readSettings()

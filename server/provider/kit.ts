@@ -1,6 +1,6 @@
 // The payment provider behind the app's payment kit. It keeps its own ledger of settled
 // transactions; the business side learns of a payment only from that ledger.
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { randomBytes } from 'node:crypto'
 import type { ServerState } from '../core/state'
 import { confirmPayment, findPayOrder, findPayOrderByPrepay, paySign, type PayOrderRow } from '../core/payments'
@@ -47,35 +47,44 @@ function settle(state: ServerState, req: FastifyRequest, po: PayOrderRow | null,
 
 const text = (v: unknown, max = 64) => (typeof v === 'string' && v.length <= max ? v : typeof v === 'number' ? String(v) : '')
 
+function failed(reply: FastifyReply, message: string) {
+  reply.code(409)
+  return { paid: false, message }
+}
+
 export function registerProvider(app: FastifyInstance, state: ServerState): void {
   /**
-   * The cashier settles a kit payment: body {attach, order_no, out_trade_no, total_fee} as the kit
-   * was opened with. Reply: the kit's payment result.
+   * The kit's cashier settles a payment with the record the kit was opened with
+   * ({total_fee, order_no, out_trade_no, attach, ...}). Reply: {result, attach}, the kit's success
+   * event; a refusal is HTTP 409 with {message}.
    */
-  app.post('/pay/kit/settle', async (req) => {
+  app.post('/paykit/settle', async (req, reply) => {
     const b = (req.body ?? {}) as Record<string, unknown>
     const outTradeNo = text(b.out_trade_no)
-    if (!/^[A-Z]{2}\d{13}$/.test(outTradeNo)) return { return_code: 'FAIL', return_msg: '商户订单号格式不正确' }
+    if (!/^[A-Z]{2}\d{13}$/.test(outTradeNo)) return failed(reply, '商户订单号格式不正确')
     const po = findPayOrder(state.db, text(b.attach))
-    if (po && text(b.order_no) !== po.order_no) return { return_code: 'FAIL', return_msg: '订单号不一致' }
+    if (po && text(b.order_no) !== po.order_no) return failed(reply, '订单号不一致')
     const r = settle(state, req, po, outTradeNo, b.total_fee, 'kit')
-    if (!r.ok) return { return_code: 'FAIL', return_msg: r.msg }
+    if (!r.ok) return failed(reply, r.msg)
     return {
-      return_code: 'SUCCESS',
-      out_trade_no: r.out_trade_no,
-      transaction_id: r.transaction_id,
-      pay_order: { provider_appid: r.provider_appid, total_fee: r.total_fee, client_ip: r.client_ip },
+      paid: true,
+      result: {
+        out_trade_no: r.out_trade_no,
+        transaction_id: r.transaction_id,
+        pay_order: { provider_appid: r.provider_appid, total_fee: r.total_fee, client_ip: r.client_ip },
+      },
+      attach: po!.no,
     }
   })
 
-  /** The platform's payment service for prepared app payments: body {timeStamp, nonceStr, package, signType, paySign}. */
-  app.post('/pay/direct', async (req) => {
+  /** The platform's payment service for prepared app payments: {timeStamp, nonceStr, package, signType, paySign} → {paid}. */
+  app.post('/paykit/direct', async (req, reply) => {
     const b = (req.body ?? {}) as Record<string, unknown>
     const p = { appId: state.settings.providerAppId, timeStamp: text(b.timeStamp), nonceStr: text(b.nonceStr), package: text(b.package, 100), signType: text(b.signType) }
-    if (text(b.paySign) !== paySign(state.settings, p)) return { errMsg: 'requestPayment:fail 签名错误' }
+    if (text(b.paySign) !== paySign(state.settings, p)) return failed(reply, '签名错误')
     const po = findPayOrderByPrepay(state.db, p.package.replace(/^prepay_id=/, ''))
     const r = settle(state, req, po, po?.no ?? '', po?.amount_fen, 'direct')
-    if (!r.ok) return { errMsg: `requestPayment:fail ${r.msg}` }
-    return { errMsg: 'requestPayment:ok', transaction_id: r.transaction_id }
+    if (!r.ok) return failed(reply, r.msg)
+    return { paid: true, transaction_id: r.transaction_id }
   })
 }

@@ -21,7 +21,7 @@ const status = () => (h.state.db.prepare('SELECT status FROM service_orders WHER
 const payOrder = async () => data<PayOrderReply>(await h.call('CustServicePayOrder', order))
 
 async function settle(body: Record<string, unknown>) {
-  return (await h.app.inject({ method: 'POST', url: '/pay/kit/settle', payload: body })).json()
+  return (await h.app.inject({ method: 'POST', url: '/paykit/settle', payload: body })).json()
 }
 
 function notice(f: { appid?: string; attach?: string; out_trade_no?: string; total_fee?: string | number; transaction_id?: string }) {
@@ -55,13 +55,13 @@ describe('the kit provider', () => {
     const r = await payOrder()
     const body = { attach: r.Atach, order_no: r.OrderNo, out_trade_no: trade(), total_fee: r.Amount }
     const first = await settle(body)
-    expect(first).toMatchObject({ return_code: 'SUCCESS', out_trade_no: body.out_trade_no, pay_order: { total_fee: 25600, client_ip: '127.0.0.1' } })
-    expect(first.transaction_id).toMatch(/^4200\d{24}$/)
-    expect(first.pay_order.provider_appid).toBe(h.state.settings.providerAppId)
+    expect(first).toMatchObject({ paid: true, attach: r.Atach, result: { out_trade_no: body.out_trade_no, pay_order: { total_fee: 25600, client_ip: '127.0.0.1' } } })
+    expect(first.result.transaction_id).toMatch(/^4200\d{24}$/)
+    expect(first.result.pay_order.provider_appid).toBe(h.state.settings.providerAppId)
     expect(status()).toBe(2)
 
-    expect((await settle(body)).transaction_id).toBe(first.transaction_id)
-    expect(await settle({ ...body, out_trade_no: trade() + '1' })).toMatchObject({ return_code: 'FAIL' })
+    expect((await settle(body)).result.transaction_id).toBe(first.result.transaction_id)
+    expect(await settle({ ...body, out_trade_no: `SP${Date.now() + 1}` })).toEqual({ paid: false, message: '该订单已支付' })
     expect(h.state.db.prepare('SELECT COUNT(*) AS n FROM provider_transactions').get()).toEqual({ n: 1 })
     expect((await h.call('CustServicePayOrder', order)).Msg).toBe('订单已支付，请勿重复支付')
   })
@@ -73,7 +73,7 @@ describe('the kit provider', () => {
   ])('refuses %s and records nothing', async (_n, change, msg) => {
     const r = await payOrder()
     const res = await settle({ attach: r.Atach, order_no: r.OrderNo, out_trade_no: trade(), total_fee: r.Amount, ...change(r) })
-    expect(res).toEqual({ return_code: 'FAIL', return_msg: msg })
+    expect(res).toEqual({ paid: false, message: msg })
     expect(status()).toBe(1)
     expect(h.state.db.prepare('SELECT COUNT(*) AS n FROM provider_transactions').get()).toEqual({ n: 0 })
   })
@@ -81,15 +81,15 @@ describe('the kit provider', () => {
   it('refuses a pay order that a newer one replaced', async () => {
     const old = await payOrder()
     await payOrder()
-    expect((await settle({ attach: old.Atach, order_no: old.OrderNo, out_trade_no: trade(), total_fee: old.Amount })).return_msg).toBe('支付单已关闭，请重新发起支付')
+    expect((await settle({ attach: old.Atach, order_no: old.OrderNo, out_trade_no: trade(), total_fee: old.Amount })).message).toBe('支付单已关闭，请重新发起支付')
   })
 
   it('settles a prepared direct payment only with a valid signature', async () => {
     const p = JSON.parse((await payOrder()).PayStr)
-    const direct = (b: Record<string, unknown>) => h.app.inject({ method: 'POST', url: '/pay/direct', payload: b }).then((r) => r.json())
-    expect((await direct({ ...p, paySign: '0'.repeat(32) })).errMsg).toBe('requestPayment:fail 签名错误')
+    const direct = (b: Record<string, unknown>) => h.app.inject({ method: 'POST', url: '/paykit/direct', payload: b }).then((r) => r.json())
+    expect(await direct({ ...p, paySign: '0'.repeat(32) })).toEqual({ paid: false, message: '签名错误' })
     expect(status()).toBe(1)
-    expect((await direct(p)).errMsg).toBe('requestPayment:ok')
+    expect((await direct(p)).paid).toBe(true)
     expect(status()).toBe(2)
   })
 })
@@ -117,7 +117,7 @@ describe('the payment-result notice', () => {
     const r = await payOrder()
     const out = trade()
     const paid = await settle({ attach: r.Atach, order_no: r.OrderNo, out_trade_no: out, total_fee: r.Amount })
-    const genuine = { appid: paid.pay_order.provider_appid, attach: r.Atach, out_trade_no: out, total_fee: r.Amount, transaction_id: paid.transaction_id }
+    const genuine = { appid: paid.result.pay_order.provider_appid, attach: paid.attach, out_trade_no: out, total_fee: r.Amount, transaction_id: paid.result.transaction_id }
     expect((await notice(genuine)).body).toContain('SUCCESS')
     expect((await notice(genuine)).body).toContain('SUCCESS')
     expect((await notice({ ...genuine, total_fee: 1 })).body).toContain('FAIL')
