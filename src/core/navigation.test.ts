@@ -94,7 +94,7 @@ describe('navigation stack', () => {
     w.nav.relaunch('t/orders?type=Service')
     expect(w.nav.top).not.toBe(before)
     expect(w.paths()).toEqual(['t/orders'])
-    expect(w.log).toEqual(expect.arrayContaining(['unload t/home', 'unload t/orders', 'unload p/a']))
+    expect(w.log).toEqual(expect.arrayContaining(['unload t/home', 'unload t/orders', 'unload p/a', 'load t/orders {"type":"Service"}']))
     expect(w.nav.instances.map((i) => i.path)).toEqual(['t/orders'])
   })
 

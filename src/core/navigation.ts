@@ -174,7 +174,8 @@ export class Navigator {
     for (const tab of this.tabs.values()) this.destroy(tab)
     this.tabs.clear()
     this.pages = []
-    const instance = this.options.isTab(path) ? this.tabInstance(path) : this.create(path, query)
+    // a relaunched tab is built anew and, unlike a tab switch, loads with the query
+    const instance = this.options.isTab(path) ? this.tabInstance(path, query) : this.create(path, query)
     this.pages = [instance]
     this.show(instance)
     this.emit('relaunch', 0)
@@ -200,10 +201,10 @@ export class Navigator {
     return parseUrl(url)
   }
 
-  private tabInstance(path: string): ScreenInstance {
+  private tabInstance(path: string, query: Query = {}): ScreenInstance {
     let instance = this.tabs.get(path)
     if (!instance) {
-      instance = this.create(path, {})
+      instance = this.create(path, query)
       this.tabs.set(path, instance)
     }
     return instance
