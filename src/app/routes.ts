@@ -44,7 +44,7 @@ const table: Record<RoutePath, Omit<RouteEntry, 'path'>> = {
   [Paths.housePhotos]: { title: '房源相册', load: placeholder },
   [Paths.shopOrderDetail]: { title: '商品订单详情', load: placeholder },
   [Paths.walletRecords]: { title: '钱包明细', load: placeholder },
-  [Paths.payDesk]: { title: '支付', load: placeholder },
+  [Paths.payDesk]: { title: '订单支付', load: () => import('@/screens/payments/PayDesk.vue') },
   [Paths.wallet]: { title: '钱包', load: placeholder },
   [Paths.timeBank]: { title: '时间银行', load: placeholder },
   [Paths.login]: { title: '登录', load: () => import('@/screens/account/Login.vue') },

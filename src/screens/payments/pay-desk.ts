@@ -1,0 +1,184 @@
+// The pay desk: one order of any kind, paid from the wallet with the payment password or through
+// the payment kit, then the orders tab of the kind that was paid.
+import { reactive } from 'vue'
+import { asList, asNumber, asRecord, asText } from '@/api/records'
+import { Paths } from '@/app/paths'
+import { singleFlight } from '@/core/actions'
+import type { RouteQuery, ScreenContext } from '@/core/context'
+import {
+  afterKitPaid,
+  afterWalletPaid,
+  isOrderKind,
+  isPayPassword,
+  payFromWallet,
+  payThroughKit,
+  requestOrderPayOrder,
+  tradePrefixOfKind,
+  type OrderKind,
+} from '@/core/payment-flow'
+import type { ToastIcon } from '@/platform/types'
+
+export const CONFIRM_DEBOUNCE_MS = 500
+
+export const PAY_DESK_TEXTS = {
+  chooseMethod: '请选择支付方式',
+  enterPassword: '请输入钱包支付密码',
+  sixDigits: '请输入6位数字',
+  noPayInfo: '获取支付信息失败',
+} as const
+
+export type PayMethod = 'wallet' | 'wechat'
+
+export interface CashierItem {
+  Pro_Name: string
+  /** the server's spelling */
+  Quantiry: string
+}
+
+export interface CashierRecord {
+  OrderName: string
+  OrderNo: string
+  OrderList: CashierItem[]
+  TotalAmount: string
+}
+
+export function readCashier(data: unknown): { record: CashierRecord; kind: OrderKind | null } {
+  const r = asRecord<Record<string, unknown>>(data)
+  const kind = asNumber(r.OrderType, NaN)
+  return {
+    record: {
+      OrderName: asText(r.OrderName),
+      OrderNo: asText(r.OrderNo),
+      OrderList: asList<Record<string, unknown>>(r.OrderList).map((item) => ({
+        Pro_Name: asText(item.Pro_Name),
+        Quantiry: asText(item.Quantiry),
+      })),
+      TotalAmount: asText(r.TotalAmount),
+    },
+    kind: isOrderKind(kind) ? kind : null,
+  }
+}
+
+export interface ConfirmProblem {
+  title: string
+  icon: ToastIcon
+  /** the typed password is thrown away */
+  clearPassword: boolean
+}
+
+/** The confirm checks in their order; null when the payment may go ahead. */
+export function confirmProblem(method: PayMethod | null, pwd: string): ConfirmProblem | null {
+  if (!method) return { title: PAY_DESK_TEXTS.chooseMethod, icon: 'none', clearPassword: false }
+  if (method !== 'wallet') return null
+  if (!pwd) return { title: PAY_DESK_TEXTS.enterPassword, icon: 'none', clearPassword: false }
+  if (!isPayPassword(pwd)) return { title: PAY_DESK_TEXTS.sixDigits, icon: 'error', clearPassword: true }
+  return null
+}
+
+export function payDesk(ctx: ScreenContext) {
+  const state = reactive({
+    id: '',
+    /** the caller's kind, sent unchanged to the cashier */
+    Type: '0',
+    IDtype: 1 as OrderKind,
+    selectedMethod: null as PayMethod | null,
+    pwd: '',
+    data: null as CashierRecord | null,
+    /** the spendable balance, empty until the wallet has answered */
+    AvailableAmount: '',
+    PayPassword: 0,
+    Atach: '',
+    out_trade_no: '',
+    /** nothing is paid before the cashier has said what kind of order this is */
+    cashierReady: false,
+  })
+
+  async function loadCashier() {
+    try {
+      const cashier = readCashier(await ctx.api.WalletPayCashier({ CustId: ctx.session.customerId, OrderId: state.id, Type: state.Type }))
+      state.data = cashier.record
+      if (cashier.kind) state.IDtype = cashier.kind
+      state.cashierReady = true
+    } catch {
+      // the transport has shown why; the desk stays empty and cannot pay
+    }
+  }
+
+  async function loadWallet() {
+    try {
+      state.AvailableAmount = asText(asRecord(await ctx.api.WalletWallet({ CustId: ctx.session.customerId })).AvailableAmount)
+    } catch {
+      // the balance stays empty
+    }
+  }
+
+  function chooseMethod(method: PayMethod) {
+    state.selectedMethod = state.selectedMethod === method ? null : method
+    state.pwd = ''
+  }
+
+  async function payWithWallet(kind: OrderKind) {
+    // the password leaves the screen with the request and is not kept
+    const password = state.pwd
+    state.pwd = ''
+    if (await payFromWallet(ctx, { orderId: state.id, kind }, password)) await afterWalletPaid(ctx, kind)
+  }
+
+  async function payWithKit(kind: OrderKind) {
+    const payment = await payThroughKit(ctx, {
+      payOrder: () => requestOrderPayOrder(ctx, kind, state.id),
+      prefix: tradePrefixOfKind(kind),
+      hold: (reply) => {
+        state.Atach = reply.Atach
+        state.out_trade_no = reply.OrderPayNo
+      },
+    })
+    if (payment.outcome === 'no-pay-info') ctx.ui.toast({ title: PAY_DESK_TEXTS.noPayInfo, icon: 'none' })
+    else if (payment.outcome === 'paid') await afterKitPaid(ctx, kind)
+  }
+
+  // locked from the request until the relaunch; a refusal or an abandoned kit lets go
+  const confirm = singleFlight(async () => {
+    if (!state.cashierReady) return
+    const problem = confirmProblem(state.selectedMethod, state.pwd)
+    if (problem) {
+      ctx.ui.toast({ title: problem.title, icon: problem.icon })
+      if (problem.clearPassword) state.pwd = ''
+      return
+    }
+    const kind = state.IDtype
+    if (state.selectedMethod === 'wallet') await payWithWallet(kind)
+    else await payWithKit(kind)
+  })
+
+  let pendingConfirm: number | null = null
+  function tapConfirm() {
+    if (pendingConfirm !== null) ctx.clock.clearTimeout(pendingConfirm)
+    pendingConfirm = ctx.clock.setTimeout(() => {
+      pendingConfirm = null
+      void confirm()
+    }, CONFIRM_DEBOUNCE_MS)
+  }
+
+  return {
+    state,
+    onLoad(query: RouteQuery) {
+      state.id = asText(query.id)
+      state.Type = asText(query.type) || '0'
+      void loadCashier()
+      void loadWallet()
+    },
+    onShow() {
+      state.PayPassword = asNumber(ctx.session.profile?.PayPassword)
+    },
+    onHide() {
+      state.pwd = ''
+    },
+    onUnload() {
+      state.pwd = ''
+    },
+    chooseMethod,
+    setUpWalletPassword: () => ctx.nav.push(Paths.walletRecords),
+    tapConfirm,
+  }
+}
