@@ -13,7 +13,7 @@ const placeholder = () => import('@/screens/Placeholder.vue')
 // Each screen is its own chunk: the first screen never waits for code of the others.
 const table: Record<RoutePath, Omit<RouteEntry, 'path'>> = {
   [Paths.home]: { title: '首页', load: placeholder },
-  [Paths.orders]: { title: '订单', load: placeholder },
+  [Paths.orders]: { title: '订单', load: () => import('@/screens/stays/Orders.vue') },
   [Paths.mine]: { title: '我的', load: placeholder },
   [Paths.mall]: { title: '商城', load: placeholder },
   [Paths.stayEvaluation]: { title: '评价', load: placeholder },
@@ -60,7 +60,7 @@ const table: Record<RoutePath, Omit<RouteEntry, 'path'>> = {
   [Paths.houseSearch]: { title: '搜索房源', load: placeholder },
   [Paths.cityStore]: { title: '城市商店', load: placeholder },
   [Paths.groupLeader]: { title: '团长申请', load: placeholder },
-  [Paths.reservation]: { title: '预订', load: placeholder },
+  [Paths.reservation]: { title: '预订', load: () => import('@/screens/stays/Reservation.vue') },
   [Paths.houseDetail]: { title: '房源详情', load: placeholder },
 }
 
