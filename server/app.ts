@@ -92,12 +92,12 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   })
 
   const handlers = allHandlers
-  for (const [name, spec] of Object.entries(operations) as [OperationName, (typeof operations)[OperationName]][]) {
+  for (const [name, op] of Object.entries(operations) as [OperationName, (typeof operations)[OperationName]][]) {
     const handler: Handler = handlers[name] ?? ((fields) => plainReply(name, fields))
     app.route({
-      method: spec.method,
-      url: API + spec.path,
-      handler: (req, reply) => dispatch(state, name, spec.method, handler, req, reply),
+      method: op.method,
+      url: API + op.path,
+      handler: (req, reply) => dispatch(state, name, op.method, handler, req, reply),
     })
   }
 
@@ -128,7 +128,9 @@ async function dispatch(
   reply: FastifyReply,
 ): Promise<Envelope | string> {
   reply.header('Cache-Control', 'no-store')
-  const signature = checkSignature(req.headers.authorization, state.clock.now())
+  // a test that moves the server clock must not make the browser's own time stamps stale
+  const nows = state.settings.testMode ? [state.clock.now(), Date.now()] : [state.clock.now()]
+  const signature = checkSignature(req.headers.authorization, nows)
   if (!signature.ok) return refusal(signature.reason, Codes.unsigned)
 
   const fault = state.faults.take(name)

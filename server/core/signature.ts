@@ -19,13 +19,15 @@ export function sign(clientId: string, timeMs: number): string {
   return `BasicAuth ${clientId}|1|${time}|${md5Hex(clientId + time)}`
 }
 
-export function checkSignature(header: string | undefined, nowMs: number): SignatureCheck {
+/** `nowMs`: the time, or the times, the stamp may be near. */
+export function checkSignature(header: string | undefined, nowMs: number | number[]): SignatureCheck {
   if (!header) return { ok: false, reason: '缺少签名' }
   const m = HEADER.exec(header)
   if (!m) return { ok: false, reason: '签名格式不正确' }
   const [, clientId, time, digest] = m
   const expected = Buffer.from(md5Hex(clientId + time), 'utf8')
   if (!timingSafeEqual(expected, Buffer.from(digest, 'utf8'))) return { ok: false, reason: '签名校验失败' }
-  if (Math.abs(nowMs - Number(time)) > SIGNATURE_WINDOW_MS) return { ok: false, reason: '请求已过期，请校准手机时间' }
+  const nows = Array.isArray(nowMs) ? nowMs : [nowMs]
+  if (!nows.some((now) => Math.abs(now - Number(time)) <= SIGNATURE_WINDOW_MS)) return { ok: false, reason: '请求已过期，请校准手机时间' }
   return { ok: true, clientId }
 }

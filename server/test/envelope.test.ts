@@ -63,10 +63,12 @@ describe('signature', () => {
     expect(e).toMatchObject({ Code: 401, Data: null, Msg: msg })
   })
 
-  it('accepts a header four minutes old, by the server clock', async () => {
+  it('accepts a header four minutes old by the server clock, or, in test mode, by the real one', async () => {
     h.state.clock.set(Date.parse('2030-06-01T08:00:00Z'))
-    const e = await h.call('getHomeComm', home, { authorization: sign('c', h.state.clock.now() - 4 * 60_000) })
+    const byServer = await h.call('getHomeComm', home, { authorization: sign('c', h.state.clock.now() - 4 * 60_000) })
+    const byReal = await h.call('getHomeComm', home, { authorization: sign('c', Date.now() - 4 * 60_000) })
+    const stale = await h.call('getHomeComm', home, { authorization: sign('c', Date.now() - 6 * 60_000) })
     h.state.clock.reset()
-    expect(e.Code).toBe(200)
+    expect([byServer.Code, byReal.Code, stale.Code]).toEqual([200, 200, 401])
   })
 })
