@@ -12,7 +12,7 @@ const placeholder = () => import('@/screens/Placeholder.vue')
 
 // Each screen is its own chunk: the first screen never waits for code of the others.
 const table: Record<RoutePath, Omit<RouteEntry, 'path'>> = {
-  [Paths.home]: { title: '首页', load: placeholder },
+  [Paths.home]: { title: '首页', load: () => import('@/screens/discovery/Home.vue') },
   [Paths.orders]: { title: '订单', load: () => import('@/screens/stays/Orders.vue') },
   [Paths.mine]: { title: '我的', load: placeholder },
   [Paths.mall]: { title: '商城', load: placeholder },
@@ -41,7 +41,7 @@ const table: Record<RoutePath, Omit<RouteEntry, 'path'>> = {
   [Paths.userGuide]: { title: '用户指南', load: placeholder },
   [Paths.agreement]: { title: '协议', load: placeholder },
   [Paths.agreementAlt]: { title: '协议', load: placeholder },
-  [Paths.housePhotos]: { title: '房源相册', load: placeholder },
+  [Paths.housePhotos]: { title: '房源相册', load: () => import('@/screens/discovery/HousePhotos.vue') },
   [Paths.shopOrderDetail]: { title: '商品订单详情', load: placeholder },
   [Paths.walletRecords]: { title: '钱包明细', load: placeholder },
   [Paths.payDesk]: { title: '订单支付', load: () => import('@/screens/payments/PayDesk.vue') },
@@ -57,11 +57,11 @@ const table: Record<RoutePath, Omit<RouteEntry, 'path'>> = {
   [Paths.myHouses]: { title: '我的房屋', load: placeholder },
   [Paths.houseListing]: { title: '发布房源', load: placeholder },
   [Paths.houseEditing]: { title: '修改房源', load: placeholder },
-  [Paths.houseSearch]: { title: '搜索房源', load: placeholder },
+  [Paths.houseSearch]: { title: '搜索房源', load: () => import('@/screens/discovery/HouseSearch.vue') },
   [Paths.cityStore]: { title: '城市商店', load: placeholder },
   [Paths.groupLeader]: { title: '团长申请', load: placeholder },
   [Paths.reservation]: { title: '预订', load: () => import('@/screens/stays/Reservation.vue') },
-  [Paths.houseDetail]: { title: '房源详情', load: placeholder },
+  [Paths.houseDetail]: { title: '房源详情', load: () => import('@/screens/discovery/HouseDetail.vue') },
 }
 
 export const routeTable: RouteEntry[] = (Object.keys(table) as RoutePath[]).map((path) => ({ path, ...table[path] }))

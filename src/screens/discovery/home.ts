@@ -1,0 +1,361 @@
+import { reactive } from 'vue'
+import { Paths } from '@/app/paths'
+import { asList, asNumber, asRecord, asText, type CityRecord } from '@/api/records'
+import { followLink, followRouteLink } from '@/core/app-links'
+import { latestOnly, singleFlight } from '@/core/actions'
+import type { ScreenContext } from '@/core/context'
+import { StoreKeys } from '@/core/keys'
+import { parseUrl } from '@/core/navigation'
+import { addDays, cutText, dateWithWeekday, isoDate } from '@/core/text'
+import { vipLabel, type HouseSummary } from '@/components/house-price'
+import { offerUpgrade } from './house-offer'
+
+export const LOCATION_VALID_MS = 7200000
+export const CLOSED_TEXT = '商家已打烊'
+export const COMING_SOON_TEXT = '敬请期待...'
+export const DENIED_TITLE = '权限提示'
+export const DENIED_TEXT = '位置权限已被拒绝，请前往设置打开权限。'
+
+export interface Banner {
+  Img: string
+  Link: string
+}
+export interface Notice {
+  Title: string
+  Contents: string
+}
+export interface FunctionEntry {
+  Name: string
+  ImgIcon: string
+  Url: string
+  Type: number
+  Value: string
+}
+export interface PendingHouse {
+  Name: string
+  HeadImg: string
+  VillageName: string
+  CityCodeName: string
+  TimeData: string
+  Url: string
+}
+export interface HotSupplier {
+  Id: string
+  Image: string
+  Name: string
+  Synopsis: string
+  Categories: string[]
+}
+export interface HotService {
+  Id: string
+  Image: string
+  Name: string
+  Category: string
+  Price: number
+}
+export interface Product {
+  Id: string
+  Image: string
+  Name: string
+  Synopsis: string
+  Price: number
+}
+
+interface LocationGrant {
+  value: boolean
+  expirationTime: number
+}
+
+const CHIP_COLOURS = ['#039AD7', '#F58A0D', '#00CB00']
+
+/** Chip colour by position: the first three are coloured, later ones not. */
+export function chipColour(index: number): string {
+  return CHIP_COLOURS[index] ?? ''
+}
+
+/** The head's city label: 10 characters at most, "--" when there is none. */
+export function cityLabel(city: string): string {
+  return city ? cutText(city, 10) : '--'
+}
+
+function banners(reply: Record<string, unknown>): Banner[] {
+  return asList<Record<string, unknown>>(reply.Banners).map((b) => ({ Img: asText(b.Img), Link: asText(b.Link) }))
+}
+
+function notices(reply: Record<string, unknown>): Notice[] {
+  return asList<Record<string, unknown>>(reply.Notices).map((n) => ({ Title: asText(n.Title), Contents: asText(n.Contents) }))
+}
+
+function functionEntries(reply: Record<string, unknown>): FunctionEntry[] {
+  return asList<Record<string, unknown>>(reply.FunctionList).map((f) => ({
+    Name: asText(f.Name),
+    ImgIcon: asText(f.ImgIcon),
+    Url: asText(f.Url),
+    Type: asNumber(f.Type),
+    Value: asText(f.Value),
+  }))
+}
+
+function pendingHouse(reply: Record<string, unknown>): PendingHouse | null {
+  const h = reply.HouseInfo
+  if (typeof h !== 'object' || h === null || Array.isArray(h)) return null
+  const r = asRecord(h)
+  return {
+    Name: asText(r.Name),
+    HeadImg: asText(r.HeadImg),
+    VillageName: asText(r.VillageName),
+    CityCodeName: asText(r.CityCodeName),
+    TimeData: asText(r.TimeData),
+    Url: asText(r.Url),
+  }
+}
+
+function suppliers(reply: Record<string, unknown>): HotSupplier[] {
+  return asList<Record<string, unknown>>(reply.HotSuppliers).map((s) => ({
+    Id: asText(s.Id),
+    Image: asText(s.Image),
+    Name: asText(s.Name),
+    Synopsis: asText(s.Synopsis),
+    Categories: asList<unknown>(s.Categories).map(asText),
+  }))
+}
+
+function services(reply: Record<string, unknown>): HotService[] {
+  return asList<Record<string, unknown>>(reply.HotSupplierServices).map((s) => ({
+    Id: asText(s.Id),
+    Image: asText(s.Image),
+    Name: asText(s.Name),
+    Category: asText(s.Category),
+    Price: asNumber(s.Price),
+  }))
+}
+
+function products(reply: Record<string, unknown>): Product[] {
+  return asList<Record<string, unknown>>(reply.RecommendPros).map((p) => ({
+    Id: asText(p.Id),
+    Image: asText(p.Image),
+    Name: asText(p.Name),
+    Synopsis: asText(p.Synopsis),
+    Price: asNumber(p.Price),
+  }))
+}
+
+export function homeScreen(ctx: ScreenContext) {
+  const today = new Date(ctx.clock.now())
+  const tomorrow = addDays(today, 1)
+  const state = reactive({
+    city: '',
+    cityCode: '',
+    CustId: '',
+    isSSVIP: false,
+    vipnote: '',
+    keyword: '',
+    formattedDate: dateWithWeekday(today),
+    checkoutFormattedDate: dateWithWeekday(tomorrow),
+    start: `${isoDate(today)} `,
+    end: isoDate(tomorrow),
+    banners: [] as Banner[],
+    notices: [] as Notice[],
+    functions: [] as FunctionEntry[],
+    hotHouses: [] as HouseSummary[],
+    hotSuppliers: [] as HotSupplier[],
+    hotServices: [] as HotService[],
+    products: [] as Product[],
+    pendingHouse: null as PendingHouse | null,
+    enableShop: 0,
+    enableService: 0,
+    showBackToTop: false,
+    pickerOpen: false,
+    /** index of the notice shown in the popup, -1 when closed */
+    openNotice: -1,
+    loaded: false,
+  })
+  // every home request replaces the ones before it: a slow first reply must not undo a city choice
+  const homeRequests = latestOnly()
+  // a city chosen by hand wins over a position that is still being placed
+  let cityChoices = 0
+
+  const storedCity = () => ctx.store.record<CityRecord>(StoreKeys.cityList)
+
+  function keepLabels(reply: Record<string, unknown>): void {
+    state.vipnote = vipLabel(reply.VIPNote)
+    ctx.store.set(StoreKeys.vipnote, asText(reply.VIPNote))
+    ctx.store.set(StoreKeys.PayImg, asText(reply.PayImg))
+  }
+
+  function keepCityBlocks(reply: Record<string, unknown>): void {
+    state.banners = banners(reply)
+    state.enableService = asNumber(reply.EnableService)
+    state.enableShop = asNumber(reply.EnableShop)
+    state.hotHouses = asList<HouseSummary>(reply.HotHouses)
+    state.hotSuppliers = suppliers(reply)
+    state.hotServices = services(reply)
+    state.products = products(reply)
+    keepLabels(reply)
+  }
+
+  async function askHome(cityCode: string, CustId: string): Promise<Record<string, unknown> | null> {
+    const ticket = homeRequests.next()
+    let reply: unknown
+    try {
+      reply = await ctx.api.getHomeComm({ cityCode, CustId })
+    } catch {
+      return null
+    }
+    return homeRequests.isCurrent(ticket) ? (asRecord(reply) as Record<string, unknown>) : null
+  }
+
+  async function loadHome(): Promise<void> {
+    const city = storedCity()
+    if (city) state.city = asText(city.Name)
+    const cityCode = state.cityCode || asText(city?.CityCode)
+    const reply = await askHome(cityCode, ctx.session.customerIdOrGuest)
+    if (!reply) return
+    keepCityBlocks(reply)
+    state.notices = notices(reply)
+    state.functions = functionEntries(reply)
+    state.pendingHouse = pendingHouse(reply)
+    const settled = asRecord<CityRecord>(reply.DefCity)
+    state.city = asText(settled.ShowName)
+    if (Object.keys(settled).length) ctx.store.set(StoreKeys.cityList, settled)
+    state.loaded = true
+  }
+
+  async function locate(choicesBefore: number): Promise<void> {
+    const noted = asText(storedCity()?.CityCode)
+    let position
+    try {
+      position = await ctx.device.location.getPosition()
+    } catch {
+      return
+    }
+    const place = await ctx.maps.reverseGeocode(position)
+    if (!place || cityChoices !== choicesBefore) return
+    state.cityCode = place.adcode
+    if (Number(place.adcode) > 0 && place.adcode !== noted) await loadHome()
+  }
+
+  async function checkPermission(): Promise<void> {
+    const choicesBefore = cityChoices
+    const permission = await ctx.device.location.permissionState()
+    const expirationTime = ctx.clock.now() + LOCATION_VALID_MS
+    if (permission === 'denied') {
+      ctx.store.set(StoreKeys.Isauthorize, { value: false, expirationTime })
+      const answer = await ctx.ui.dialog({
+        title: DENIED_TITLE,
+        content: DENIED_TEXT,
+        showCancel: true,
+        confirmText: '去设置',
+        cancelText: '取消',
+      })
+      if (answer.confirm) ctx.device.location.openSettings()
+      return
+    }
+    ctx.store.set(StoreKeys.Isauthorize, { value: true, expirationTime })
+    await locate(choicesBefore)
+  }
+
+  /** A granted permission is trusted for two hours; anything else is not asked about at all. */
+  function useLocationCache(): void {
+    const grant = ctx.store.record<LocationGrant>(StoreKeys.Isauthorize)
+    if (grant && ctx.clock.now() < asNumber(grant.expirationTime)) {
+      if (grant.value === true) void checkPermission()
+      return
+    }
+    ctx.store.set(StoreKeys.Isauthorize, { value: false, expirationTime: 0 })
+  }
+
+  function openHouse(house: HouseSummary): void {
+    ctx.store.set(StoreKeys.str, state.start)
+    ctx.store.set(StoreKeys.end, state.end)
+    ctx.store.set(StoreKeys.date, 1)
+    ctx.nav.push(Paths.houseDetail, { id: asText(house.Id) })
+  }
+
+  const storedCityCode = () => asText(storedCity()?.CityCode)
+
+  const openSupplier = singleFlight(async (supplier: HotSupplier) => {
+    let reply: unknown
+    try {
+      reply = await ctx.api.getSupplierDetail({ id: supplier.Id, custId: ctx.session.customerId })
+    } catch {
+      return
+    }
+    const runStatus = asNumber(asRecord(reply).RunStatus)
+    if (runStatus === 2) ctx.ui.toast({ title: CLOSED_TEXT, icon: 'none', duration: 2000 })
+    else if (runStatus === 1) ctx.nav.push(Paths.serviceProvider, { id: supplier.Id })
+  })
+
+  return {
+    state,
+    onLoad() {
+      useLocationCache()
+      state.isSSVIP = ctx.session.isTopMember
+      void loadHome()
+    },
+    onShow() {
+      if (ctx.session.record) state.CustId = ctx.session.customerId
+      ctx.store.set(StoreKeys.date, 1)
+    },
+    async chooseCity(city: CityRecord): Promise<void> {
+      cityChoices++
+      ctx.store.set(StoreKeys.cityList, city)
+      state.city = asText(city.Name)
+      state.cityCode = asText(city.CityCode)
+      const reply = await askHome(state.cityCode, state.CustId)
+      if (!reply) return
+      keepCityBlocks(reply)
+      state.loaded = true
+    },
+    openPicker: () => void (state.pickerOpen = true),
+    closePicker: () => void (state.pickerOpen = false),
+    tapBanner(index: number): void {
+      followLink(ctx.nav, state.banners[index]?.Link)
+    },
+    search(): void {
+      ctx.nav.push(Paths.houseSearch, { cityCode: storedCityCode(), keyWord: state.keyword, type: 1 })
+    },
+    moreHouses(): void {
+      ctx.nav.push(Paths.houseSearch, { cityCode: storedCityCode(), type: 1 })
+    },
+    tapFunction(entry: FunctionEntry): void {
+      ctx.store.set(StoreKeys.date, 1)
+      if (entry.Type === 2) {
+        ctx.nav.switchTab(entry.Url)
+        return
+      }
+      const { path, query } = parseUrl(entry.Url)
+      ctx.nav.push(path, {
+        ...query,
+        cityCode: storedCityCode(),
+        startDate: state.formattedDate,
+        endDate: state.checkoutFormattedDate,
+        type: 1,
+        houseType: entry.Value,
+      })
+    },
+    openNotice: (index: number) => void (state.openNotice = index),
+    closeNotice: () => void (state.openNotice = -1),
+    handlePendingHouse(): void {
+      followRouteLink(ctx.nav, state.pendingHouse?.Url)
+    },
+    openHouse,
+    tapMemberPrice(house: HouseSummary): Promise<void> {
+      return offerUpgrade(ctx, () => openHouse(house))
+    },
+    openSupplier,
+    openService: (service: HotService) => ctx.nav.push(Paths.serviceDetail, { id: service.Id }),
+    openProduct: (product: Product) => ctx.nav.push(Paths.productPage, { id: product.Id }),
+    moreServices(): void {
+      if (state.enableService === 2) ctx.nav.push(Paths.serviceProviderList)
+      else ctx.ui.toast({ title: COMING_SOON_TEXT, icon: 'none' })
+    },
+    moreProducts(): void {
+      if (state.enableShop === 2) ctx.nav.switchTab(Paths.mall)
+      else ctx.ui.toast({ title: COMING_SOON_TEXT, icon: 'none' })
+    },
+    scrolled(offset: number, windowHeight: number): void {
+      state.showBackToTop = offset > windowHeight / 2
+    },
+  }
+}

@@ -1,0 +1,309 @@
+import { reactive } from 'vue'
+import { Paths } from '@/app/paths'
+import { asList, asNumber, asRecord, asText } from '@/api/records'
+import { latestOnly, singleFlight } from '@/core/actions'
+import type { ScreenContext } from '@/core/context'
+import { StoreKeys } from '@/core/keys'
+import { buildUrl, type Query } from '@/core/navigation'
+import { addDays, badgeCount, cutText, dateWithWeekday, isoDate } from '@/core/text'
+import { APP_NAME } from '@/app/config'
+import { isHouseSwap, vipLabel, type HouseSummary } from '@/components/house-price'
+
+export const OCCUPIED_TEXT = '该日期内已被他人入住。'
+export const TRIAL_NOTICE =
+  '尊敬的用户您好，目前【Veyora】平台正处于试运营阶段，部分功能只对内部会员体验开放，给您带来不便尽请谅解！平台正式运营上线时间为2024年5月1日，期待与您一起见证“一处有房，全国有家”的盛景！'
+export const UPGRADE_TITLE = '提示'
+export const UPGRADE_TEXT = '是否前往升级SSVIP'
+export const MAP_FAILED_TEXT = '打开高德地图失败'
+export const APP_ONLY_TEXT = '仅支持 App 环境'
+export const BOOK_TEXT = '马上预定'
+export const OWN_HOUSE_TEXT = '你的房源，不可预定'
+const OWN_HOUSE = 4
+const TRIAL_HOUSE = 99
+const LEAVE_AFTER_FAILED_LOAD_MS = 1000
+const ORDERS_AFTER_REFUSED_CHECK_MS = 1500
+
+export interface HouseDetailRecord extends HouseSummary {
+  Images?: { ImgUrl?: string; VideoUrl?: string }[]
+  ImgCount?: number
+  Comments?: { Content?: string }[]
+  Address?: string
+  HouseLat?: number
+  HouseLng?: number
+  TimeDate?: string[]
+  HireStartDate?: string
+  HireEndDate?: string
+  HouseTagArr?: { Values?: string; Name?: string }[]
+  HouseDescribe?: string
+  HouseStatute?: string
+  PriceDescription?: string
+  StrategyList?: { Id?: string; HeadImg?: string; CityCode?: string; Title?: string; Synopsis?: string }[]
+  ShopStatus?: number
+}
+
+export interface CarouselItem {
+  kind: 'video' | 'image'
+  url: string
+}
+
+export interface Review {
+  CustImg: string
+  CustName: string
+  Grade: number
+  Content: string
+  CommentTime: string
+}
+
+export type BookingKind = 'upgrade' | 'book' | 'own'
+export interface BookingButton {
+  kind: BookingKind
+  text: string
+  /** greyed or disabled */
+  muted: boolean
+}
+
+/** The carousel: each picture's video when it has one, else its photo, else nothing. */
+export function carouselOf(images: unknown): CarouselItem[] {
+  return asList<Record<string, unknown>>(images).flatMap((img): CarouselItem[] => {
+    const video = asText(img.VideoUrl)
+    if (video) return [{ kind: 'video', url: video }]
+    const photo = asText(img.ImgUrl)
+    return photo ? [{ kind: 'image', url: photo }] : []
+  })
+}
+
+/** The booking buttons by category, membership and state; a non-member's own swap house gets two. */
+export function bookingButtons(category: unknown, status: unknown, member: { isSSVIP: boolean; vipnote: string }): BookingButton[] {
+  const own = asNumber(status) === OWN_HOUSE
+  const upgrade: BookingButton = { kind: 'upgrade', text: `仅${member.vipnote}可预定`, muted: true }
+  const book: BookingButton = { kind: 'book', text: BOOK_TEXT, muted: false }
+  const ownHouse: BookingButton = { kind: 'own', text: OWN_HOUSE_TEXT, muted: true }
+  if (!isHouseSwap(category)) return [own ? ownHouse : book]
+  const buttons: BookingButton[] = []
+  if (!member.isSSVIP) buttons.push(upgrade)
+  if (member.isSSVIP && !own) buttons.push(book)
+  if (own) buttons.push(ownHouse)
+  return buttons
+}
+
+/** An article's city label: 5 characters and "." when longer, "全国" when empty. */
+export function articleCityLabel(code: unknown): string {
+  const text = asText(code)
+  if (!text) return '全国'
+  const chars = Array.from(text)
+  return chars.length > 5 ? chars.slice(0, 5).join('') + '.' : text
+}
+
+/** The review count beside "住客评价：". */
+export function reviewCountText(times: unknown): string {
+  return badgeCount(times)
+}
+
+export function reviewerName(name: unknown): string {
+  return cutText(asText(name), 10)
+}
+
+/** Every date from the first to the last of a range, as "YYYY-MM-DD". */
+export function datesOfRange(first: Date, last: Date): string[] {
+  const dates: string[] = []
+  for (let d = first; d <= last; d = addDays(d, 1)) dates.push(isoDate(d))
+  return dates
+}
+
+/** The navigation hand-off address, each value percent-encoded. */
+export function navigationUrl(service: string, house: { HouseLng?: unknown; HouseLat?: unknown; Name?: unknown }): string {
+  return buildUrl(`${service.replace(/\/+$/, '')}/navigation`, {
+    to: `${asText(house.HouseLng)},${asText(house.HouseLat)},${asText(house.Name)}`,
+    mode: 'car',
+    src: APP_NAME,
+    coordinate: 'gaode',
+    callnative: 1,
+  })
+}
+
+function reviewsOf(reply: unknown) {
+  const r = asRecord(reply)
+  return {
+    tags: asList<Record<string, unknown>>(r.Tags).map((t) => ({ Tag: asText(t.Tag), Count: asNumber(t.Count) })),
+    list: asList<Record<string, unknown>>(r.Datas).map(
+      (d): Review => ({
+        CustImg: asText(d.CustImg),
+        CustName: asText(d.CustName),
+        Grade: asNumber(d.Grade),
+        Content: asText(d.Content),
+        CommentTime: asText(d.CommentTime),
+      }),
+    ),
+  }
+}
+
+export function houseDetail(ctx: ScreenContext) {
+  const state = reactive({
+    id: '',
+    notCheckStatus: '',
+    house: null as HouseDetailRecord | null,
+    carousel: [] as CarouselItem[],
+    occupied: [] as string[],
+    hireStart: '',
+    hireEnd: '',
+    formattedDate: '',
+    checkoutFormattedDate: '',
+    homedate: 1,
+    isSSVIP: false,
+    vipnote: '',
+    autoplay: true,
+    calendarOpen: false,
+    reviewTags: [] as { Tag: string; Count: number }[],
+    reviews: [] as Review[],
+  })
+  let shown = false
+  const detailRequests = latestOnly()
+
+  /** The shown dates are the stored ones, so the booking check sends what the customer sees. */
+  function showStoredDates(): void {
+    const str = ctx.store.text(StoreKeys.str)
+    const end = ctx.store.text(StoreKeys.end)
+    if (str && end) {
+      state.formattedDate = str
+      state.checkoutFormattedDate = end
+      return
+    }
+    const today = new Date(ctx.clock.now())
+    state.formattedDate = dateWithWeekday(today)
+    state.checkoutFormattedDate = dateWithWeekday(addDays(today, 1))
+    state.homedate = 1
+    ctx.store.set(StoreKeys.str, state.formattedDate)
+    ctx.store.set(StoreKeys.end, state.checkoutFormattedDate)
+    ctx.store.set(StoreKeys.date, 1)
+  }
+
+  async function loadReviews(): Promise<void> {
+    try {
+      const reviews = reviewsOf(await ctx.api.getHouseComments({ houseId: state.id }))
+      state.reviewTags = reviews.tags
+      state.reviews = reviews.list
+    } catch {
+      // the review block stays empty
+    }
+  }
+
+  async function loadHouse(): Promise<void> {
+    const ticket = detailRequests.next()
+    let reply: unknown
+    try {
+      reply = await ctx.api.getHouseDetail({
+        id: state.id,
+        custId: ctx.session.customerIdOrGuest,
+        notCheckStatus: state.notCheckStatus || 0,
+      })
+    } catch {
+      if (detailRequests.isCurrent(ticket)) ctx.clock.setTimeout(() => ctx.nav.switchTab(Paths.home), LEAVE_AFTER_FAILED_LOAD_MS)
+      return
+    }
+    if (!detailRequests.isCurrent(ticket)) return
+    const house = asRecord<HouseDetailRecord>(reply) as HouseDetailRecord
+    state.house = house
+    state.occupied = asList<unknown>(house.TimeDate).map(asText)
+    state.hireStart = asText(house.HireStartDate)
+    state.hireEnd = asText(house.HireEndDate)
+    state.carousel = carouselOf(house.Images)
+  }
+
+  const isOccupied = (text: string) => state.occupied.includes(text)
+
+  function refuseOccupied(): void {
+    ctx.ui.toast({ title: OCCUPIED_TEXT, icon: 'none', duration: 2000 })
+    state.calendarOpen = false
+  }
+
+  const book = singleFlight(async () => {
+    const house = state.house
+    if (!house) return
+    if (asNumber(house.HouseStatus) === TRIAL_HOUSE) {
+      await ctx.ui.dialog({ title: TRIAL_NOTICE, content: '', showCancel: false })
+      return
+    }
+    const str = ctx.store.text(StoreKeys.str)
+    const end = ctx.store.text(StoreKeys.end)
+    if (isOccupied(str) || isOccupied(end)) return refuseOccupied()
+    if (!ctx.guard.orPush()) return
+    let reply: unknown
+    try {
+      reply = await ctx.api.getOrderSettlechk({ HouseId: asText(house.Id), CustId: ctx.session.customerId, StartDate: str, EndDate: end })
+    } catch {
+      // the wait holds the button, so a second tap cannot ask again before the orders open
+      await ctx.clock.delay(ORDERS_AFTER_REFUSED_CHECK_MS)
+      ctx.nav.relaunch(Paths.orders, { type: 'Accommodation' })
+      return
+    }
+    if (asNumber(reply, 0) === 1) ctx.nav.push(Paths.reservation, { id: asText(house.Id) })
+  })
+
+  async function askUpgrade(): Promise<void> {
+    if (!ctx.guard.orPush()) return
+    const answer = await ctx.ui.dialog({ title: UPGRADE_TITLE, content: UPGRADE_TEXT, showCancel: true })
+    if (answer.confirm) ctx.nav.push(Paths.myHouses)
+  }
+
+  return {
+    state,
+    buttons(): BookingButton[] {
+      const house = state.house
+      return house ? bookingButtons(house.MaxCategoryName, house.HouseStatus, state) : []
+    },
+    onLoad(query: Query) {
+      state.id = asText(query.id)
+      state.notCheckStatus = asText(query.notCheckStatus)
+      const nights = asNumber(ctx.store.get(StoreKeys.date))
+      if (nights !== 0) state.homedate = nights
+      void loadReviews()
+    },
+    onShow() {
+      if (!shown) {
+        shown = true
+        showStoredDates()
+        state.vipnote = vipLabel(ctx.store.get(StoreKeys.vipnote))
+      }
+      state.isSSVIP = ctx.session.isTopMember
+      void loadHouse()
+    },
+    openCalendar: () => void (state.calendarOpen = true),
+    closeCalendar: () => void (state.calendarOpen = false),
+    chooseDates(first: Date, last: Date): void {
+      const range = datesOfRange(first, last)
+      if (range.some(isOccupied)) return refuseOccupied()
+      state.calendarOpen = false
+      state.homedate = range.length - 1
+      state.formattedDate = dateWithWeekday(first)
+      state.checkoutFormattedDate = dateWithWeekday(last)
+      ctx.store.set(StoreKeys.str, state.formattedDate)
+      ctx.store.set(StoreKeys.end, state.checkoutFormattedDate)
+      ctx.store.set(StoreKeys.date, state.homedate)
+    },
+    tapButton(kind: BookingKind): Promise<unknown> | void {
+      if (kind === 'book') return book()
+      if (kind === 'upgrade') return askUpgrade()
+    },
+    book,
+    openMap(): void {
+      const house = state.house
+      if (!house) return
+      const phone = ctx.device.phone
+      if (typeof phone?.navigate !== 'function') {
+        ctx.ui.toast({ title: APP_ONLY_TEXT, icon: 'none' })
+        return
+      }
+      try {
+        phone.navigate(navigationUrl(ctx.config.navService, house))
+      } catch {
+        ctx.ui.toast({ title: MAP_FAILED_TEXT, icon: 'none' })
+      }
+    },
+    stopAutoplay: () => void (state.autoplay = false),
+    pageChanged: () => void (state.autoplay = true),
+    openPhotos: () => ctx.nav.push(Paths.housePhotos, { id: asText(state.house?.Id) }),
+    openReviews: () => ctx.nav.push(Paths.houseEvaluations, { id: asText(state.house?.Id) }),
+    openArticle: (id: unknown) => ctx.nav.push(Paths.article, { id: asText(id) }),
+    openCityStore: () => ctx.nav.push(Paths.cityStore, { id: state.id, name: asText(state.house?.Name) }),
+  }
+}

@@ -1,0 +1,308 @@
+import { reactive } from 'vue'
+import { Paths } from '@/app/paths'
+import { asList, asNumber, asText, type CityRecord } from '@/api/records'
+import type { ScreenContext } from '@/core/context'
+import { StoreKeys } from '@/core/keys'
+import type { Query } from '@/core/navigation'
+import { footText, pagedList } from '@/core/paged-list'
+import { addDays, isoDate, nightsBetween } from '@/core/text'
+import { vipLabel, WELLNESS, type HouseSummary } from '@/components/house-price'
+import { offerUpgrade } from './house-offer'
+
+export const SORT_ORDERS = ['默认排序', '销量优先', '好评优先', '最新优先'] as const
+export const PRICE_ERROR_TEXT = '请输入有效价格'
+const CHOSEN = 2
+
+export interface ConditionOption {
+  Id: string
+  Name: string
+  Checked: number
+  MinCategorysList?: { Id: string; Name: string }[]
+}
+
+export interface ConditionGroup {
+  Name: string
+  Key: string
+  Datas: ConditionOption[]
+}
+
+/** A price bound as typed; null after a price reset ("none"). */
+export type PriceBound = string | null
+
+const WEEKDAYS = '日一二三四五六'
+
+export function weekName(date: Date): string {
+  return `星期${WEEKDAYS[date.getDay()]}`
+}
+
+function conditionGroups(reply: unknown): ConditionGroup[] {
+  return asList<Record<string, unknown>>(reply).map((g) => ({
+    Name: asText(g.Name),
+    Key: asText(g.Key),
+    Datas: asList<Record<string, unknown>>(g.Datas).map((o) => ({
+      Id: asText(o.Id),
+      Name: asText(o.Name),
+      Checked: asNumber(o.Checked),
+      MinCategorysList: asList<Record<string, unknown>>(o.MinCategorysList).map((s) => ({ Id: asText(s.Id), Name: asText(s.Name) })),
+    })),
+  }))
+}
+
+/** Chosen options with an id, over all groups in order, as the wire form "Key|Id_Key|Id". */
+export function wireForm(groups: ConditionGroup[]): { text: string; count: number } {
+  const parts = groups.flatMap((g) => g.Datas.filter((o) => o.Checked === CHOSEN && o.Id).map((o) => `${g.Key}|${o.Id}`))
+  return { text: parts.join('_'), count: parts.length }
+}
+
+/** The badge number of "更多": one less than the conditions sent, never below 0. */
+export function toggleCountOf(count: number): number {
+  return Math.max(0, count - 1)
+}
+
+/** The option id of a single condition of the given key, or null for anything else. */
+export function singleConditionId(combined: string, key: string): string | null {
+  if (!combined || combined.includes('_')) return null
+  const bar = combined.indexOf('|')
+  if (bar < 0 || combined.slice(0, bar) !== key) return null
+  return combined.slice(bar + 1)
+}
+
+const WHOLE_PRICE = /^\d{1,5}$/
+
+function blank(bound: PriceBound): boolean {
+  return bound === null || bound === ''
+}
+
+function readsAsNumber(bound: PriceBound): boolean {
+  return bound !== null && bound.trim() !== '' && Number.isFinite(Number(bound))
+}
+
+/**
+ * Whether confirmed price bounds may be searched with. With one bound left blank the other must
+ * be a whole number of 1 to 5 digits; with both given, one of them must be and both must read as
+ * numbers.
+ */
+export function priceBoundsValid(min: PriceBound, max: PriceBound): boolean {
+  if (blank(min) && blank(max)) return true
+  if (blank(min) || blank(max)) return WHOLE_PRICE.test((blank(min) ? max : min) ?? '')
+  if (!WHOLE_PRICE.test(min!) && !WHOLE_PRICE.test(max!)) return false
+  return readsAsNumber(min) && readsAsNumber(max)
+}
+
+function boundField(bound: PriceBound): string | undefined {
+  return blank(bound) ? undefined : (bound as string)
+}
+
+export function houseSearch(ctx: ScreenContext) {
+  const today = new Date(ctx.clock.now())
+  const state = reactive({
+    cityCode: '',
+    city: '',
+    keyWord: '',
+    start: '',
+    end: '',
+    starWeek: '',
+    endWeek: '',
+    homedate: 0,
+    minDayRent: '' as PriceBound,
+    maxDayRent: '' as PriceBound,
+    orderBy: 0,
+    combinedInfo: '',
+    groups: [] as ConditionGroup[],
+    subCategories: [] as { Id: string; Name: string }[],
+    showSubRow: false,
+    /** position of the highlighted sub-category, -1 for none */
+    subSelected: -1,
+    toggleCount: 0,
+    isSSVIP: false,
+    vipnote: '',
+    /** which panel is open over the mask */
+    panel: '' as '' | 'sort' | 'price' | 'more',
+    calendarOpen: false,
+    pickerOpen: false,
+  })
+  let shown = false
+  // the screen's first search asks with only the fields the server needs to start with
+  let reduced = false
+
+  const results = pagedList<HouseSummary>({
+    fetch: (page) => ctx.api.getHouseSearch(searchRequest(page)),
+    itemsOf: (reply) => reply.Houses,
+  })
+
+  function searchRequest(page: number): Record<string, unknown> {
+    const base = {
+      cityCode: state.cityCode,
+      keyWord: state.keyWord,
+      startDate: state.start,
+      endDate: state.end,
+      custId: ctx.session.customerIdOrGuest,
+      moreCoditions: state.combinedInfo,
+    }
+    if (reduced) return base
+    return {
+      ...base,
+      minDayRent: boundField(state.minDayRent),
+      maxDayRent: boundField(state.maxDayRent),
+      pageIndex: page,
+      orderBy: state.orderBy,
+      houseStatus: 0,
+    }
+  }
+
+  /** Every new search starts from page 0 on an empty list; a reply still under way is dropped. */
+  function newSearch(form: 'full' | 'reduced' = 'full'): Promise<void> {
+    results.reset()
+    // the request is built as the load starts, so the form applies to this search alone
+    reduced = form === 'reduced'
+    const done = results.reload()
+    reduced = false
+    return done
+  }
+
+  function setDates(first: Date, last: Date): void {
+    state.start = isoDate(first)
+    state.end = isoDate(last)
+    state.starWeek = weekName(first)
+    state.endWeek = weekName(last)
+    ctx.store.set(StoreKeys.str, state.start)
+    ctx.store.set(StoreKeys.end, state.end)
+  }
+
+  const topGroup = () => state.groups[0]
+  const topOptions = () => topGroup()?.Datas ?? []
+
+  function chooseOnly(options: ConditionOption[], index: number): void {
+    options.forEach((o, i) => (o.Checked = i === index ? CHOSEN : 0))
+  }
+
+  /** A category handed in by the caller is shown chosen; a sub-category also shows its row. */
+  function showHandedCategory(): void {
+    const group = topGroup()
+    if (!group) return
+    const id = singleConditionId(state.combinedInfo, group.Key)
+    if (id === null) return
+    const top = group.Datas.findIndex((o) => o.Id === id)
+    if (top >= 0) {
+      // the list is filtered by it, so the row must not show another category as chosen
+      chooseOnly(group.Datas, top)
+      state.showSubRow = group.Datas[top].Name === WELLNESS
+      return
+    }
+    state.showSubRow = true
+    if (group.Datas.length > 1) chooseOnly(group.Datas, 1)
+    state.subSelected = state.subCategories.findIndex((s) => s.Id === id)
+  }
+
+  async function loadConditions(form: 'full' | 'reduced'): Promise<void> {
+    let reply: unknown
+    try {
+      reply = await ctx.api.CustHouseConditions({})
+    } catch {
+      return
+    }
+    state.groups = conditionGroups(reply)
+    state.subCategories = topOptions()[1]?.MinCategorysList ?? []
+    showHandedCategory()
+    await newSearch(form)
+  }
+
+  return {
+    state,
+    results: results.state,
+    footText: () => footText(results.state),
+    onLoad(query: Query) {
+      state.cityCode = asText(query.cityCode)
+      state.city = asText(ctx.store.record<CityRecord>(StoreKeys.cityList)?.Name)
+      setDates(today, addDays(today, 1))
+      state.keyWord = asText(query.keyWord)
+      state.combinedInfo = asText(query.houseType)
+      void loadConditions('reduced')
+    },
+    onShow() {
+      state.homedate = asNumber(ctx.store.get(StoreKeys.date))
+      state.isSSVIP = ctx.session.isTopMember
+      if (!shown) state.vipnote = vipLabel(ctx.store.get(StoreKeys.vipnote))
+      shown = true
+    },
+    search: () => newSearch(),
+    loadMore: () => results.loadMore(),
+    openPanel(panel: 'sort' | 'price' | 'more'): void {
+      state.panel = state.panel === panel ? '' : panel
+    },
+    closePanels: () => void (state.panel = ''),
+    chooseSort(orderBy: number): Promise<void> {
+      state.orderBy = orderBy
+      state.panel = ''
+      return newSearch()
+    },
+    confirmPrice(): Promise<void> | undefined {
+      state.panel = ''
+      if (priceBoundsValid(state.minDayRent, state.maxDayRent)) return newSearch()
+      ctx.ui.toast({ title: PRICE_ERROR_TEXT, icon: 'error' })
+      state.minDayRent = null
+      state.maxDayRent = null
+      return undefined
+    },
+    resetPrice(): void {
+      state.minDayRent = null
+      state.maxDayRent = null
+    },
+    tapTopCategory(index: number): Promise<void> | undefined {
+      const group = topGroup()
+      const option = group?.Datas[index]
+      if (!group || !option) return undefined
+      state.showSubRow = option.Name === WELLNESS
+      state.subSelected = -1
+      chooseOnly(group.Datas, index)
+      state.combinedInfo = `${group.Key}|${option.Id}`
+      return newSearch()
+    },
+    tapSubCategory(index: number): Promise<void> | undefined {
+      const group = topGroup()
+      const sub = state.subCategories[index]
+      if (!group || !sub) return undefined
+      state.subSelected = index
+      state.combinedInfo = `${group.Key}|${sub.Id}`
+      return newSearch()
+    },
+    tapCondition(groupIndex: number, optionIndex: number): void {
+      const group = state.groups[groupIndex]
+      if (group?.Datas[optionIndex]) chooseOnly(group.Datas, optionIndex)
+    },
+    confirmConditions(): Promise<void> {
+      const wire = wireForm(state.groups)
+      state.combinedInfo = wire.text
+      state.toggleCount = toggleCountOf(wire.count)
+      state.panel = ''
+      return newSearch()
+    },
+    resetConditions(): Promise<void> {
+      state.toggleCount = 0
+      // the list must match the sort and prices still shown, so this search sends them all
+      return loadConditions('full')
+    },
+    openCalendar: () => void (state.calendarOpen = true),
+    closeCalendar: () => void (state.calendarOpen = false),
+    chooseDates(first: Date, last: Date): Promise<void> {
+      state.calendarOpen = false
+      state.homedate = Math.max(0, nightsBetween(first, last))
+      setDates(first, last)
+      ctx.store.set(StoreKeys.date, state.homedate)
+      return newSearch()
+    },
+    openPicker: () => void (state.pickerOpen = true),
+    closePicker: () => void (state.pickerOpen = false),
+    chooseCity(city: CityRecord): Promise<void> {
+      ctx.store.set(StoreKeys.cityList, city)
+      state.city = asText(city.Name)
+      state.cityCode = asText(city.CityCode)
+      return newSearch()
+    },
+    goHome: () => ctx.nav.switchTab(Paths.home),
+    openHouse: (house: HouseSummary) => ctx.nav.push(Paths.houseDetail, { id: asText(house.Id) }),
+    tapMemberPrice(house: HouseSummary): Promise<void> {
+      return offerUpgrade(ctx, () => ctx.nav.push(Paths.houseDetail, { id: asText(house.Id) }))
+    },
+  }
+}
