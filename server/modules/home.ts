@@ -6,7 +6,7 @@ import { yuan } from '../core/money'
 import { dateText } from '../core/clock'
 import { pic } from '../seed/pictures'
 import { areaCondition, cityRecord, settleDistrict } from './areas'
-import { HOUSE_SELECT, houseSummary, VISIBLE, type HouseRow } from './houses'
+import { HOUSE_SELECT, houseSummary, type HouseRow } from './houses'
 
 export const APP_VERSION = '1.1.2'
 
@@ -49,7 +49,7 @@ export const homeHandlers = defineHandlers({
     const cityCode = district.code.slice(0, 4) + '00'
     const city = areaCondition('h.city_code', cityCode)
     const houses = ctx.db
-      .prepare(`${HOUSE_SELECT} WHERE ${VISIBLE} AND h.status = 1 AND ${city.sql} ORDER BY h.grade DESC, h.sales_count DESC, h.id LIMIT 6`)
+      .prepare(`${HOUSE_SELECT} WHERE h.status = 1 AND ${city.sql} ORDER BY h.grade DESC, h.sales_count DESC, h.id LIMIT 6`)
       .all(...city.params) as HouseRow[]
     const inCity = areaCondition('city_code', cityCode)
     const byProvider = areaCondition('p.city_code', cityCode)

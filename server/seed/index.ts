@@ -40,8 +40,14 @@ function seedAreas(db: DB) {
     const cName = areaList.city_list[city]
     const dName = areaList.county_list[d.code]
     if (!pName || !cName || !dName) throw new Error(`area ${d.code} is not a real district`)
-    if (!done.has(province)) insert.run(province, null, 1, pName, pName, pName, null, null, 0, i), done.add(province)
-    if (!done.has(city)) insert.run(city, province, 2, cName, cName, pName + cName, null, null, 0, i), done.add(city)
+    if (!done.has(province)) {
+      insert.run(province, null, 1, pName, pName, pName, null, null, 0, i)
+      done.add(province)
+    }
+    if (!done.has(city)) {
+      insert.run(city, province, 2, cName, cName, pName + cName, null, null, 0, i)
+      done.add(city)
+    }
     insert.run(d.code, city, 3, dName, dName, pName + cName + dName, d.lat, d.lng, d.code === DEFAULT_DISTRICT ? 1 : 0, i)
   })
 }
