@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { createTestWorld, SIGNED_IN_USER, type TestWorld } from '@/platform/fake/context'
 import { flush } from '@/platform/fake'
 import { StoreKeys } from '@/core/keys'
@@ -225,4 +225,23 @@ it('opens the agreement text', () => {
   const { w, m } = signInWorld()
   m.openAgreement()
   expect(paths(w).at(-1)).toBe('pagesA/news/contrat')
+})
+
+it('never writes the number or the code to the console', async () => {
+  const written: unknown[] = []
+  const spies = (['log', 'info', 'debug', 'warn', 'error'] as const).map((level) =>
+    vi.spyOn(console, level).mockImplementation((...args: unknown[]) => void written.push(...args)),
+  )
+  try {
+    const { w, m, state } = signInWorld()
+    w.platform.http.reply(SEND, 60).reply(CHECK, 60).refuse(BY_MOBILE, '验证码错误')
+    Object.assign(state, { Mobile: '13812345678', ValCode: '482915', agreed: true })
+    await m.sendCode()
+    void m.signIn()
+    await flush()
+    await advance(w, 5000)
+    expect(JSON.stringify(written)).not.toMatch(/13812345678|482915/)
+  } finally {
+    for (const spy of spies) spy.mockRestore()
+  }
 })
