@@ -1,0 +1,47 @@
+import { Paths, isTabPath } from '../../src/app/paths'
+import { routeTable } from '../../src/app/routes'
+import { expect, test } from '../fixtures'
+
+const titles = new Map(routeTable.map((r) => [r.path, r.title]))
+
+test('every route opens by its address, without a page error', async ({ browser, server }) => {
+  test.setTimeout(180_000)
+  for (const path of Object.values(Paths)) {
+    const context = await browser.newContext()
+    const page = await context.newPage()
+    const errors: string[] = []
+    page.on('pageerror', (e) => errors.push(e.message))
+    await page.goto(`${server.url}#/${path}`)
+    const screen = page.locator(`.screen[data-route="${path}"]`)
+    await expect(screen, path).toBeVisible()
+    await expect(page).toHaveURL(new RegExp(`#/${path.replace(/\//g, '\\/')}`))
+    // each screen draws its own title bar or, for tabs, the tab bar marks it
+    if (isTabPath(path)) await expect(page.locator('nav.tab-bar [aria-current="page"]')).toHaveText(titles.get(path)!)
+    expect(errors, path).toEqual([])
+    await context.close()
+  }
+})
+
+test('the tab bar moves between the four tabs, keeps each one, and the back button goes back', async ({ page }) => {
+  await page.goto('/')
+  const bar = page.locator('nav.tab-bar')
+  for (const [text, path] of [
+    ['商城', Paths.mall],
+    ['订单', Paths.orders],
+    ['我的', Paths.mine],
+    ['首页', Paths.home],
+  ] as const) {
+    await bar.getByText(text, { exact: true }).click()
+    await expect(page).toHaveURL(new RegExp(`#/${path}$`))
+    await expect(bar.locator('[aria-current="page"]')).toHaveText(text)
+    await expect(page.locator(`.screen[data-route="${path}"]`)).toBeVisible()
+  }
+  // tab screens are built once: all four are still mounted
+  await expect(page.locator('.screen[data-route^="pages/"]')).toHaveCount(4)
+
+  await page.goto(`/#/${Paths.userGuide}`)
+  await expect(page.locator(`.screen[data-route="${Paths.userGuide}"]`)).toBeVisible()
+  await page.goBack()
+  await expect(page).toHaveURL(new RegExp(`#/${Paths.home}$`))
+  await expect(bar).toBeVisible()
+})
