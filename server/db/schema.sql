@@ -319,3 +319,31 @@ CREATE TABLE IF NOT EXISTS payment_notices (
   out_trade_no   TEXT NOT NULL DEFAULT '',
   outcome        TEXT NOT NULL
 );
+
+-- House discovery: guests' reviews of their stays, and travel articles of a city ---------------
+
+-- tags: JSON list of short texts the guest picked ("干净卫生", ...)
+CREATE TABLE IF NOT EXISTS house_reviews (
+  id         INTEGER PRIMARY KEY,
+  house_id   TEXT NOT NULL REFERENCES houses(id),
+  cust_id    TEXT NOT NULL REFERENCES customers(id),
+  order_id   TEXT REFERENCES stay_orders(id),
+  grade      INTEGER NOT NULL CHECK (grade BETWEEN 1 AND 5),
+  content    TEXT NOT NULL,
+  tags       TEXT NOT NULL DEFAULT '[]',
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS house_reviews_house ON house_reviews (house_id, created_at);
+
+-- city_code null: an article for every city
+CREATE TABLE IF NOT EXISTS strategies (
+  id         TEXT PRIMARY KEY,
+  city_code  TEXT REFERENCES areas(code),
+  title      TEXT NOT NULL,
+  synopsis   TEXT NOT NULL DEFAULT '',
+  head_img   TEXT NOT NULL,
+  contents   TEXT NOT NULL DEFAULT '',
+  sort       INTEGER NOT NULL DEFAULT 0,
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS strategies_city ON strategies (city_code, sort);

@@ -5,6 +5,8 @@ import { accountHandlers } from './account'
 import { areaHandlers } from './areas'
 import { homeHandlers } from './home'
 import { houseHandlers } from './houses'
+import { platformHandlers } from './platform'
+import { houseDetailHandlers } from './houses-detail'
 import { serviceHandlers } from './services'
 import { shopHandlers } from './shops'
 import { smsHandlers } from './sms'
@@ -17,8 +19,10 @@ export const allHandlers = mergeHandlers(
   smsHandlers,
   accountHandlers,
   houseHandlers,
+  houseDetailHandlers,
   stayOrderHandlers,
   serviceHandlers,
   shopHandlers,
   walletHandlers,
+  platformHandlers,
 )

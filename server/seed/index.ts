@@ -5,6 +5,7 @@ import { getMeta, setMeta } from '../db'
 import { dateText, DAY_MS } from '../core/clock'
 import { hashPassword } from '../core/secrets'
 import { pic } from './pictures'
+import { seedDiscovery } from './discovery'
 import { CATEGORIES, CUSTOMERS, DEFAULT_DISTRICT, DEMO_PAY_PASSWORD, DISTRICTS, GRADES, HOUSES, IDS, SHOPS, SUPPLIERS, WECHAT_ACCOUNTS } from './world'
 
 export interface SeedOptions {
@@ -24,6 +25,7 @@ export function seedWorld(db: DB, now: number, options: SeedOptions = {}): void 
     seedMall(db)
     seedHome(db)
     seedOrders(db, now)
+    seedDiscovery(db, now)
     setMeta(db, 'seeded_at', String(now))
   })()
 }
@@ -178,9 +180,9 @@ function seedHome(db: DB) {
   notice.run('平台试运营公告', '<p>Veyora平台正处于试运营阶段，欢迎体验并提出宝贵意见。</p>', 1)
 
   const fn = db.prepare('INSERT INTO home_functions (name, img_icon, url, type, value, sort) VALUES (?, ?, ?, ?, ?, ?)')
-  fn.run('换房旅居', pic('icon', 1), 'pagesB/searchhome/searchhome', 1, IDS.catSwap, 0)
-  fn.run('文旅康养', pic('icon', 2), 'pagesB/searchhome/searchhome', 1, IDS.catWellness, 1)
-  fn.run('城市民宿', pic('icon', 3), 'pagesB/searchhome/searchhome', 1, IDS.catCity, 2)
+  fn.run('换房旅居', pic('icon', 1), 'pagesB/searchhome/searchhome', 1, `Category|${IDS.catSwap}`, 0)
+  fn.run('文旅康养', pic('icon', 2), 'pagesB/searchhome/searchhome', 1, `Category|${IDS.catWellness}`, 1)
+  fn.run('城市民宿', pic('icon', 3), 'pagesB/searchhome/searchhome', 1, `Category|${IDS.catCity}`, 2)
   fn.run('本地服务', pic('icon', 4), 'pages/home/storepage', 2, '', 3)
   fn.run('我的房源', pic('icon', 5), 'pages/mine/mine', 2, '', 4)
 }

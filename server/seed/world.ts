@@ -137,6 +137,23 @@ export const HOUSES: HouseSeed[] = [
   H({ name: '演武大桥观景房', village: '演武社区', district: '350203', category: IDS.catSwap, type: '两室一厅', area: 70, floor: '9/20层', peoples: 3, listing: 49800, rent: 36800, grade: 0, times: 0, merits: ['桥景'], status: 3 }),
   H({ name: '黄厝海边小屋', village: '黄厝社区', district: '350203', category: IDS.catWellness, sub: IDS.subApartment, type: '一室一厅', area: 42, floor: '2/3层', peoples: 2, listing: 35800, rent: 27800, grade: 0, times: 0, merits: ['海边'], status: 4 }),
   H({ name: '平台体验样板间', village: '软件园二期', district: '350203', category: IDS.catSwap, type: '两室一厅', area: 88, floor: '5/12层', peoples: 4, listing: 0, rent: 0, grade: 5, times: 3, merits: ['试运营'], status: 99 }),
+  // more of the default district, so that its search runs over three pages
+  H({ name: '曾厝垵海风小栈', village: '曾厝垵社区', district: '350203', category: IDS.catCity, type: '一室一厅', area: 38, floor: '2/3层', peoples: 2, listing: 26800, rent: 19800, grade: 4.5, times: 73, merits: ['近沙滩', '小吃街'], status: 1 }),
+  H({ name: '椰风寨观海套房', village: '椰风寨', district: '350203', category: IDS.catSwap, type: '两室一厅', area: 76, floor: '6/11层', peoples: 4, listing: 49800, rent: 35800, grade: 4.6, times: 41, merits: ['海景', '阳台'], status: 1 }),
+  H({ name: '厦大白城学院风公寓', village: '大学路', district: '350203', category: IDS.catCity, type: '一室一厅', area: 45, floor: '4/7层', peoples: 2, listing: 29800, rent: 22800, grade: 4.4, times: 66, merits: ['近厦大', '文艺'], status: 1, owner: IDS.host2 }),
+  H({ name: '植物园山居', village: '万石山', district: '350203', category: IDS.catWellness, sub: IDS.subFarm, type: '三室两厅', area: 125, floor: '1/2层', peoples: 6, listing: 79800, rent: 59800, grade: 4.8, times: 29, merits: ['山景', '庭院', '安静'], status: 1 }),
+  H({ name: '南普陀禅意小院', village: '思明南路', district: '350203', category: IDS.catWellness, sub: IDS.subApartment, type: '两室一厅', area: 82, floor: '1/3层', peoples: 3, listing: 52800, rent: 39800, grade: 4.7, times: 38, merits: ['禅意', '素斋'], status: 1 }),
+  H({ name: '沙坡尾渔港阁楼', village: '沙坡尾避风坞', district: '350203', category: IDS.catCity, type: '复式', area: 58, floor: '3/4层', peoples: 3, listing: 34800, rent: 26800, grade: 4.3, times: 57, merits: ['渔港', '设计感'], status: 1 }),
+  H({ name: '鹭江道江景大平层', village: '鹭江道', district: '350203', category: IDS.catSwap, type: '三室两厅', area: 142, floor: '18/30层', peoples: 6, listing: 98800, rent: 72800, grade: 4.9, times: 24, merits: ['江景', '管家', '停车位'], status: 1 }),
+  H({ name: '中山公园老洋房', village: '公园南路', district: '350203', category: IDS.catVilla, type: '四室两厅', area: 210, floor: '1-3层', peoples: 8, listing: 168800, rent: 128800, grade: 4.8, times: 15, merits: ['独栋', '花园'], status: 1 }),
+  H({ name: '思明温泉疗养公寓', village: '莲前西路', district: '350203', category: IDS.catWellness, sub: IDS.subSpring, type: '一室一厅', area: 52, floor: '9/18层', peoples: 2, listing: 45800, rent: 34800, grade: 4.6, times: 33, merits: ['温泉', '适老化'], status: 1 }),
+  H({ name: '观音山商务公寓', village: '观音山商务区', district: '350203', category: IDS.catCity, type: '一室一厅', area: 48, floor: '21/32层', peoples: 2, listing: 31800, rent: 23800, grade: 4.2, times: 48, merits: ['海景', '商圈'], status: 1, owner: IDS.host2 }),
+  H({ name: '黄厝临海别墅', village: '黄厝塔头', district: '350203', category: IDS.catVilla, type: '五室三厅', area: 320, floor: '1-3层', peoples: 12, listing: 288800, rent: 218800, grade: 5, times: 12, merits: ['私家泳池', '海景', '管家'], status: 1 }),
+  H({ name: '华侨博物院旁老宅', village: '思明南路', district: '350203', category: IDS.catSwap, type: '两室一厅', area: 68, floor: '2/4层', peoples: 3, listing: 0, rent: 24800, grade: 4.1, times: 9, merits: ['老城区', '博物馆'], status: 1 }),
+  H({ name: '白城骑行驿站', village: '环岛南路', district: '350203', category: IDS.catCity, type: '一室', area: 30, floor: '1/2层', peoples: 2, listing: 19800, rent: 14800, grade: 4, times: 21, merits: ['单车', '近海'], status: 1 }),
+  H({ name: '万石山康养居', village: '万石山', district: '350203', category: IDS.catWellness, sub: IDS.subApartment, type: '两室一厅', area: 88, floor: '3/6层', peoples: 4, listing: 56800, rent: 42800, grade: 4.7, times: 27, merits: ['医疗近', '山景'], status: 1, owner: IDS.host2 }),
+  H({ name: '演武池畔亲子房', village: '演武路', district: '350203', category: IDS.catSwap, type: '三室一厅', area: 105, floor: '7/15层', peoples: 5, listing: 62800, rent: 45800, grade: 4.5, times: 36, merits: ['亲子', '近海'], status: 1 }),
+  H({ name: '镇海路骑楼客栈', village: '镇海路', district: '350203', category: IDS.catCity, type: '两室一厅', area: 64, floor: '3/4层', peoples: 4, listing: 33800, rent: 25800, grade: 4.4, times: 44, merits: ['骑楼', '美食多'], status: 1 }),
 ]
 
 export const SUPPLIERS = [

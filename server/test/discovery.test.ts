@@ -68,17 +68,17 @@ describe('the search', () => {
     const wellness = await search({ moreCoditions: `Category|${IDS.catWellness}` })
     expect(new Set(wellness.Houses.map((x) => x.MaxCategoryName))).toEqual(new Set(['文旅康养']))
     const spring = await search({ moreCoditions: `Category|${IDS.subSpring}` })
-    expect(spring.Houses.map((x) => x.MinCategoryName)).toEqual(['温泉疗养'])
+    expect(spring.Houses.map((x) => x.MinCategoryName)).toEqual(['温泉疗养', '温泉疗养'])
     for (const x of (await search({ minDayRent: 300, maxDayRent: 500 })).Houses) expect(x.DailyRent).toBeGreaterThanOrEqual(300), expect(x.DailyRent).toBeLessThanOrEqual(500)
   })
 
   it('pages by ten from page 0 and marks houses booked for the dates', async () => {
     const first = await search({ pageIndex: 0 })
-    // 19 open houses and the trial house, which comes last
-    expect(first).toMatchObject({ CurrPage: 0, TotalPages: 2 })
+    // 35 open houses and the trial house, which comes last
+    expect(first).toMatchObject({ CurrPage: 0, TotalPages: 4 })
     expect(first.Houses).toHaveLength(10)
-    const last = await search({ pageIndex: 1 })
-    expect(last).toMatchObject({ CurrPage: 1, TotalPages: 2 })
+    const last = await search({ pageIndex: 3 })
+    expect(last).toMatchObject({ CurrPage: 3, TotalPages: 4 })
     expect(last.Houses.map((x) => x.Name).at(-1)).toBe('平台体验样板间')
     const d = (days: number) => new Date(h.state.clock.now() + days * 86_400_000).toISOString().slice(0, 10)
     const booked = await search({ keyWord: '环岛路', startDate: d(3), endDate: d(4) })
