@@ -347,3 +347,14 @@ CREATE TABLE IF NOT EXISTS strategies (
   created_at INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS strategies_city ON strategies (city_code, sort);
+
+-- what customers wrote on their orders: booking remarks, cancel and refund reasons
+CREATE TABLE IF NOT EXISTS order_notes (
+  id         INTEGER PRIMARY KEY,
+  kind       TEXT NOT NULL,               -- stay, service, shop
+  order_id   TEXT NOT NULL,
+  topic      TEXT NOT NULL,               -- remarks, cancel, refund
+  text       TEXT NOT NULL,
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS order_notes_order ON order_notes (kind, order_id);

@@ -5,6 +5,7 @@ import { accountHandlers } from './account'
 import { areaHandlers } from './areas'
 import { homeHandlers } from './home'
 import { houseHandlers } from './houses'
+import { platformHandlers } from './platform'
 import { houseDetailHandlers } from './houses-detail'
 import { serviceHandlers } from './services'
 import { shopHandlers } from './shops'
@@ -23,4 +24,5 @@ export const allHandlers = mergeHandlers(
   serviceHandlers,
   shopHandlers,
   walletHandlers,
+  platformHandlers,
 )
