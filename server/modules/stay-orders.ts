@@ -73,6 +73,7 @@ export const stayPayable = definePayable({
 
 interface StayHouse {
   id: string
+  owner_id: string
   name: string
   address: string
   room_num: string
@@ -92,7 +93,7 @@ interface StayHouse {
 }
 
 const HOUSE_OF_STAY = `
-  SELECT h.id, h.name, h.address, h.room_num, h.house_type, h.area_m2, h.floor, h.peoples, h.daily_rent_fen, h.status, h.lat, h.lng,
+  SELECT h.id, h.owner_id, h.name, h.address, h.room_num, h.house_type, h.area_m2, h.floor, h.peoples, h.daily_rent_fen, h.status, h.lat, h.lng,
          h.hire_start, h.hire_end, mc.name AS category_name, c.name || d.name AS city_name,
          (SELECT img_url FROM house_images i WHERE i.house_id = h.id ORDER BY sort LIMIT 1) AS image
   FROM houses h
@@ -104,8 +105,8 @@ function stayHouse(db: DB, id: string): StayHouse {
   return (db.prepare(`${HOUSE_OF_STAY} WHERE h.id = ?`).get(id) as StayHouse | undefined) ?? refuse('房源不存在', Codes.notFound)
 }
 
-/** letting open, or the platform's trial house */
-const BOOKABLE_HOUSE = [1, 99]
+/** letting open; the trial house is only shown */
+const LETTING_OPEN = 1
 const HOUSE_SWAP = '换房旅居'
 
 interface StayPrice {
@@ -178,21 +179,24 @@ function checkNights(nights: number, tooShort: string): void {
   if (nights > MAX_NIGHTS) refuse(`单次最多预订${MAX_NIGHTS}晚`)
 }
 
-/**
- * Nights of other stays in the house (booked, paid or under way) must not overlap. The customer's
- * own unpaid order for them is named, so a second booking of the same nights is not made.
- */
-function checkFree(db: DB, houseId: string, start: string, end: string, custId: string, ownStayId: string | null = null): void {
+/** Nights of other stays in the house (booked, paid or under way) must not overlap. */
+function checkFree(db: DB, houseId: string, start: string, end: string, ownStayId: string | null = null): void {
   const except = ownStayId ? 'AND id != ? AND (parent_id IS NULL OR parent_id != ?)' : ''
   const taken = db
     .prepare(
-      `SELECT cust_id, status FROM stay_orders
+      `SELECT 1 FROM stay_orders
        WHERE house_id = ? AND status IN (${STAY.unpaid}, ${STAY.awaitingCheckIn}, ${STAY.checkedIn}, ${STAY.checkOutRequested})
-         AND start_date < ? AND end_date > ? ${except}`,
+         AND start_date < ? AND end_date > ? ${except} LIMIT 1`,
     )
-    .all(houseId, end, start, ...(ownStayId ? [ownStayId, ownStayId] : [])) as { cust_id: string; status: number }[]
-  if (taken.some((t) => t.cust_id === custId && t.status === STAY.unpaid)) refuse('您已有该房源这些日期的待支付订单，请在订单中支付', Codes.conflict)
-  if (taken.length) refuse('所选日期已被预订，请选择其他日期', Codes.conflict)
+    .get(houseId, end, start, ...(ownStayId ? [ownStayId, ownStayId] : []))
+  if (taken) refuse('所选日期已被预订，请选择其他日期', Codes.conflict)
+}
+
+/** One unpaid stay at a time: it is paid or cancelled before the next is booked (as the booking check says). */
+function checkNothingUnpaid(db: DB, custId: string): void {
+  if (db.prepare('SELECT 1 FROM stay_orders WHERE cust_id = ? AND status = ? LIMIT 1').get(custId, STAY.unpaid)) {
+    refuse('您有未支付的住宿订单，请先支付或取消', Codes.conflict)
+  }
 }
 
 interface Booking {
@@ -207,14 +211,15 @@ interface Booking {
 function booking(ctx: Ctx, f: Fields): Booking {
   const customer = requireCustomer(ctx.db, guid(f, 'CustId', '用户'))
   const house = stayHouse(ctx.db, guid(f, 'HouseId', '房源'))
-  if (!BOOKABLE_HOUSE.includes(house.status)) refuse('该房源暂不可预订', Codes.conflict)
+  if (house.owner_id === customer.id) refuse('这是您自己的房源，不能预订', Codes.forbidden)
+  if (house.status !== LETTING_OPEN) refuse('该房源暂不可预订', Codes.conflict)
   const start = day(f, 'StartDate', '入住日期')
   const end = day(f, 'EndDate', '退房日期')
   if (start < dateText(ctx.now())) refuse('入住日期不能早于今天')
   checkNights(nightsBetween(start, end), '退房日期须晚于入住日期')
   if ((house.hire_start && start < house.hire_start) || (house.hire_end && end > house.hire_end)) refuse('所选日期不在房源可出租时间内')
   const nights = nightsBetween(start, end)
-  checkFree(ctx.db, house.id, start, end, customer.id)
+  checkFree(ctx.db, house.id, start, end)
   return { customer, house, start, end, nights, price: stayPrice(ctx, house, customer, nights) }
 }
 
@@ -233,7 +238,7 @@ function renewal(ctx: Ctx, f: Fields): Renewal {
   const nights = nightsBetween(start, end)
   checkNights(nights, '续住日期须晚于当前退房日期')
   const house = stayHouse(ctx.db, parent.house_id)
-  checkFree(ctx.db, house.id, start, end, customer.id, parent.id)
+  checkFree(ctx.db, house.id, start, end, parent.id)
   return { customer, house, start, end, nights, parent, price: stayPrice(ctx, house, customer, nights) }
 }
 
@@ -289,7 +294,8 @@ function stayList(f: Fields, ctx: Ctx) {
   const status = int(f, 'Status', '订单状态', { min: 0, max: 6, fallback: 0 })
   const evaluation = int(f, 'EvaluateStatus', '评价状态', { min: 0, max: 2, fallback: 0 })
   const p = page(f, 'PageIndex')
-  const where = ['o.cust_id = ?', `o.kind = ${STAY_KIND.stay}`]
+  // a renewal shows on its own only until it is paid (or dropped); then it is part of its stay
+  const where = ['o.cust_id = ?', `(o.kind = ${STAY_KIND.stay} OR (o.kind = ${STAY_KIND.renewal} AND o.status = ${STAY.unpaid}))`]
   const params: unknown[] = [customer.id]
   if (status) where.push('o.status = ?'), params.push(status)
   if (evaluation) where.push(EVALUATION_FILTER[evaluation])
@@ -350,6 +356,7 @@ export const stayOrderHandlers = defineHandlers({
     int(f, 'Days', '入住天数', { min: 0, max: 1000, fallback: 0 })
     return ctx.db.transaction(() => {
       const b = booking(ctx, f)
+      checkNothingUnpaid(ctx.db, b.customer.id)
       const id = insertStay(ctx, b, { kind: STAY_KIND.stay, parentId: null, guestName: contacts, guestMobile })
       noteOnOrder(ctx.db, 'stay', id, 'remarks', remarks, ctx.now())
       return { OrderId: id }
@@ -376,7 +383,7 @@ export const stayOrderHandlers = defineHandlers({
     })()
   },
 
-  /** {CustId, PageIndex, Status, EvaluateStatus} → {OrderList, CurrPage, TotalPages}; renewals count into their stay */
+  /** {CustId, PageIndex, Status, EvaluateStatus} → {OrderList, CurrPage, TotalPages}; paid renewals count into their stay */
   getOrderList: stayList,
 
   /** {CustId, OrderId, Remarks}: an unpaid stay is cancelled */

@@ -6,6 +6,7 @@ import { dateText, DAY_MS } from '../core/clock'
 import { hashPassword } from '../core/secrets'
 import { pic } from './pictures'
 import { seedDiscovery } from './discovery'
+import { seedOrderTabs } from './orders'
 import { CATEGORIES, CUSTOMERS, DEFAULT_DISTRICT, DEMO_PAY_PASSWORD, DISTRICTS, GRADES, HOUSES, IDS, SHOPS, SUPPLIERS, WECHAT_ACCOUNTS } from './world'
 
 export interface SeedOptions {
@@ -26,6 +27,7 @@ export function seedWorld(db: DB, now: number, options: SeedOptions = {}): void 
     seedHome(db)
     seedOrders(db, now)
     seedDiscovery(db, now)
+    seedOrderTabs(db, now)
     setMeta(db, 'seeded_at', String(now))
   })()
 }
