@@ -108,6 +108,14 @@ describe('navigation stack', () => {
     expect(w.paths()).toEqual(['t/home'])
   })
 
+  it('a tab opened directly by its address loads with its query', () => {
+    const log: string[] = []
+    const nav = new Navigator({ isTab: (p) => TABS.includes(p), exists: (p) => TABS.includes(p), homePath: 't/home' })
+    nav.start('t/orders?type=Service')
+    nav.attach(nav.top!, { onLoad: (q) => log.push(JSON.stringify(q)) })
+    expect(log).toEqual(['{"type":"Service"}'])
+  })
+
   it('going back from a screen opened directly lands on the home tab', () => {
     const w = world()
     w.nav.relaunch('p/a')

@@ -115,7 +115,7 @@ export class Navigator {
 
   start(url: string): void {
     const { path, query } = this.resolve(url)
-    const instance = this.options.isTab(path) ? this.tabInstance(path) : this.create(path, query)
+    const instance = this.options.isTab(path) ? this.tabInstance(path, query) : this.create(path, query)
     this.pages = [instance]
     this.show(instance)
     this.emit('start', 0)
