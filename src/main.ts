@@ -27,6 +27,10 @@ function closeStartScreen() {
 }
 
 async function start() {
+  // the first screen's code loads while the settings are read
+  const asked = routeFromHash(window.location.hash)
+  const entry = asked && isRoutePath(parseUrl(asked).path) ? asked : 'pages/home/home'
+  const firstScreen = routeOf(parseUrl(entry).path)?.load().catch(() => undefined)
   const config = await readConfig()
   // the UI kit, the bus and its countdown, the version and the application object, in that order
   Locale.use('zh-CN', zhCN)
@@ -40,15 +44,12 @@ async function start() {
   keepInviteCode(services.store, window.location.search)
 
   // an address "#/<route>?<query>" starts the app on that screen; otherwise the entry screen
-  const asked = routeFromHash(window.location.hash)
-  const entry = asked && isRoutePath(parseUrl(asked).path) ? asked : 'pages/home/home'
   bindAddressBar(services.navigator)
   services.navigator.start(entry)
   window.history.replaceState(null, '', `#/${entry}`)
   app.mount('#app')
 
-  const first = routeOf(parseUrl(entry).path)
-  await first?.load().catch(() => undefined)
+  await firstScreen
   await nextTick()
   closeStartScreen()
 }
