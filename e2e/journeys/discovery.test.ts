@@ -89,6 +89,24 @@ test('choosing a city replaces the hot houses and keeps the picked city', async 
   expect(await stored(page, 'cityList')).toMatchObject({ CityCode: '460203', Name: '吉阳区' })
 })
 
+test('a fresh location grant places the device and loads the home data of its district', async ({ page, context }) => {
+  await context.grantPermissions(['geolocation'])
+  await context.setGeolocation({ latitude: 18.25, longitude: 109.6 })
+  await page.addInitScript(() => localStorage.setItem('Isauthorize', JSON.stringify({ value: true, expirationTime: Date.now() + 3_600_000 })))
+  const home = recordCalls(page, 'CustHome/Home/Comm')
+  const geocoding = page.waitForRequest((r) => r.url().includes('/map/reverse_geocoding/v3/'))
+  await page.goto('/')
+
+  expect(Object.fromEntries(new URL((await geocoding).url()).searchParams)).toMatchObject({ location: '18.25,109.6', output: 'json', coordtype: 'wgs84ll' })
+  const s = screen(page, HOME)
+  await expect(s.locator('.city')).toHaveText('吉阳区')
+  await expect(s.locator('.house-card').first()).toContainText('三亚市')
+  expect(home.map(fieldsOf).filter((f) => f.CustId === GUEST).map((f) => f.cityCode)).toEqual(['', '460203'])
+  const grant = await stored(page, 'Isauthorize')
+  expect(grant.value).toBe(true)
+  expect(grant.expirationTime).toBeGreaterThan(Date.now() + 7_000_000)
+})
+
 test('a search pages through three pages, then sorts, bounds the price and filters by conditions', async ({ page }) => {
   const searches = recordCalls(page, 'CustHouse/House/Search')
   await page.goto('/')

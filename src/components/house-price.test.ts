@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { listPriceText, memberPriceLabel, starCount, statusBadge, vipLabel } from './house-price'
+import { cardCity, cardName, detailCity, listPriceText, memberPriceLabel, starCount, statusBadge, vipLabel } from './house-price'
 
 describe('price block of a house card', () => {
   const member = { isSSVIP: true, vipnote: 'SSVIP' }
@@ -50,5 +50,19 @@ describe('stars and badges', () => {
     [null, ''],
   ])('status %j shows %j', (status, text) => {
     expect(statusBadge(status)).toBe(text)
+  })
+})
+
+describe('text cuts of houses', () => {
+  it.each([
+    [cardName, '鼓浪屿海景公寓八', '鼓浪屿海景公寓八'],
+    [cardName, '鼓浪屿海景公寓九个', '鼓浪屿海景公寓九...'],
+    [cardCity, '福建省厦门市思明区鼓浪屿龙头路一二三', '福建省厦门市思明区鼓浪屿龙头路一二三'],
+    [cardCity, '福建省厦门市思明区鼓浪屿龙头路一二三四', '福建省厦门市思明区鼓浪屿龙头路一二三...'],
+    [detailCity, '厦门市思明区鼓浪屿龙头路一', '厦门市思明区鼓浪屿龙头路一'],
+    [detailCity, '厦门市思明区鼓浪屿龙头路一二', '厦门市思明区鼓浪屿龙头路一...'],
+    [cardName, null, ''],
+  ])('%o cuts %j to %j', (cut, text, shown) => {
+    expect(cut(text)).toBe(shown)
   })
 })

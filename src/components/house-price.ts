@@ -1,6 +1,7 @@
 // The price block, stars and labels of a house, shared by the home list, the search results and
 // the house detail.
 import { asList, asNumber, asText } from '@/api/records'
+import { cutText } from '@/core/text'
 
 export const HOUSE_SWAP = '换房旅居'
 export const WELLNESS = '文旅康养'
@@ -80,4 +81,19 @@ const STATUS_BADGES: Record<number, string> = { 1: '已入住', 2: '已预订', 
 /** The search card's badge for a house's state; none for other states. */
 export function statusBadge(status: unknown): string {
   return STATUS_BADGES[asNumber(status, -1)] ?? ''
+}
+
+/** A list card's house name: 8 characters at most. */
+export function cardName(name: unknown): string {
+  return cutText(asText(name), 8)
+}
+
+/** A list card's city: 18 characters at most. */
+export function cardCity(city: unknown): string {
+  return cutText(asText(city), 18)
+}
+
+/** The detail's city line: 13 characters at most. */
+export function detailCity(city: unknown): string {
+  return cutText(asText(city), 13)
 }
