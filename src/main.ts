@@ -5,17 +5,25 @@ import App from './app/App.vue'
 import { bindAddressBar, routeFromHash } from './app/address-bar'
 import { normaliseConfig } from './app/config'
 import { isRoutePath } from './app/paths'
-import { routeOf } from './app/routes'
+import { loadView } from './app/routes'
 import { createServices } from './app/services'
 import { keepInviteCode } from './core/launch'
 import { parseUrl } from './core/navigation'
 import { createBrowserPlatform } from './platform/browser'
 import './app/base.css'
 
+declare global {
+  interface Window {
+    /** the settings request that index.html starts with the page */
+    __veyoraConfig?: Promise<unknown>
+  }
+}
+
 async function readConfig() {
   try {
-    const reply = await fetch('config.json', { cache: 'no-store' })
-    return normaliseConfig(await reply.json())
+    const early = window.__veyoraConfig ? await window.__veyoraConfig : null
+    const raw = early ?? (await (await fetch('config.json', { cache: 'no-store' })).json())
+    return normaliseConfig(raw)
   } catch {
     // without settings the app talks to the server that served it
     return normaliseConfig({ serverBase: new URL('api/', window.location.href).href })
@@ -30,7 +38,7 @@ async function start() {
   // the first screen's code loads while the settings are read
   const asked = routeFromHash(window.location.hash)
   const entry = asked && isRoutePath(parseUrl(asked).path) ? asked : 'pages/home/home'
-  const firstScreen = routeOf(parseUrl(entry).path)?.load().catch(() => undefined)
+  const firstScreen = loadView(parseUrl(entry).path).catch(() => undefined)
   const config = await readConfig()
   // the UI kit, the bus and its countdown, the version and the application object, in that order
   Locale.use('zh-CN', zhCN)
@@ -47,9 +55,10 @@ async function start() {
   bindAddressBar(services.navigator)
   services.navigator.start(entry)
   window.history.replaceState(null, '', `#/${entry}`)
+  // the first screen's code was fetched beside the settings; with it here the first render is whole
+  await firstScreen
   app.mount('#app')
 
-  await firstScreen
   await nextTick()
   closeStartScreen()
 }

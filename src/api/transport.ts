@@ -84,10 +84,12 @@ export function createTransport(deps: TransportDeps): ApiRequest {
       body = toJsonBody(request ?? {})
     }
 
+    // the request leaves before the indicator is drawn: both happen within this one turn
+    const sent = http.request({ url, method, headers, body, timeoutMs: REQUEST_TIMEOUT_MS })
     ui.showLoading(LOADING_TEXT)
     let reply
     try {
-      reply = await http.request({ url, method, headers, body, timeoutMs: REQUEST_TIMEOUT_MS })
+      reply = await sent
     } catch (error) {
       const failure = error instanceof HttpFailure ? error : new HttpFailure(String((error as Error)?.message ?? error))
       if (failure.status === 417) {

@@ -66,6 +66,22 @@ const table: Record<RoutePath, Omit<RouteEntry, 'path'>> = {
 
 export const routeTable: RouteEntry[] = (Object.keys(table) as RoutePath[]).map((path) => ({ path, ...table[path] }))
 
+const loadedViews = new Map<string, Component>()
+
+/** Loads a screen's code once and remembers its view, so a loaded screen renders without a wait. */
+export function loadView(path: string): Promise<Component | undefined> {
+  const route = routeOf(path)
+  if (!route) return Promise.resolve(undefined)
+  return route.load().then((module) => {
+    loadedViews.set(path, module.default)
+    return module.default
+  })
+}
+
+export function loadedView(path: string): Component | undefined {
+  return loadedViews.get(path)
+}
+
 export function routeOf(path: string): RouteEntry | undefined {
   return routeTable.find((r) => r.path === path)
 }

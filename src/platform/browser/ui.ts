@@ -1,11 +1,7 @@
-import { h, ref } from 'vue'
-import { closeToast, showDialog, showLoadingToast, showToast } from 'vant'
+import { closeToast, showLoadingToast, showToast } from 'vant'
 import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
-import 'vant/es/field/style'
 import type { DialogOptions, DialogResult, ToastOptions, UiFacility } from '../types'
 import { openOverlay } from './overlays'
-import ActionSheetOverlay from './ActionSheetOverlay.vue'
 
 const ICON_TYPES = { success: 'success', error: 'fail', loading: 'loading' } as const
 
@@ -35,34 +31,14 @@ export function createBrowserUi(): UiFacility {
       showing = 'none'
       closeToast()
     },
+    // dialogs and sheets are not needed for the first screen: their code loads when first used
     async dialog(options: DialogOptions): Promise<DialogResult> {
-      const text = ref('')
-      const message = options.editable
-        ? () =>
-            h('textarea', {
-              class: 'dialog-input',
-              placeholder: options.placeholder ?? options.content,
-              value: text.value,
-              rows: 3,
-              onInput: (e: Event) => (text.value = (e.target as HTMLTextAreaElement).value),
-            })
-        : options.content
-      try {
-        await showDialog({
-          title: options.title,
-          message,
-          showCancelButton: options.showCancel ?? true,
-          confirmButtonText: options.confirmText ?? '确定',
-          cancelButtonText: options.cancelText ?? '取消',
-          confirmButtonColor: '#2863f9',
-        })
-        return { confirm: true, content: text.value }
-      } catch {
-        return { confirm: false }
-      }
+      const { openDialog } = await import('./dialog')
+      return openDialog(options)
     },
-    actionSheet(items: string[]) {
-      return openOverlay<number | null>(ActionSheetOverlay, { items })
+    async actionSheet(items: string[]) {
+      const sheet = (await import('./ActionSheetOverlay.vue')).default
+      return openOverlay<number | null>(sheet, { items })
     },
   }
 }

@@ -1,0 +1,32 @@
+import { h, ref } from 'vue'
+import { showDialog } from 'vant'
+import 'vant/es/dialog/style'
+import type { DialogOptions, DialogResult } from '../types'
+
+/** A modal dialog; an editable one carries a text field for the reason. */
+export async function openDialog(options: DialogOptions): Promise<DialogResult> {
+  const text = ref('')
+  const message = options.editable
+    ? () =>
+        h('textarea', {
+          class: 'dialog-input',
+          placeholder: options.placeholder ?? options.content,
+          value: text.value,
+          rows: 3,
+          onInput: (e: Event) => (text.value = (e.target as HTMLTextAreaElement).value),
+        })
+    : options.content
+  try {
+    await showDialog({
+      title: options.title,
+      message,
+      showCancelButton: options.showCancel ?? true,
+      confirmButtonText: options.confirmText ?? '确定',
+      cancelButtonText: options.cancelText ?? '取消',
+      confirmButtonColor: '#2863f9',
+    })
+    return { confirm: true, content: text.value }
+  } catch {
+    return { confirm: false }
+  }
+}
