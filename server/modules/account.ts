@@ -14,6 +14,7 @@ function createCustomer(ctx: Ctx, to: string, o: { name?: string; img?: string; 
   ctx.db.transaction(() => {
     // a deleted account gives its number up
     ctx.db.prepare(`UPDATE customers SET mobile = mobile || '#' || id WHERE mobile = ? AND deleted_at IS NOT NULL`).run(to)
+    if (o.unionId) releaseUnionId(ctx, o.unionId)
     ctx.db
       .prepare(
         `INSERT INTO customers (id, mobile, nice_name, head_img, gender, union_id, vip_grade_id, invite_info, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -23,6 +24,11 @@ function createCustomer(ctx: Ctx, to: string, o: { name?: string; img?: string; 
   })()
   ctx.log(`[账号] 新用户注册 ${to.slice(0, 3)}****${to.slice(-4)}`)
   return findCustomer(ctx.db, id)!
+}
+
+/** A deleted account gives its WeChat account up too, so the account can be bound again. */
+function releaseUnionId(ctx: Ctx, unionId: string): void {
+  ctx.db.prepare('UPDATE customers SET union_id = NULL WHERE union_id = ? AND deleted_at IS NOT NULL').run(unionId)
 }
 
 function customerField(f: Fields, ctx: Ctx): CustomerRow {
@@ -65,13 +71,14 @@ export const accountHandlers = defineHandlers({
     const invite = text(f, 'InviteInfo', '邀请码', { max: 64, optional: true })
     // the WeChat stand-in vouches only for its own accounts
     if (!ctx.db.prepare('SELECT 1 FROM wechat_accounts WHERE union_id = ?').get(unionId)) refuse('微信授权无效，请重新登录')
-    const code = codeField(f)
+    // the code comes first: who is bound to which number is told only to the number's owner
+    useCode(ctx, to, codeField(f))
     const boundTo = ctx.db.prepare('SELECT * FROM customers WHERE union_id = ? AND deleted_at IS NULL').get(unionId) as CustomerRow | undefined
     const owner = findCustomerByMobile(ctx.db, to)
     if (boundTo && boundTo.id !== owner?.id) refuse('该微信已绑定其他手机号', Codes.conflict)
     if (owner?.union_id && owner.union_id !== unionId) refuse('该手机号已绑定其他微信', Codes.conflict)
-    useCode(ctx, to, code)
     if (owner) {
+      releaseUnionId(ctx, unionId)
       ctx.db.prepare('UPDATE customers SET union_id = ? WHERE id = ?').run(unionId, owner.id)
       return profileOf(ctx, findCustomer(ctx.db, owner.id)!)
     }

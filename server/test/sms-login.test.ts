@@ -41,6 +41,16 @@ describe('SMS codes', () => {
     expect((await h.call('CommSend', { Mobile: NEW })).Code).toBe(200)
   })
 
+  it('go out at most ten times an hour to a number', async () => {
+    for (let i = 0; i < 10; i++) {
+      await codeFor(NEW)
+      h.state.clock.advance(61_000)
+    }
+    expect(await h.call('CommSend', { Mobile: NEW })).toMatchObject({ Code: 429, Msg: '发送次数过多，请稍后再试' })
+    h.state.clock.advance(3600_000 - 10 * 61_000)
+    expect((await h.call('CommSend', { Mobile: NEW })).Code).toBe(200)
+  })
+
   it('work once, only the newest, only for five minutes, and not after five wrong guesses', async () => {
     const login = (ValCode: string) => h.call('PersonalLoginByMobile', { Mobile: NEW, ValCode })
     const first = await codeFor(NEW)
@@ -61,6 +71,10 @@ describe('SMS codes', () => {
     expect((await login(guessed)).Msg).toBe('验证码错误次数过多，请重新获取')
   })
 })
+
+const HAICHUAN = { mobile: '13800000001', unionId: 'oVeyoraUnion0001LinHaiChuan' }
+const XIAOZHOU = 'oVeyoraUnion0002XiaoZhou'
+const reg = { Mobile: NEW, NiceName: '旅行的小周', Img: 'http://127.0.0.1/media/pic/avatar/11.svg', Gender: 1, InviteInfo: 0 }
 
 describe('signing in', () => {
   it('by phone registers a new number once and signs a known one in', async () => {
@@ -84,11 +98,25 @@ describe('signing in', () => {
     expect(data(await h.call('PersonalLoginByUnion', { unionid: 'oVeyoraUnion0001LinHaiChuan' }))).toMatchObject({ Id: IDS.member })
     expect((await h.call('PersonalLoginByUnion', { unionid: 'oVeyoraUnion0002XiaoZhou' })).Data).toBeNull()
 
-    const reg = { Mobile: NEW, NiceName: '旅行的小周', Img: 'http://127.0.0.1/media/pic/avatar/11.svg', Gender: 1, InviteInfo: 0 }
-    expect((await h.call('PersonalRegByUnion', { ...reg, UnionId: 'oVeyoraUnion0001LinHaiChuan', ValCode: '123456' })).Msg).toBe('该微信已绑定其他手机号')
     expect((await h.call('PersonalRegByUnion', { ...reg, UnionId: 'made-up', ValCode: '123456' })).Msg).toBe('微信授权无效，请重新登录')
     const p = data<{ Id: string; NiceName: string }>(await h.call('PersonalRegByUnion', { ...reg, UnionId: 'oVeyoraUnion0002XiaoZhou', ValCode: await codeFor(NEW) }))
     expect(p.NiceName).toBe('旅行的小周')
     expect(data<{ Id: string }>(await h.call('PersonalLoginByUnion', { unionid: 'oVeyoraUnion0002XiaoZhou' })).Id).toBe(p.Id)
+  })
+
+  it('by WeChat: tells who is bound to what only with the code sent to the number', async () => {
+    const bindMember = (ValCode: string) => h.call('PersonalRegByUnion', { ...reg, Mobile: HAICHUAN.mobile, UnionId: XIAOZHOU, ValCode })
+    expect((await bindMember('123456')).Msg).toBe('验证码无效，请重新获取')
+    expect(await bindMember(await codeFor(HAICHUAN.mobile))).toMatchObject({ Code: 409, Msg: '该手机号已绑定其他微信' })
+    const bindHers = await h.call('PersonalRegByUnion', { ...reg, UnionId: HAICHUAN.unionId, ValCode: await codeFor(NEW) })
+    expect(bindHers).toMatchObject({ Code: 409, Msg: '该微信已绑定其他手机号' })
+  })
+
+  it("by WeChat: an account deleted with its WeChat binding lets the WeChat account be bound anew", async () => {
+    h.state.db.prepare('UPDATE customers SET deleted_at = ? WHERE id = ?').run(h.state.clock.now(), IDS.member)
+    expect((await h.call('PersonalLoginByUnion', { unionid: HAICHUAN.unionId })).Data).toBeNull()
+    const p = data<{ Id: string; Mobile: string }>(await h.call('PersonalRegByUnion', { ...reg, UnionId: HAICHUAN.unionId, ValCode: await codeFor(NEW) }))
+    expect(p.Mobile).toBe(NEW)
+    expect(data<{ Id: string }>(await h.call('PersonalLoginByUnion', { unionid: HAICHUAN.unionId })).Id).toBe(p.Id)
   })
 })
