@@ -95,6 +95,12 @@ export function payPassword(f: Fields, key: string, label = '支付密码'): str
   return s
 }
 
+/** A size limit as people read it: "5MB", or "500KB" below a megabyte. */
+function sizeText(bytes: number): string {
+  const mb = bytes / 1024 / 1024
+  return mb >= 1 ? `${Math.round(mb * 10) / 10}MB` : `${Math.max(1, Math.round(bytes / 1024))}KB`
+}
+
 /** Pictures, videos and recordings travel as data URLs; only the listed media types, within a size. */
 export function dataUrl(
   f: Fields,
@@ -109,10 +115,11 @@ export function dataUrl(
   if (!m) malformed(label)
   const type = m[1].toLowerCase()
   if (!o.types.includes(type)) refuse(`${label}的文件类型不支持`)
+  const tooLarge = () => refuse(`${label}不能超过${sizeText(o.maxBytes)}`)
   // the decoded size, without decoding a body that is plainly too large
-  if (Math.floor((m[2].length * 3) / 4) > o.maxBytes + 2) refuse(`${label}不能超过${Math.round(o.maxBytes / 1024 / 1024)}MB`)
+  if (Math.floor((m[2].length * 3) / 4) > o.maxBytes + 2) tooLarge()
   const bytes = Buffer.from(m[2], 'base64')
-  if (bytes.length > o.maxBytes) refuse(`${label}不能超过${Math.round(o.maxBytes / 1024 / 1024)}MB`)
+  if (bytes.length > o.maxBytes) tooLarge()
   if (bytes.length === 0) malformed(label)
   return { type, bytes }
 }

@@ -34,7 +34,7 @@ export function sendCode(ctx: Ctx, to: string): number {
   const wait = secondsLeft(ctx, last?.created_at)
   if (wait > 0) refuse(`发送太频繁，请${wait}秒后再试`, Codes.tooMany)
   const lastHour = ctx.db.prepare('SELECT COUNT(*) AS n FROM sms_codes WHERE mobile = ? AND created_at > ?').get(to, now - 3600_000) as { n: number }
-  if (lastHour.n >= SENDS_PER_HOUR) refuse('今日发送次数过多，请稍后再试', Codes.tooMany)
+  if (lastHour.n >= SENDS_PER_HOUR) refuse('发送次数过多，请稍后再试', Codes.tooMany)
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
   ctx.db.transaction(() => {
     // only the newest code of a number is good

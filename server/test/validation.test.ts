@@ -42,7 +42,7 @@ describe('data URLs', () => {
   const read = (v: string) => dataUrl({ Img: v }, 'Img', '图片', { types: IMAGE_TYPES, maxBytes: 1024 })
   it.each([
     ['a small PNG', png(100), null],
-    ['a PNG over the size', png(1025), '图片不能超过0MB'],
+    ['a PNG over the size', png(1025), '图片不能超过1KB'],
     ['an SVG, which can carry script', `data:image/svg+xml;base64,${Buffer.from('<svg/>').toString('base64')}`, '图片的文件类型不支持'],
     ['text that is no data URL', 'http://example.test/a.png', '图片格式不正确'],
     ['broken base64', 'data:image/png;base64,@@@', '图片格式不正确'],
