@@ -71,4 +71,17 @@ describe('signature', () => {
     h.state.clock.reset()
     expect([byServer.Code, byReal.Code, stale.Code]).toEqual([200, 200, 401])
   })
+
+  it('outside test mode holds the stamp to the server clock alone, and has no test controls', async () => {
+    const live = await harness({ VEYORA_TEST: '0' })
+    try {
+      live.state.clock.set(Date.parse('2030-06-01T08:00:00Z'))
+      const byReal = await live.call('getHomeComm', home, { authorization: sign('c', Date.now()) })
+      expect(byReal).toMatchObject({ Code: 401, Msg: '请求已过期，请校准手机时间' })
+      expect((await live.call('getHomeComm', home)).Code).toBe(200)
+      expect((await live.app.inject({ method: 'POST', url: '/__test/reset' })).statusCode).toBe(404)
+    } finally {
+      await live.close()
+    }
+  })
 })
