@@ -1,12 +1,13 @@
 // npm run dev: the same server, with the client served by vite's dev server (hot reload) in
 // middleware mode instead of dist/.
 import http from 'node:http'
-import path from 'node:path'
+import { fileURLToPath } from 'node:url'
 import { createServer as createVite, type ViteDevServer } from 'vite'
 import { readSettings } from './core/settings'
 import { startServer } from './server'
 
-const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..')
+// fileURLToPath, not URL.pathname: a folder with a space or Chinese characters comes percent-encoded
+const root = fileURLToPath(new URL('..', import.meta.url))
 const OURS = /^\/(api|map|paykit|wechat|media|__test)\/|^\/config\.json/
 
 async function main() {

@@ -3,10 +3,12 @@
 import { spawnSync } from 'node:child_process'
 import { existsSync, readdirSync, statSync } from 'node:fs'
 import path from 'node:path'
+import { fileURLToPath } from 'node:url'
 import { readSettings } from './core/settings'
 import { startServer } from './server'
 
-const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..')
+// fileURLToPath, not URL.pathname: a folder with a space or Chinese characters comes percent-encoded
+const root = fileURLToPath(new URL('..', import.meta.url))
 const dist = path.join(root, 'dist')
 
 function newest(p: string): number {
