@@ -1,5 +1,12 @@
 import { defineConfig, devices } from '@playwright/test'
+import { mkdtempSync } from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
 import { CHROMIUM_ARGS, findChromium } from './e2e/chromium'
+
+// each run keeps its traces in a folder of its own, so runs side by side in one tree never wipe
+// each other's; the workers inherit the name through the environment
+const outputDir = (process.env.VEYORA_E2E_OUTPUT ??= mkdtempSync(path.join(os.tmpdir(), 'veyora-e2e-results-')))
 
 export default defineConfig({
   testDir: './e2e/journeys',
@@ -13,7 +20,7 @@ export default defineConfig({
   retries: 0,
   forbidOnly: !!process.env.CI,
   reporter: [['list']],
-  outputDir: 'test-results',
+  outputDir,
   use: {
     ...devices['Pixel 7'],
     browserName: 'chromium',

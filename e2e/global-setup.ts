@@ -19,7 +19,7 @@ export default async function globalSetup() {
     stdio: ['ignore', 'pipe', 'pipe'],
   })
   let output = ''
-  const url = await new Promise<string>((resolve, reject) => {
+  const started = new Promise<string>((resolve, reject) => {
     const timer = setTimeout(() => reject(new Error(`the server did not start within 30 s:\n${output}`)), 30_000)
     const read = (chunk: Buffer) => {
       output += chunk.toString()
@@ -30,10 +30,22 @@ export default async function globalSetup() {
     child.stderr.on('data', read)
     child.once('exit', (code) => (clearTimeout(timer), reject(new Error(`the server exited with ${code}:\n${output}`))))
   })
-  process.env.E2E_BASE_URL = url
-  return async () => {
-    child.kill('SIGTERM')
-    await new Promise((r) => (child.exitCode === null ? child.once('exit', r) : r(null)))
+  const stop = async () => {
+    if (child.exitCode === null && child.signalCode === null) {
+      const exited = new Promise((r) => child.once('exit', r))
+      child.kill('SIGTERM')
+      await exited
+    }
     rmSync(dataDir, { recursive: true, force: true })
   }
+  let url: string
+  try {
+    url = await started
+  } catch (error) {
+    // a server that never said where it listens must not outlive the run
+    await stop()
+    throw error
+  }
+  process.env.E2E_BASE_URL = url
+  return stop
 }
