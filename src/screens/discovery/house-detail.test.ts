@@ -2,10 +2,11 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { GUEST_ID } from '@/api/records'
 import { createTestWorld, SIGNED_IN_USER, type TestWorld } from '@/platform/fake/context'
 import { flush } from '@/platform/fake'
-import { addDays, dateWithWeekday } from '@/core/text'
+import { addDays, dateWithWeekday, isoDate } from '@/core/text'
 import {
   articleCityLabel,
   bookingButtons,
+  calendarBounds,
   carouselOf,
   datesOfRange,
   houseDetail,
@@ -116,6 +117,18 @@ describe('choosing dates', () => {
     screen.chooseDates(first, last)
     expect([screen.state.homedate, screen.state.formattedDate, screen.state.checkoutFormattedDate]).toEqual([nights, str, end])
     expect([stored('str'), stored('end'), stored('date')]).toEqual([str, end, nights])
+  })
+
+  // a past first letting day must not be offered: the check refuses it and opens the orders tab
+  it.each([
+    ['2026-01-01', '2027-06-30', '2026-12-23', '2027-06-30'],
+    ['2027-01-01', '2027-06-30', '2027-01-01', '2027-06-30'],
+    ['2027-01-01', '2029-01-01', '2027-01-01', '2028-01-01'],
+    ['', '', '2026-12-23', '2027-12-23'],
+    ['2026-01-01', '2026-06-30', '2026-12-23', '2026-12-23'],
+  ])('a letting window %s to %s offers %s to %s', (hireStart, hireEnd, first, last) => {
+    const { minDate, maxDate } = calendarBounds(hireStart, hireEnd, new Date(2026, 11, 23, 15, 30).getTime())
+    expect([isoDate(minDate), isoDate(maxDate)]).toEqual([first, last])
   })
 
   it('lists every date of a range across a month end', () => {

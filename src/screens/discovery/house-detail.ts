@@ -5,7 +5,7 @@ import { latestOnly, singleFlight } from '@/core/actions'
 import type { ScreenContext } from '@/core/context'
 import { StoreKeys } from '@/core/keys'
 import { buildUrl, type Query } from '@/core/navigation'
-import { addDays, badgeCount, cutText, dateWithWeekday, isoDate } from '@/core/text'
+import { addDays, badgeCount, cutText, dateWithWeekday, isoDate, parseDateText } from '@/core/text'
 import { APP_NAME } from '@/app/config'
 import { isHouseSwap, vipLabel, type HouseSummary } from '@/components/house-price'
 
@@ -22,6 +22,7 @@ const OWN_HOUSE = 4
 const TRIAL_HOUSE = 99
 const LEAVE_AFTER_FAILED_LOAD_MS = 1000
 const ORDERS_AFTER_REFUSED_CHECK_MS = 1500
+const CALENDAR_MONTHS = 12
 
 export interface HouseDetailRecord extends HouseSummary {
   Images?: { ImgUrl?: string; VideoUrl?: string }[]
@@ -110,6 +111,21 @@ export function datesOfRange(first: Date, last: Date): string[] {
   return dates
 }
 
+/**
+ * The days the calendar offers: the letting window, but never a day before today (the booking
+ * check refuses those, and a refusal sends the customer to the orders tab), and twelve months at
+ * the most.
+ */
+export function calendarBounds(hireStart: unknown, hireEnd: unknown, now: number): { minDate: Date; maxDate: Date } {
+  const today = addDays(new Date(now), 0)
+  const start = parseDateText(hireStart)
+  const minDate = start && start > today ? start : today
+  const cap = new Date(minDate.getFullYear(), minDate.getMonth() + CALENDAR_MONTHS, minDate.getDate())
+  const end = parseDateText(hireEnd)
+  const maxDate = end && end < cap ? end : cap
+  return { minDate, maxDate: maxDate < minDate ? minDate : maxDate }
+}
+
 /** The navigation hand-off address, each value percent-encoded. */
 export function navigationUrl(service: string, house: { HouseLng?: unknown; HouseLat?: unknown; Name?: unknown }): string {
   return buildUrl(`${service.replace(/\/+$/, '')}/navigation`, {
@@ -146,6 +162,9 @@ export function houseDetail(ctx: ScreenContext) {
     occupied: [] as string[],
     hireStart: '',
     hireEnd: '',
+    /** what the calendar offers */
+    minDate: new Date(ctx.clock.now()),
+    maxDate: new Date(ctx.clock.now()),
     formattedDate: '',
     checkoutFormattedDate: '',
     homedate: 1,
@@ -206,6 +225,7 @@ export function houseDetail(ctx: ScreenContext) {
     state.occupied = asList<unknown>(house.TimeDate).map(asText)
     state.hireStart = asText(house.HireStartDate)
     state.hireEnd = asText(house.HireEndDate)
+    Object.assign(state, calendarBounds(state.hireStart, state.hireEnd, ctx.clock.now()))
     state.carousel = carouselOf(house.Images)
   }
 
