@@ -9,60 +9,30 @@ import { bool, guid, optionalCustomer, text } from '../core/validate'
 import { isTopGrade, requireCustomer } from '../core/customers'
 import { yuan } from '../core/money'
 import { dateText, DAY_MS } from '../core/clock'
+import { HOLDING, NAMED_HOUSE, type HouseRow } from './houses'
 import { STAY } from './stay-orders'
 
 const OWN_HOUSE = 4
 const TRIAL_HOUSE = 99
 const HOUSE_SWAP = '换房旅居'
-/** orders that hold their nights */
-const HOLDING = [STAY.unpaid, STAY.awaitingCheckIn, STAY.checkedIn, STAY.checkOutRequested]
 const PHOTO_CATEGORIES = ['外观', '客厅', '卧室']
 
 export const HOUSE_STATUTE = '入住时间：14:00以后\n退房时间：12:00以前\n请爱护房屋设施，损坏需照价赔偿\n房内禁止吸烟，请勿举办聚会'
 export const PRICE_DESCRIPTION = '会员价为每晚价格，已含清洁费\nSSVIP会员预订换房旅居房源免房费\n退订规则以订单页面说明为准'
 
-interface DetailRow {
-  id: string
+type DetailRow = Omit<HouseRow, 'image'> & {
   owner_id: string
-  name: string
-  village_name: string
-  city_code: string
   address: string
   room_num: string
-  house_type: string
-  area_m2: number
-  floor: string
-  peoples: number
-  listing_price_fen: number
-  daily_rent_fen: number
-  grade: number
-  grade_times: number
-  merits: string
   description: string
   lat: number | null
   lng: number | null
-  status: number
   hire_start: string | null
   hire_end: string | null
-  category_name: string
-  sub_category_name: string | null
-  city_name: string
 }
 
 function findHouse(db: DB, id: string): DetailRow | null {
-  return (
-    (db
-      .prepare(
-        `SELECT h.*, mc.name AS category_name, sc.name AS sub_category_name, c.name || d.name AS city_name
-         FROM houses h
-         JOIN house_categories mc ON mc.id = h.category_id
-         LEFT JOIN house_categories sc ON sc.id = h.sub_category_id
-         JOIN areas d ON d.code = h.city_code
-         JOIN areas c ON c.code = d.parent_code
-         WHERE h.id = ?`,
-      )
-      .get(id) as DetailRow | undefined) ?? null
-  )
+  return (db.prepare(`SELECT h.*, ${NAMED_HOUSE} WHERE h.id = ?`).get(id) as DetailRow | undefined) ?? null
 }
 
 const findable = (h: DetailRow) => h.status === 1 || h.status === TRIAL_HOUSE

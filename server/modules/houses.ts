@@ -30,19 +30,26 @@ export interface HouseRow {
   city_name: string
 }
 
+/** Stay orders that hold their nights. */
+export const HOLDING = [STAY.unpaid, STAY.awaitingCheckIn, STAY.checkedIn, STAY.checkOutRequested]
+
 /** Houses that guests can find: letting open, or the trial house. */
 export const VISIBLE = 'h.status IN (1, 99)'
 
-export const HOUSE_SELECT = `
-  SELECT h.id, h.name, h.village_name, h.city_code, mc.name AS category_name, sc.name AS sub_category_name, h.house_type, h.area_m2,
-         h.floor, h.peoples, h.listing_price_fen, h.daily_rent_fen, h.grade, h.grade_times, h.merits, h.status,
-         (SELECT img_url FROM house_images i WHERE i.house_id = h.id ORDER BY sort LIMIT 1) AS image,
-         c.name || d.name AS city_name
+/** A house `h` with the names of its category, sub-category and city beside its own columns. */
+export const NAMED_HOUSE = `
+  mc.name AS category_name, sc.name AS sub_category_name, c.name || d.name AS city_name
   FROM houses h
   JOIN house_categories mc ON mc.id = h.category_id
   LEFT JOIN house_categories sc ON sc.id = h.sub_category_id
   JOIN areas d ON d.code = h.city_code
   JOIN areas c ON c.code = d.parent_code`
+
+export const HOUSE_SELECT = `
+  SELECT h.id, h.name, h.village_name, h.city_code, h.house_type, h.area_m2,
+         h.floor, h.peoples, h.listing_price_fen, h.daily_rent_fen, h.grade, h.grade_times, h.merits, h.status,
+         (SELECT img_url FROM house_images i WHERE i.house_id = h.id ORDER BY sort LIMIT 1) AS image,
+         ${NAMED_HOUSE}`
 
 export function houseSummary(ctx: Ctx, h: HouseRow) {
   return {
@@ -66,7 +73,7 @@ export function occupancy(db: DB, houseIds: string[], start: string, end: string
   const rows = db
     .prepare(
       `SELECT house_id, MIN(CASE WHEN status = ${STAY.checkedIn} THEN 1 ELSE 2 END) AS s FROM stay_orders
-       WHERE house_id IN (${houseIds.map(() => '?').join(',')}) AND status IN (${STAY.unpaid}, ${STAY.awaitingCheckIn}, ${STAY.checkedIn}, ${STAY.checkOutRequested})
+       WHERE house_id IN (${houseIds.map(() => '?').join(',')}) AND status IN (${HOLDING.join(',')})
          AND start_date < ? AND end_date > ? GROUP BY house_id`,
     )
     .all(...houseIds, end, start) as { house_id: string; s: number }[]
