@@ -74,14 +74,18 @@ describe('home data', () => {
     expect(screen.state.isSSVIP).toBe(false)
   })
 
-  it('survives a reply with every field missing', async () => {
-    const { screen, platform } = build()
-    platform.http.reply(HOME, { Banners: null, HotHouses: [null], FunctionList: 'x', HouseInfo: 'x' })
+  it.each([
+    [null, '--'],
+    [SANYA, '三亚市'],
+  ])('survives a reply with every field missing (stored city %j)', async (city, label) => {
+    const { screen, platform, stored } = build({ store: city ? { cityList: city } : {} })
+    platform.http.reply(HOME, { Banners: null, HotHouses: [null], FunctionList: 'x', HouseInfo: 'x', DefCity: null })
     screen.onLoad()
     await flush()
     expect(screen.state.hotHouses).toEqual([])
     expect(screen.state.pendingHouse).toBeNull()
-    expect(cityLabel(screen.state.city)).toBe('--')
+    expect(cityLabel(screen.state.city)).toBe(label)
+    expect(stored('cityList')).toEqual(city)
   })
 
   it('replaces the city blocks on a city choice and keeps the picked record, notices and entries', async () => {

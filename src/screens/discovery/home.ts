@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import { Paths } from '@/app/paths'
 import { asList, asNumber, asRecord, asText, type CityRecord } from '@/api/records'
+import { asTexts, readRecord, readRecords, type ShapeOf } from '@/api/record-shape'
 import { followLink, followRouteLink } from '@/core/app-links'
 import { latestOnly, singleFlight } from '@/core/actions'
 import type { ScreenContext } from '@/core/context'
@@ -16,50 +17,21 @@ export const COMING_SOON_TEXT = '敬请期待...'
 export const DENIED_TITLE = '权限提示'
 export const DENIED_TEXT = '位置权限已被拒绝，请前往设置打开权限。'
 
-export interface Banner {
-  Img: string
-  Link: string
-}
-export interface Notice {
-  Title: string
-  Contents: string
-}
-export interface FunctionEntry {
-  Name: string
-  ImgIcon: string
-  Url: string
-  Type: number
-  Value: string
-}
-export interface PendingHouse {
-  Name: string
-  HeadImg: string
-  VillageName: string
-  CityCodeName: string
-  TimeData: string
-  Url: string
-}
-export interface HotSupplier {
-  Id: string
-  Image: string
-  Name: string
-  Synopsis: string
-  Categories: string[]
-}
-export interface HotService {
-  Id: string
-  Image: string
-  Name: string
-  Category: string
-  Price: number
-}
-export interface Product {
-  Id: string
-  Image: string
-  Name: string
-  Synopsis: string
-  Price: number
-}
+const BANNER = { Img: asText, Link: asText }
+const NOTICE = { Title: asText, Contents: asText }
+const FUNCTION_ENTRY = { Name: asText, ImgIcon: asText, Url: asText, Type: asNumber, Value: asText }
+const PENDING_HOUSE = { Name: asText, HeadImg: asText, VillageName: asText, CityCodeName: asText, TimeData: asText, Url: asText }
+const HOT_SUPPLIER = { Id: asText, Image: asText, Name: asText, Synopsis: asText, Categories: asTexts }
+const HOT_SERVICE = { Id: asText, Image: asText, Name: asText, Category: asText, Price: asNumber }
+const PRODUCT = { Id: asText, Image: asText, Name: asText, Synopsis: asText, Price: asNumber }
+
+export type Banner = ShapeOf<typeof BANNER>
+export type Notice = ShapeOf<typeof NOTICE>
+export type FunctionEntry = ShapeOf<typeof FUNCTION_ENTRY>
+export type PendingHouse = ShapeOf<typeof PENDING_HOUSE>
+export type HotSupplier = ShapeOf<typeof HOT_SUPPLIER>
+export type HotService = ShapeOf<typeof HOT_SERVICE>
+export type Product = ShapeOf<typeof PRODUCT>
 
 interface LocationGrant {
   value: boolean
@@ -78,66 +50,10 @@ export function cityLabel(city: string): string {
   return city ? cutText(city, 10) : '--'
 }
 
-function banners(reply: Record<string, unknown>): Banner[] {
-  return asList<Record<string, unknown>>(reply.Banners).map((b) => ({ Img: asText(b.Img), Link: asText(b.Link) }))
-}
-
-function notices(reply: Record<string, unknown>): Notice[] {
-  return asList<Record<string, unknown>>(reply.Notices).map((n) => ({ Title: asText(n.Title), Contents: asText(n.Contents) }))
-}
-
-function functionEntries(reply: Record<string, unknown>): FunctionEntry[] {
-  return asList<Record<string, unknown>>(reply.FunctionList).map((f) => ({
-    Name: asText(f.Name),
-    ImgIcon: asText(f.ImgIcon),
-    Url: asText(f.Url),
-    Type: asNumber(f.Type),
-    Value: asText(f.Value),
-  }))
-}
-
+/** The pending-house notice shows only when the reply carries a record. */
 function pendingHouse(reply: Record<string, unknown>): PendingHouse | null {
   const h = reply.HouseInfo
-  if (typeof h !== 'object' || h === null || Array.isArray(h)) return null
-  const r = asRecord(h)
-  return {
-    Name: asText(r.Name),
-    HeadImg: asText(r.HeadImg),
-    VillageName: asText(r.VillageName),
-    CityCodeName: asText(r.CityCodeName),
-    TimeData: asText(r.TimeData),
-    Url: asText(r.Url),
-  }
-}
-
-function suppliers(reply: Record<string, unknown>): HotSupplier[] {
-  return asList<Record<string, unknown>>(reply.HotSuppliers).map((s) => ({
-    Id: asText(s.Id),
-    Image: asText(s.Image),
-    Name: asText(s.Name),
-    Synopsis: asText(s.Synopsis),
-    Categories: asList<unknown>(s.Categories).map(asText),
-  }))
-}
-
-function services(reply: Record<string, unknown>): HotService[] {
-  return asList<Record<string, unknown>>(reply.HotSupplierServices).map((s) => ({
-    Id: asText(s.Id),
-    Image: asText(s.Image),
-    Name: asText(s.Name),
-    Category: asText(s.Category),
-    Price: asNumber(s.Price),
-  }))
-}
-
-function products(reply: Record<string, unknown>): Product[] {
-  return asList<Record<string, unknown>>(reply.RecommendPros).map((p) => ({
-    Id: asText(p.Id),
-    Image: asText(p.Image),
-    Name: asText(p.Name),
-    Synopsis: asText(p.Synopsis),
-    Price: asNumber(p.Price),
-  }))
+  return typeof h === 'object' && h !== null && !Array.isArray(h) ? readRecord(h, PENDING_HOUSE) : null
 }
 
 export function homeScreen(ctx: ScreenContext) {
@@ -184,13 +100,13 @@ export function homeScreen(ctx: ScreenContext) {
   }
 
   function keepCityBlocks(reply: Record<string, unknown>): void {
-    state.banners = banners(reply)
+    state.banners = readRecords(reply.Banners, BANNER)
     state.enableService = asNumber(reply.EnableService)
     state.enableShop = asNumber(reply.EnableShop)
     state.hotHouses = asList<HouseSummary>(reply.HotHouses)
-    state.hotSuppliers = suppliers(reply)
-    state.hotServices = services(reply)
-    state.products = products(reply)
+    state.hotSuppliers = readRecords(reply.HotSuppliers, HOT_SUPPLIER)
+    state.hotServices = readRecords(reply.HotSupplierServices, HOT_SERVICE)
+    state.products = readRecords(reply.RecommendPros, PRODUCT)
     keepLabels(reply)
   }
 
@@ -212,12 +128,15 @@ export function homeScreen(ctx: ScreenContext) {
     const reply = await askHome(cityCode, ctx.session.customerIdOrGuest)
     if (!reply) return
     keepCityBlocks(reply)
-    state.notices = notices(reply)
-    state.functions = functionEntries(reply)
+    state.notices = readRecords(reply.Notices, NOTICE)
+    state.functions = readRecords(reply.FunctionList, FUNCTION_ENTRY)
     state.pendingHouse = pendingHouse(reply)
+    // without a settled city the stored one stays shown and stored
     const settled = asRecord<CityRecord>(reply.DefCity)
-    state.city = asText(settled.ShowName)
-    if (Object.keys(settled).length) ctx.store.set(StoreKeys.cityList, settled)
+    if (Object.keys(settled).length) {
+      state.city = asText(settled.ShowName)
+      ctx.store.set(StoreKeys.cityList, settled)
+    }
     state.loaded = true
   }
 

@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import { Paths } from '@/app/paths'
 import { asList, asNumber, asRecord, asText } from '@/api/records'
+import { readRecords, type ShapeOf } from '@/api/record-shape'
 import { latestOnly, singleFlight } from '@/core/actions'
 import type { ScreenContext } from '@/core/context'
 import { StoreKeys } from '@/core/keys'
@@ -45,14 +46,6 @@ export interface HouseDetailRecord extends HouseSummary {
 export interface CarouselItem {
   kind: 'video' | 'image'
   url: string
-}
-
-export interface Review {
-  CustImg: string
-  CustName: string
-  Grade: number
-  Content: string
-  CommentTime: string
 }
 
 export type BookingKind = 'upgrade' | 'book' | 'own'
@@ -137,20 +130,13 @@ export function navigationUrl(service: string, house: { HouseLng?: unknown; Hous
   })
 }
 
+const REVIEW_TAG = { Tag: asText, Count: asNumber }
+const REVIEW = { CustImg: asText, CustName: asText, Grade: asNumber, Content: asText, CommentTime: asText }
+export type Review = ShapeOf<typeof REVIEW>
+
 function reviewsOf(reply: unknown) {
   const r = asRecord(reply)
-  return {
-    tags: asList<Record<string, unknown>>(r.Tags).map((t) => ({ Tag: asText(t.Tag), Count: asNumber(t.Count) })),
-    list: asList<Record<string, unknown>>(r.Datas).map(
-      (d): Review => ({
-        CustImg: asText(d.CustImg),
-        CustName: asText(d.CustName),
-        Grade: asNumber(d.Grade),
-        Content: asText(d.Content),
-        CommentTime: asText(d.CommentTime),
-      }),
-    ),
-  }
+  return { tags: readRecords(r.Tags, REVIEW_TAG), list: readRecords(r.Datas, REVIEW) }
 }
 
 export function houseDetail(ctx: ScreenContext) {
@@ -172,7 +158,7 @@ export function houseDetail(ctx: ScreenContext) {
     vipnote: '',
     autoplay: true,
     calendarOpen: false,
-    reviewTags: [] as { Tag: string; Count: number }[],
+    reviewTags: [] as ShapeOf<typeof REVIEW_TAG>[],
     reviews: [] as Review[],
   })
   let shown = false

@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import { Paths } from '@/app/paths'
-import { asList, asNumber, asText, type CityRecord } from '@/api/records'
+import { asNumber, asText, type CityRecord } from '@/api/records'
+import { readRecords, type ShapeOf } from '@/api/record-shape'
 import type { ScreenContext } from '@/core/context'
 import { StoreKeys } from '@/core/keys'
 import type { Query } from '@/core/navigation'
@@ -13,19 +14,6 @@ export const SORT_ORDERS = ['默认排序', '销量优先', '好评优先', '最
 export const PRICE_ERROR_TEXT = '请输入有效价格'
 const CHOSEN = 2
 
-export interface ConditionOption {
-  Id: string
-  Name: string
-  Checked: number
-  MinCategorysList?: { Id: string; Name: string }[]
-}
-
-export interface ConditionGroup {
-  Name: string
-  Key: string
-  Datas: ConditionOption[]
-}
-
 /** A price bound as typed; null after a price reset ("none"). */
 export type PriceBound = string | null
 
@@ -35,18 +23,12 @@ export function weekName(date: Date): string {
   return `星期${WEEKDAYS[date.getDay()]}`
 }
 
-function conditionGroups(reply: unknown): ConditionGroup[] {
-  return asList<Record<string, unknown>>(reply).map((g) => ({
-    Name: asText(g.Name),
-    Key: asText(g.Key),
-    Datas: asList<Record<string, unknown>>(g.Datas).map((o) => ({
-      Id: asText(o.Id),
-      Name: asText(o.Name),
-      Checked: asNumber(o.Checked),
-      MinCategorysList: asList<Record<string, unknown>>(o.MinCategorysList).map((s) => ({ Id: asText(s.Id), Name: asText(s.Name) })),
-    })),
-  }))
-}
+const SUB_CATEGORY = { Id: asText, Name: asText }
+const OPTION = { Id: asText, Name: asText, Checked: asNumber, MinCategorysList: (v: unknown) => readRecords(v, SUB_CATEGORY) }
+const GROUP = { Name: asText, Key: asText, Datas: (v: unknown) => readRecords(v, OPTION) }
+
+export type ConditionOption = ShapeOf<typeof OPTION>
+export type ConditionGroup = ShapeOf<typeof GROUP>
 
 /** Chosen options with an id, over all groups in order, as the wire form "Key|Id_Key|Id". */
 export function wireForm(groups: ConditionGroup[]): { text: string; count: number } {
@@ -201,7 +183,7 @@ export function houseSearch(ctx: ScreenContext) {
     } catch {
       return
     }
-    state.groups = conditionGroups(reply)
+    state.groups = readRecords(reply, GROUP)
     state.subCategories = topOptions()[1]?.MinCategorysList ?? []
     showHandedCategory()
     await newSearch(form)
