@@ -1,8 +1,11 @@
-// What stay, service and shop orders share when a customer changes one: finding it as its owner,
-// moving its status once, the reason given, closing open trades and refunding to the wallet.
+// What stay, service and shop orders share: finding one as its owner, moving its status once, the
+// reason given, closing open trades, refunding to the wallet, paying, and the mall orders' tabs.
 import type { DB } from '../db'
+import type { Ctx, Handler } from '../core/registry'
 import { Codes, refuse } from '../core/envelope'
-import { text, type Fields } from '../core/validate'
+import { guid, int, text, type Fields } from '../core/validate'
+import { requireCustomer, type CustomerRow } from '../core/customers'
+import { createPayOrder, definePayable, type PayableOrder } from '../core/payments'
 
 export type OrderArea = 'stay' | 'service' | 'shop'
 
@@ -20,6 +23,12 @@ export interface OwnedOrder {
 export function ownOrder<T extends OwnedOrder>(db: DB, area: OrderArea, id: string, custId: string): T {
   const row = db.prepare(`SELECT * FROM ${TABLES[area]} WHERE id = ? AND cust_id = ?`).get(id, custId) as T | undefined
   return row ?? refuse('订单不存在', Codes.notFound)
+}
+
+/** The customer of a request and their order `OrderId`. */
+export function ownOrderOfRequest<T extends OwnedOrder = OwnedOrder>(ctx: Ctx, f: Fields, area: OrderArea): { customer: CustomerRow; order: T } {
+  const customer = requireCustomer(ctx.db, guid(f, 'CustId', '用户'))
+  return { customer, order: ownOrder<T>(ctx.db, area, guid(f, 'OrderId', '订单'), customer.id) }
 }
 
 /** Moves the order from one of `from` to `to`; false when it is in another state by now. */
@@ -84,4 +93,126 @@ export function orderLines(db: DB, table: 'service_order_items' | 'shop_order_it
 /** Amounts of the settlement texts: yuan with two decimals. */
 export function yuanText(fen: number): string {
   return (Math.round(fen) / 100).toFixed(2)
+}
+
+/** The statuses an order moves between when it is cancelled or refunded. */
+export interface StatusMove {
+  from: readonly number[]
+  to: number
+}
+
+/** {CustId, OrderId, Remarks}: an unpaid order is cancelled with its reason; its open trades close. */
+export function cancelOrder(ctx: Ctx, f: Fields, area: OrderArea, move: StatusMove): null {
+  const { order } = ownOrderOfRequest(ctx, f, area)
+  const why = reason(f, '取消原因')
+  ctx.db.transaction(() => {
+    moveOrRefuse(ctx.db, area, order.id, move.from, move.to, '取消')
+    closeOpenTrades(ctx.db, area, order.id)
+    noteOnOrder(ctx.db, area, order.id, 'cancel', why, ctx.now())
+  })()
+  return null
+}
+
+/** {CustId, OrderId, Remarks}: a paid order is refunded to the wallet, once, with its reason. */
+export function refundOrder(ctx: Ctx, f: Fields, area: OrderArea, move: StatusMove & { source: string }): null {
+  const { customer, order } = ownOrderOfRequest(ctx, f, area)
+  const why = reason(f, '退款原因')
+  ctx.db.transaction(() => {
+    moveOrRefuse(ctx.db, area, order.id, move.from, move.to, '退款')
+    refundToWallet(ctx.db, customer.id, order.total_fen, move.source, order.order_no, ctx.now())
+    noteOnOrder(ctx.db, area, order.id, 'refund', why, ctx.now())
+  })()
+  return null
+}
+
+// ---- paying ----------------------------------------------------------------------------------
+
+/** The statuses of an area that a pay order reads: unpaid, the first paid one, and closed. */
+export interface PayStatuses {
+  unpaid: number
+  paid: number
+  closed: number
+}
+
+function payStateOf(status: number, s: PayStatuses): PayableOrder['state'] {
+  return status === s.unpaid ? 'unpaid' : status === s.closed ? 'closed' : 'paid'
+}
+
+/** Flips an unpaid order to paid; false when it was no longer unpaid. */
+function markPaidOnce(db: DB, area: OrderArea, id: string, at: number, s: PayStatuses): boolean {
+  return db.prepare(`UPDATE ${TABLES[area]} SET status = ?, paid_at = ? WHERE id = ? AND status = ?`).run(s.paid, at, id, s.unpaid).changes === 1
+}
+
+/** How the pay desk, the kit and the wallet read and pay the orders of an area. */
+export interface OrderPayable<R extends OwnedOrder> {
+  /** shown after "订单类型：" */
+  name(r: R): string
+  /** 1 stay, 2 service, 3 shop, 4 stay renewal */
+  orderType(r: R): number
+  statuses(r: R): PayStatuses
+  items(db: DB, id: string): PayableOrder['items']
+  /** what else changes, in the same transaction, once the order is paid */
+  afterPaid?(db: DB, r: R): void
+}
+
+export function defineOrderPayable<R extends OwnedOrder>(area: OrderArea, o: OrderPayable<R>) {
+  const row = (db: DB, id: string) => db.prepare(`SELECT * FROM ${TABLES[area]} WHERE id = ?`).get(id) as R | undefined
+  return definePayable({
+    kind: area,
+    load(db, id) {
+      const r = row(db, id)
+      if (!r) return null
+      return {
+        id: r.id,
+        custId: r.cust_id,
+        orderNo: r.order_no,
+        amountFen: r.total_fen,
+        name: o.name(r),
+        orderType: o.orderType(r),
+        items: o.items(db, id),
+        state: payStateOf(r.status, o.statuses(r)),
+      }
+    },
+    markPaid(db, id, at) {
+      const r = row(db, id)
+      if (!r || !markPaidOnce(db, area, id, at, o.statuses(r))) return false
+      o.afterPaid?.(db, r)
+      return true
+    },
+  })
+}
+
+/** {CustId, OrderId, PayType} → PayOrderReply of an order of the area, to be paid through the kit. */
+export function payOrderRequest(area: OrderArea): Handler {
+  return (f, ctx) => {
+    int(f, 'PayType', '支付方式', { min: 0, max: 99, fallback: 10 })
+    return createPayOrder(ctx, area, guid(f, 'OrderId', '订单'), guid(f, 'CustId', '用户'))
+  }
+}
+
+// ---- the mall orders' tabs --------------------------------------------------------------------
+
+export type MallArea = 'service' | 'shop'
+
+const OWNER_JOIN: Record<MallArea, string> = {
+  service: 'JOIN suppliers s ON s.id = o.supplier_id',
+  shop: 'JOIN shops s ON s.id = o.shop_id',
+}
+/** a tab shows one page; nobody keeps that many service or shop orders open */
+const TAB_SIZE = 50
+
+/** An order of a tab, with the name and picture of its provider or shop. */
+export type MallOrderRow<T> = OwnedOrder & T & { created_at: number; owner_name: string; owner_img: string }
+
+/** {CustId, Status (the tab), PageIndex} → {OrderList, CurrPage, TotalPages}, newest first. */
+export function mallOrderTab<T>(ctx: Ctx, f: Fields, area: MallArea, tabs: readonly (number | null)[], card: (r: MallOrderRow<T>) => unknown) {
+  const customer = requireCustomer(ctx.db, guid(f, 'CustId', '用户'))
+  const status = tabs[int(f, 'Status', '订单状态', { min: 0, max: tabs.length - 1, fallback: 0 })]
+  const rows = ctx.db
+    .prepare(
+      `SELECT o.*, s.name AS owner_name, s.image AS owner_img FROM ${TABLES[area]} o ${OWNER_JOIN[area]}
+       WHERE o.cust_id = ? AND (? IS NULL OR o.status = ?) ORDER BY o.created_at DESC, o.order_no DESC LIMIT ?`,
+    )
+    .all(customer.id, status, status, TAB_SIZE) as MallOrderRow<T>[]
+  return { OrderList: rows.map(card), CurrPage: 0, TotalPages: rows.length ? 1 : 0 }
 }

@@ -3,14 +3,25 @@
 // customer's grade, in fen; the client only shows them.
 import type { DB } from '../db'
 import { defineHandlers, type Ctx } from '../core/registry'
-import { createPayOrder, definePayable, type PayableOrder } from '../core/payments'
 import { guid, int, mobile, page, text, totalPages, type Fields } from '../core/validate'
 import { Codes, refuse } from '../core/envelope'
 import { isTopGrade, requireCustomer, type CustomerRow } from '../core/customers'
 import { dateText, dateTimeText, DAY_MS } from '../core/clock'
 import { newId, newNumber } from '../core/ids'
 import { yuan } from '../core/money'
-import { closeOpenTrades, moveOrRefuse, noteOnOrder, ownOrder, reason, refundToWallet, yuanText } from './order-changes'
+import {
+  cancelOrder,
+  closeOpenTrades,
+  defineOrderPayable,
+  moveOrRefuse,
+  noteOnOrder,
+  ownOrder,
+  ownOrderOfRequest,
+  payOrderRequest,
+  refundOrder,
+  yuanText,
+  type PayStatuses,
+} from './order-changes'
 
 export const STAY = { unpaid: 1, awaitingCheckIn: 2, checkedIn: 3, checkOutRequested: 4, completed: 5, expired: 6 } as const
 /** stay_orders.kind */
@@ -42,30 +53,17 @@ interface StayRow {
   paid_at: number | null
 }
 
-export const stayPayable = definePayable({
-  kind: 'stay',
-  load(db: DB, id: string): PayableOrder | null {
-    const r = db.prepare('SELECT * FROM stay_orders WHERE id = ?').get(id) as StayRow | undefined
-    if (!r) return null
-    return {
-      id: r.id,
-      custId: r.cust_id,
-      orderNo: r.order_no,
-      amountFen: r.total_fen,
-      name: r.kind === STAY_KIND.renewal ? '住宿续费' : '住宿订单',
-      orderType: r.kind,
-      items: [],
-      state: r.status === STAY.unpaid ? 'unpaid' : r.status === STAY.expired ? 'closed' : 'paid',
-    }
-  },
-  markPaid(db, id, at) {
-    const r = db.prepare('SELECT kind, parent_id, end_date FROM stay_orders WHERE id = ?').get(id) as StayRow | undefined
-    if (!r) return false
-    // a paid renewal goes straight on from the stay it extends
-    const next = r.kind === STAY_KIND.renewal ? STAY.checkedIn : STAY.awaitingCheckIn
-    const done = db.prepare('UPDATE stay_orders SET status = ?, paid_at = ? WHERE id = ? AND status = ?').run(next, at, id, STAY.unpaid).changes === 1
-    if (done && r.kind === STAY_KIND.renewal && r.parent_id) db.prepare('UPDATE stay_orders SET end_date = ? WHERE id = ? AND end_date < ?').run(r.end_date, r.parent_id, r.end_date)
-    return done
+const STAY_PAY: PayStatuses = { unpaid: STAY.unpaid, paid: STAY.awaitingCheckIn, closed: STAY.expired }
+/** a paid renewal goes straight on from the stay it extends */
+const RENEWAL_PAY: PayStatuses = { ...STAY_PAY, paid: STAY.checkedIn }
+
+defineOrderPayable<StayRow>('stay', {
+  name: (r) => (r.kind === STAY_KIND.renewal ? '住宿续费' : '住宿订单'),
+  orderType: (r) => r.kind,
+  statuses: (r) => (r.kind === STAY_KIND.renewal ? RENEWAL_PAY : STAY_PAY),
+  items: () => [],
+  afterPaid(db, r) {
+    if (r.kind === STAY_KIND.renewal && r.parent_id) db.prepare('UPDATE stay_orders SET end_date = ? WHERE id = ? AND end_date < ?').run(r.end_date, r.parent_id, r.end_date)
   },
 })
 
@@ -179,6 +177,11 @@ function checkNights(nights: number, tooShort: string): void {
   if (nights > MAX_NIGHTS) refuse(`单次最多预订${MAX_NIGHTS}晚`)
 }
 
+/** The host lets the house between its hire dates only, to bookings and renewals alike. */
+function checkLettingWindow(house: StayHouse, start: string, end: string): void {
+  if ((house.hire_start && start < house.hire_start) || (house.hire_end && end > house.hire_end)) refuse('所选日期不在房源可出租时间内')
+}
+
 /** Nights of other stays in the house (booked, paid or under way) must not overlap. */
 function checkFree(db: DB, houseId: string, start: string, end: string, ownStayId: string | null = null): void {
   const except = ownStayId ? 'AND id != ? AND (parent_id IS NULL OR parent_id != ?)' : ''
@@ -217,7 +220,7 @@ function booking(ctx: Ctx, f: Fields): Booking {
   const end = day(f, 'EndDate', '退房日期')
   if (start < dateText(ctx.now())) refuse('入住日期不能早于今天')
   checkNights(nightsBetween(start, end), '退房日期须晚于入住日期')
-  if ((house.hire_start && start < house.hire_start) || (house.hire_end && end > house.hire_end)) refuse('所选日期不在房源可出租时间内')
+  checkLettingWindow(house, start, end)
   const nights = nightsBetween(start, end)
   checkFree(ctx.db, house.id, start, end)
   return { customer, house, start, end, nights, price: stayPrice(ctx, house, customer, nights) }
@@ -238,6 +241,7 @@ function renewal(ctx: Ctx, f: Fields): Renewal {
   const nights = nightsBetween(start, end)
   checkNights(nights, '续住日期须晚于当前退房日期')
   const house = stayHouse(ctx.db, parent.house_id)
+  checkLettingWindow(house, start, end)
   checkFree(ctx.db, house.id, start, end, parent.id)
   return { customer, house, start, end, nights, parent, price: stayPrice(ctx, house, customer, nights) }
 }
@@ -335,12 +339,6 @@ function dropUnpaidRenewals(db: DB, parentId: string): void {
   }
 }
 
-function ownStay(ctx: Ctx, f: Fields): { customer: CustomerRow; order: StayRow } {
-  const customer = requireCustomer(ctx.db, guid(f, 'CustId', '用户'))
-  const order = ownOrder<StayRow>(ctx.db, 'stay', guid(f, 'OrderId', '订单'), customer.id)
-  return { customer, order }
-}
-
 export const stayOrderHandlers = defineHandlers({
   /** {HouseId, CustId, StartDate, EndDate} → the stay settlement */
   getOrderSettle(f, ctx) {
@@ -387,32 +385,14 @@ export const stayOrderHandlers = defineHandlers({
   getOrderList: stayList,
 
   /** {CustId, OrderId, Remarks}: an unpaid stay is cancelled */
-  getOrderCancel(f, ctx) {
-    const { order } = ownStay(ctx, f)
-    const why = reason(f, '取消原因')
-    ctx.db.transaction(() => {
-      moveOrRefuse(ctx.db, 'stay', order.id, [STAY.unpaid], STAY.expired, '取消')
-      closeOpenTrades(ctx.db, 'stay', order.id)
-      noteOnOrder(ctx.db, 'stay', order.id, 'cancel', why, ctx.now())
-    })()
-    return null
-  },
+  getOrderCancel: (f, ctx) => cancelOrder(ctx, f, 'stay', { from: [STAY.unpaid], to: STAY.expired }),
 
   /** {CustId, OrderId, Remarks}: a paid stay not yet begun is refunded to the wallet */
-  getOrderPayRefund(f, ctx) {
-    const { customer, order } = ownStay(ctx, f)
-    const why = reason(f, '退款原因')
-    ctx.db.transaction(() => {
-      moveOrRefuse(ctx.db, 'stay', order.id, [STAY.awaitingCheckIn], STAY.expired, '退款')
-      refundToWallet(ctx.db, customer.id, order.total_fen, '住宿订单退款', order.order_no, ctx.now())
-      noteOnOrder(ctx.db, 'stay', order.id, 'refund', why, ctx.now())
-    })()
-    return null
-  },
+  getOrderPayRefund: (f, ctx) => refundOrder(ctx, f, 'stay', { from: [STAY.awaitingCheckIn], to: STAY.expired, source: '住宿订单退款' }),
 
   /** {OrderId, CustId}: the guest asks to check out; paid renewals end with the stay */
   CustHouseOrderCheckOutOrder(f, ctx) {
-    const { order } = ownStay(ctx, f)
+    const { order } = ownOrderOfRequest(ctx, f, 'stay')
     ctx.db.transaction(() => {
       moveOrRefuse(ctx.db, 'stay', order.id, [STAY.checkedIn], STAY.checkOutRequested, '退房')
       ctx.db.prepare('UPDATE stay_orders SET status = ? WHERE parent_id = ? AND status = ?').run(STAY.checkOutRequested, order.id, STAY.checkedIn)
@@ -422,8 +402,5 @@ export const stayOrderHandlers = defineHandlers({
   },
 
   /** {CustId, OrderId, PayType} → PayOrderReply, for stays and renewals alike */
-  getOrderPayOrder(f, ctx) {
-    int(f, 'PayType', '支付方式', { min: 0, max: 99, fallback: 10 })
-    return createPayOrder(ctx, 'stay', guid(f, 'OrderId', '订单'), guid(f, 'CustId', '用户'))
-  },
+  getOrderPayOrder: payOrderRequest('stay'),
 })

@@ -183,6 +183,14 @@ describe('renewal', () => {
     expect((await h.call('CustHouseOrderContinueSettle', renew(id, to))).Msg).toBe(msg)
   })
 
+  it('refuses nights past the end of the house\'s letting', async () => {
+    const id = villaStay()
+    h.state.db.prepare('UPDATE houses SET hire_end = ? WHERE id = (SELECT house_id FROM stay_orders WHERE id = ?)').run(day(23), id)
+    expect((await h.call('CustHouseOrderContinueSettle', renew(id, 23))).Code).toBe(200)
+    expect((await h.call('CustHouseOrderContinueSettle', renew(id, 24))).Msg).toBe('所选日期不在房源可出租时间内')
+    expect((await h.call('CustHouseOrderNewContinue', { ...renew(id, 24), Days: 2, Remarks: '', PayType: 1 })).Msg).toBe('所选日期不在房源可出租时间内')
+  })
+
   it('refuses nights another guest has booked', async () => {
     const id = villaStay()
     h.state.db
