@@ -6,7 +6,7 @@ import type { ScreenContext } from '@/core/context'
 import { StoreKeys } from '@/core/keys'
 import type { Query } from '@/core/navigation'
 import { footText, pagedList } from '@/core/paged-list'
-import { addDays, isoDate, nightsBetween } from '@/core/text'
+import { addDays, dateWithWeekday, isoDate, nightsBetween } from '@/core/text'
 import { vipLabel, WELLNESS, type HouseSummary } from '@/components/house-price'
 import { offerUpgrade } from './house-offer'
 
@@ -17,10 +17,9 @@ const CHOSEN = 2
 /** A price bound as typed; null after a price reset ("none"). */
 export type PriceBound = string | null
 
-const WEEKDAYS = '日一二三四五六'
-
+/** "星期" and the weekday character: the part of the dated text after its space. */
 export function weekName(date: Date): string {
-  return `星期${WEEKDAYS[date.getDay()]}`
+  return dateWithWeekday(date).split(' ')[1]
 }
 
 const SUB_CATEGORY = { Id: asText, Name: asText }
