@@ -188,6 +188,10 @@ export function houseSearch(ctx: ScreenContext) {
     await newSearch(form)
   }
 
+  function openHouse(house: HouseSummary): void {
+    ctx.nav.push(Paths.houseDetail, { id: asText(house.Id) })
+  }
+
   return {
     state,
     results: results.state,
@@ -281,9 +285,9 @@ export function houseSearch(ctx: ScreenContext) {
       return newSearch()
     },
     goHome: () => ctx.nav.switchTab(Paths.home),
-    openHouse: (house: HouseSummary) => ctx.nav.push(Paths.houseDetail, { id: asText(house.Id) }),
+    openHouse,
     tapMemberPrice(house: HouseSummary): Promise<void> {
-      return offerUpgrade(ctx, () => ctx.nav.push(Paths.houseDetail, { id: asText(house.Id) }))
+      return offerUpgrade(ctx, () => openHouse(house))
     },
   }
 }
