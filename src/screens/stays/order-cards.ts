@@ -119,7 +119,8 @@ export interface MallCard<A extends string> {
   ownerId: string
   picture: string
   name: string
-  time: string
+  /** "预约时间：…" of a service, "下单时间：…" of goods */
+  timeLine: string
   /** "已下单…等…项…"; empty when the order came without lines */
   summary: string
   TotalAmount: string
@@ -175,7 +176,7 @@ export function serviceCard(value: unknown): MallCard<ServiceAction> {
     ownerId: asText(r.SupplierId),
     picture: asText(r.SupplierImg),
     name: asText(r.SupplierName),
-    time: asText(r.BookingTime),
+    timeLine: `预约时间：${asText(r.BookingTime)}`,
     // the quantity of the first line, not the number of lines
     summary: line ? `已下单${asText(line.ServiceProName)}等${asText(line.Quantiry)}项服务` : '',
     TotalAmount: asText(r.TotalAmount),
@@ -192,7 +193,7 @@ export function shopCard(value: unknown): MallCard<ShopAction> {
     ownerId: asText(r.ShopId),
     picture: asText(r.ShopImg),
     name: asText(r.ShopName),
-    time: asText(r.CreateTime),
+    timeLine: `下单时间：${asText(r.CreateTime)}`,
     summary: line ? `已下单${asText(line.Pro_Name)}等${count}项商品` : '',
     TotalAmount: asText(r.TotalAmount),
     buttons: buttonsOf(SHOP_BUTTONS, r),

@@ -5,7 +5,7 @@ import { asNumber } from '@/api/records'
 import { Paths } from '@/app/paths'
 import { singleFlight } from '@/core/actions'
 import type { ScreenContext } from '@/core/context'
-import { pagedList } from '@/core/paged-list'
+import { pagedList, type PagedState } from '@/core/paged-list'
 import { reasonDialogPair, type ReasonDialog } from '@/core/reason-dialog'
 import { addDays, isoDate, parseDateText } from '@/core/text'
 import type { DialogOptions } from '@/platform/types'
@@ -14,6 +14,8 @@ import {
   serviceCard,
   shopCard,
   stayCard,
+  SERVICE_TABS,
+  SHOP_TABS,
   type MallCard,
   type OrderKind,
   type ServiceAction,
@@ -31,6 +33,25 @@ const REFUND_CLOSE_MS = 1000
 /** shop tab "待收货", shown after signing for goods */
 const SHOP_TAB_AWAITING_DELIVERY = 2
 const RENEWAL_CALENDAR_MONTHS = 6
+
+type ReasonOperation =
+  | 'getOrderCancel'
+  | 'getOrderPayRefund'
+  | 'getCustOrderCancel'
+  | 'getServicOrderRefund'
+  | 'CustShopCancel'
+  | 'CustShopRefund'
+
+/** The service and shop kinds look alike: a row of tabs over the cards of the chosen tab. */
+export interface MallKindView {
+  tabs: readonly string[]
+  tab: number
+  orders: PagedState<MallCard<string>>
+  chooseTab(index: number): unknown
+  openOwner(card: MallCard<string>): void
+  openDetail(card: MallCard<string>): void
+  act(card: MallCard<string>, action: string): void
+}
 
 /** The first day a stay can be renewed to: the day after it ends (today's next day if unknown). */
 export function renewalFirstDay(endDate: unknown, today: Date): Date {
@@ -127,51 +148,34 @@ export function orders(ctx: ScreenContext) {
     }
   }
 
-  const stayDialogs = reasonDialogPair(ctx, {
-    cancel: {
-      trim: true,
-      send: (OrderId, Remarks) => ctx.api.getOrderCancel({ CustId: custId(), OrderId, Remarks }),
-      toast: { title: '取消成功' },
-      reload: loadStays,
-    },
-    refund: {
-      trim: true,
-      send: (OrderId, Remarks) => ctx.api.getOrderPayRefund({ CustId: custId(), OrderId, Remarks }),
-      toast: { title: '退款成功', duration: REFUND_TOAST_MS },
-      closeAfterMs: REFUND_CLOSE_MS,
-      reload: loadStays,
-    },
+  /** sends the reason of a cancel or refund; every one of them asks with the same fields */
+  const withReason = (operation: ReasonOperation) => (OrderId: string, Remarks: string) =>
+    ctx.api[operation]({ CustId: custId(), OrderId, Remarks })
+
+  /** The cancel and refund dialogs of one kind: a refund says so and closes a second later. */
+  function cancelAndRefund(o: { cancel: ReasonOperation; refund: ReasonOperation; reload: () => unknown; cancelToast: boolean; cancelTrims: boolean }) {
+    return reasonDialogPair(ctx, {
+      cancel: { trim: o.cancelTrims, send: withReason(o.cancel), toast: o.cancelToast ? { title: '取消成功' } : undefined, reload: o.reload },
+      refund: {
+        trim: true,
+        send: withReason(o.refund),
+        toast: { title: '退款成功', duration: REFUND_TOAST_MS },
+        closeAfterMs: REFUND_CLOSE_MS,
+        reload: o.reload,
+      },
+    })
+  }
+
+  const stayDialogs = cancelAndRefund({ cancel: 'getOrderCancel', refund: 'getOrderPayRefund', reload: loadStays, cancelToast: true, cancelTrims: true })
+  const serviceDialogs = cancelAndRefund({
+    cancel: 'getCustOrderCancel',
+    refund: 'getServicOrderRefund',
+    reload: loadServices,
+    cancelToast: false,
+    cancelTrims: true,
   })
-  const serviceDialogs = reasonDialogPair(ctx, {
-    cancel: {
-      trim: true,
-      send: (OrderId, Remarks) => ctx.api.getCustOrderCancel({ CustId: custId(), OrderId, Remarks }),
-      reload: loadServices,
-    },
-    refund: {
-      trim: true,
-      send: (OrderId, Remarks) => ctx.api.getServicOrderRefund({ CustId: custId(), OrderId, Remarks }),
-      toast: { title: '退款成功', duration: REFUND_TOAST_MS },
-      closeAfterMs: REFUND_CLOSE_MS,
-      reload: loadServices,
-    },
-  })
-  const shopDialogs = reasonDialogPair(ctx, {
-    cancel: {
-      // a reason of spaces only is accepted here
-      trim: false,
-      send: (OrderId, Remarks) => ctx.api.CustShopCancel({ CustId: custId(), OrderId, Remarks }),
-      toast: { title: '取消成功' },
-      reload: loadShops,
-    },
-    refund: {
-      trim: true,
-      send: (OrderId, Remarks) => ctx.api.CustShopRefund({ CustId: custId(), OrderId, Remarks }),
-      toast: { title: '退款成功', duration: REFUND_TOAST_MS },
-      closeAfterMs: REFUND_CLOSE_MS,
-      reload: loadShops,
-    },
-  })
+  // a shop cancel reason of spaces only is accepted
+  const shopDialogs = cancelAndRefund({ cancel: 'CustShopCancel', refund: 'CustShopRefund', reload: loadShops, cancelToast: true, cancelTrims: false })
   const dialogs: ReasonDialog[] = [
     stayDialogs.cancel,
     stayDialogs.refund,
@@ -237,6 +241,69 @@ export function orders(ctx: ScreenContext) {
     state.renewal.open = true
   }
 
+  function chooseServiceTab(index: number) {
+    state.selectedList = index
+    serviceRequest = () => ctx.api.getCustOrderList({ CustId: custId(), Status: index })
+    return services.reload()
+  }
+
+  function chooseShopTab(index: number) {
+    state.ShopServList = index
+    return loadShops()
+  }
+
+  function serviceAction(card: MallCard<ServiceAction>, action: ServiceAction) {
+    const id = card.Id
+    if (action === 'evaluate') ctx.nav.push(Paths.serviceEvaluation, { id })
+    else if (action === 'refund') serviceDialogs.refund.open(id)
+    else if (action === 'pay') ctx.nav.push(Paths.payDesk, { id, type: 2 })
+    else if (action === 'cancel') serviceDialogs.cancel.open(id)
+    else if (action === 'afterSales') ctx.nav.push(Paths.complaint, { id, No: card.OrderNo, type: 2 })
+    else if (action === 'finish') void finishService(card)
+  }
+
+  function shopAction(card: MallCard<ShopAction>, action: ShopAction) {
+    const id = card.Id
+    if (action === 'evaluate') ctx.nav.push(Paths.shopEvaluation, { id })
+    else if (action === 'refund') shopDialogs.refund.open(id)
+    else if (action === 'pay') ctx.nav.push(Paths.payDesk, { id, type: 3 })
+    else if (action === 'signFor') void signFor(card)
+    else if (action === 'cancel') shopDialogs.cancel.open(id)
+    else if (action === 'afterSales') ctx.nav.push(Paths.complaint, { id, No: card.OrderNo, type: 3 })
+  }
+
+  const openProvider = (card: MallCard<string>) => ctx.nav.push(Paths.serviceProvider, { id: card.ownerId })
+  const openServiceDetail = (card: MallCard<string>) => ctx.nav.push(Paths.orderDetailAlt, { id: card.Id })
+  const openShop = (card: MallCard<string>) => ctx.nav.push(Paths.merchantShop, { id: card.ownerId })
+  const openShopDetail = (card: MallCard<string>) => ctx.nav.push(Paths.shopOrderDetail, { id: card.Id })
+
+  /** the tabs, cards and links of the service or shop kind; null for stays */
+  function mallView(kind: OrderKind): MallKindView | null {
+    if (kind === 'Service') {
+      return {
+        tabs: SERVICE_TABS,
+        tab: state.selectedList,
+        orders: services.state,
+        chooseTab: chooseServiceTab,
+        openOwner: openProvider,
+        openDetail: openServiceDetail,
+        act: (card, action) => serviceAction(card as MallCard<ServiceAction>, action as ServiceAction),
+      }
+    }
+    if (kind === 'Shop') {
+      return {
+        tabs: SHOP_TABS,
+        tab: state.ShopServList,
+        orders: shops.state,
+        chooseTab: chooseShopTab,
+        openOwner: openShop,
+        openDetail: openShopDetail,
+        act: (card, action) => shopAction(card as MallCard<ShopAction>, action as ShopAction),
+      }
+    }
+    return null
+  }
+
   return {
     state,
     stays: stays.state,
@@ -289,17 +356,6 @@ export function orders(ctx: ScreenContext) {
       return stays.loadMore()
     },
 
-    chooseServiceTab(index: number) {
-      state.selectedList = index
-      serviceRequest = () => ctx.api.getCustOrderList({ CustId: custId(), Status: index })
-      return services.reload()
-    },
-
-    chooseShopTab(index: number) {
-      state.ShopServList = index
-      return loadShops()
-    },
-
     stayAction(card: StayCard, action: StayAction) {
       const id = card.Id
       if (action === 'chat') ctx.nav.push(Paths.orderChat, { id })
@@ -311,32 +367,17 @@ export function orders(ctx: ScreenContext) {
       else if (action === 'cancel') stayDialogs.cancel.open(id)
     },
 
-    serviceAction(card: MallCard<ServiceAction>, action: ServiceAction) {
-      const id = card.Id
-      if (action === 'evaluate') ctx.nav.push(Paths.serviceEvaluation, { id })
-      else if (action === 'refund') serviceDialogs.refund.open(id)
-      else if (action === 'pay') ctx.nav.push(Paths.payDesk, { id, type: 2 })
-      else if (action === 'cancel') serviceDialogs.cancel.open(id)
-      else if (action === 'afterSales') ctx.nav.push(Paths.complaint, { id, No: card.OrderNo, type: 2 })
-      else if (action === 'finish') void finishService(card)
-    },
-
-    shopAction(card: MallCard<ShopAction>, action: ShopAction) {
-      const id = card.Id
-      if (action === 'evaluate') ctx.nav.push(Paths.shopEvaluation, { id })
-      else if (action === 'refund') shopDialogs.refund.open(id)
-      else if (action === 'pay') ctx.nav.push(Paths.payDesk, { id, type: 3 })
-      else if (action === 'signFor') void signFor(card)
-      else if (action === 'cancel') shopDialogs.cancel.open(id)
-      else if (action === 'afterSales') ctx.nav.push(Paths.complaint, { id, No: card.OrderNo, type: 3 })
-    },
-
     openHouse: (card: StayCard) => ctx.nav.push(Paths.houseDetail, { id: card.HouseId }),
     openStayDetail: (card: StayCard) => ctx.nav.push(Paths.orderDetail, { id: card.Id }),
-    openProvider: (card: MallCard<ServiceAction>) => ctx.nav.push(Paths.serviceProvider, { id: card.ownerId }),
-    openServiceDetail: (card: MallCard<ServiceAction>) => ctx.nav.push(Paths.orderDetailAlt, { id: card.Id }),
-    openShop: (card: MallCard<ShopAction>) => ctx.nav.push(Paths.merchantShop, { id: card.ownerId }),
-    openShopDetail: (card: MallCard<ShopAction>) => ctx.nav.push(Paths.shopOrderDetail, { id: card.Id }),
+    chooseServiceTab,
+    chooseShopTab,
+    serviceAction,
+    shopAction,
+    openProvider,
+    openServiceDetail,
+    openShop,
+    openShopDetail,
+    mallView,
 
     openMap(card: StayCard) {
       if (card.spot) ctx.device.phone.openMap(card.spot)
