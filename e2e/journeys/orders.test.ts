@@ -5,9 +5,12 @@ import type { Page } from '@playwright/test'
 import { sign } from '../../server/core/signature'
 import { expect, test, type Server } from '../fixtures'
 
-const MEMBER = 'c0000000-0000-4000-8000-000000000001' // 林海川, top grade
+const MEMBER = 'c0000000-0000-4000-8000-000000000001' // 林海川, top grade, ¥3000 in the wallet
+const MEMBER_PAY_PASSWORD = '123456'
 const GUEST = 'c0000000-0000-4000-8000-000000000004' // 赵敏, one unpaid stay
 const CITY_HOUSE = 'a0000000-0000-4000-8000-000000000002' // 环岛路观海民宿, ¥258 a night
+const ORDINARY = 'c0000000-0000-4000-8000-000000000002' // 陈小雨, no payment password
+const ORDINARY_STAY = 'a1000000-0000-4000-8000-000000000004' // hers, in 三坊七巷雅居 from day 7 to day 9
 const CHECKED_IN_STAY = 'a1000000-0000-4000-8000-000000000002' // the member's stay in 亚龙湾度假公寓
 
 const RESERVATION = 'pagesB/reserve'
@@ -64,7 +67,7 @@ async function bookFromHouseDetail(page: Page) {
   return reserve
 }
 
-test('a stay is booked from the house detail: the server settles it and "去支付" opens the pay desk', async ({ page, server }) => {
+test('a stay is booked from the house detail, paid from the wallet with the password, and shown on the orders tab as paid', async ({ page, server }) => {
   await signIn(page, MEMBER)
   await chooseStay(page, 10, 12)
   const reserve = await bookFromHouseDetail(page)
@@ -90,6 +93,19 @@ test('a stay is booked from the house detail: the server settles it and "去支�
 
   const unpaid = await staysOnServer(page, server, MEMBER, 1)
   expect(unpaid).toEqual([expect.objectContaining({ Id: orderId, HouseId: CITY_HOUSE, StartDate: dayFromNow(10).iso, EndDate: dayFromNow(12).iso })])
+
+  const desk = screen(page, 'pagesA/paypage/paypage')
+  await expect(desk.getByText('￥516', { exact: true })).toBeVisible()
+  await desk.getByRole('button', { name: /^Veyora钱包/ }).click()
+  await desk.getByPlaceholder('请输入密码').fill(MEMBER_PAY_PASSWORD)
+  await desk.locator('.pay-footer').getByRole('button', { name: '确认支付' }).click()
+  await expect(page.getByText('支付成功！')).toBeVisible()
+  await expect(page).toHaveURL(/#\/pages\/order\/order\?type=Accommodation$/)
+  const card = screen(page, ORDERS).locator('.order-card', { hasText: `住宿日期：${dayFromNow(10).iso} ～ ${dayFromNow(12).iso}` })
+  await expect(card.getByText('待入住')).toBeVisible()
+  await expect(card.getByRole('button', { name: '申请退款' })).toBeVisible()
+  await expect(card.getByRole('button', { name: '支付' })).toHaveCount(0)
+  expect((await staysOnServer(page, server, MEMBER, 2)).map((o) => o.Id)).toContain(orderId)
 })
 
 test('the orders tab: "登录查看" signed out; stays with their buttons and filters, services and shop goods by tab', async ({ page }) => {
@@ -180,6 +196,36 @@ test('a stay under way is renewed: the calendar opens the reservation in renewal
   const onServer = await staysOnServer(page, server, MEMBER)
   expect(onServer.find((o) => o.Id === renewalId)).toMatchObject({ Status: 1, StartDate: dayFromNow(2).iso, EndDate: newEnd })
   expect(onServer.find((o) => o.Id === CHECKED_IN_STAY)?.EndDate).toBe(dayFromNow(2).iso)
+
+})
+
+test('a renewal paid through the cashier extends the stay', async ({ page, server }) => {
+  // the ordinary member's stay in 三坊七巷雅居 (¥338 a night), under way for this journey
+  await server.control('state', { kind: 'stay-order', id: ORDINARY_STAY, status: 3 })
+  await signIn(page, ORDINARY)
+  await page.goto(`/#/${ORDERS}`)
+  const stay = screen(page, ORDERS).locator('.order-card', { hasText: '三坊七巷雅居' })
+  await stay.getByRole('button', { name: '我要续费' }).click()
+  await page.locator('.van-calendar').getByRole('button', { name: '确认' }).click()
+  const newEnd = dayFromNow(10).iso
+  await expect(page).toHaveURL(new RegExp(`#/${RESERVATION}\\?Xtype=111&enddate=${newEnd}&id=${ORDINARY_STAY}$`))
+  const reserve = screen(page, RESERVATION)
+  await expect(reserve.locator('.reserve-foot').first()).toContainText('房费：¥338.00')
+  await reserve.locator('.reserve-foot').first().getByRole('button', { name: '去支付' }).click()
+
+  const desk = screen(page, 'pagesA/paypage/paypage')
+  await expect(desk.getByText('订单类型：住宿续费')).toBeVisible()
+  await desk.getByRole('button', { name: '微信支付' }).click()
+  await desk.locator('.pay-footer').getByRole('button', { name: '确认支付' }).click()
+  const cashier = page.locator('.cashier')
+  await expect(cashier.getByText('¥338.00')).toBeVisible()
+  await cashier.getByRole('button', { name: '确认支付' }).click()
+  await expect(page).toHaveURL(/#\/pages\/order\/order\?type=Accommodation$/)
+  const renewed = screen(page, ORDERS).locator('.order-card', { hasText: '三坊七巷雅居' })
+  await expect(renewed).toContainText(`住宿日期：${dayFromNow(7).iso} ～ ${newEnd}`)
+  await expect(renewed).toContainText('订单金额：1014元')
+  const onServer = await staysOnServer(page, server, ORDINARY)
+  expect(onServer).toEqual([expect.objectContaining({ Id: ORDINARY_STAY, Status: 3, EndDate: newEnd })])
 })
 
 test('a double tap on "去支付" books one stay', async ({ page, server }) => {
