@@ -5,12 +5,12 @@ import { sanitizeHtml } from './sanitize'
 describe('server HTML sanitiser', () => {
   it.each([
     ['a script', '<p>hi</p><script>alert(1)</script>', '<p>hi</p>'],
-    ['an event attribute', '<img src="https://i.test/a.png" onerror="alert(1)">', '<img src="https://i.test/a.png">'],
+    ['an event attribute', '<img src="https://i.test/a.png" onerror="alert(1)">', '<img src="https://i.test/a.png" loading="lazy">'],
     ['a style element', '<style>body{display:none}</style><b>x</b>', '<b>x</b>'],
     ['an iframe', '<iframe src="https://e.test"></iframe>ok', 'ok'],
     ['a form', '<form action="https://e.test"><input name="p"></form>t', 't'],
     ['a script link', '<a href="javascript:alert(1)">x</a>', '<a>x</a>'],
-    ['a picture of another scheme', '<img src="file:///etc/passwd">', '<img>'],
+    ['a picture of another scheme', '<img src="file:///etc/passwd">', '<img loading="lazy">'],
     ['an inline style', '<p style="position:fixed">x</p>', '<p>x</p>'],
   ])('removes %s', (_, html, safe) => {
     expect(sanitizeHtml(html)).toBe(safe)
@@ -18,7 +18,7 @@ describe('server HTML sanitiser', () => {
 
   it.each([
     ['an https link, opened apart', '<a href="https://v.test/a">x</a>', '<a href="https://v.test/a" target="_blank" rel="noopener noreferrer">x</a>'],
-    ['an inline picture', '<img src="data:image/png;base64,iVBOR">', '<img src="data:image/png;base64,iVBOR">'],
+    ['an inline picture', '<img src="data:image/png;base64,iVBOR">', '<img src="data:image/png;base64,iVBOR" loading="lazy">'],
     ['text markup', '<p><b>粗</b><br>行</p>', '<p><b>粗</b><br>行</p>'],
   ])('keeps %s', (_, html, safe) => {
     expect(sanitizeHtml(html)).toBe(safe)
@@ -26,7 +26,7 @@ describe('server HTML sanitiser', () => {
 
   it('limits picture and column widths, and lets no other value into the style', () => {
     expect(sanitizeHtml('<img src="https://i.test/a.png">', { maxImageWidth: '95%' })).toBe(
-      '<img style="max-width:95%;height:auto;display:block" src="https://i.test/a.png">',
+      '<img style="max-width:95%;height:auto;display:block" src="https://i.test/a.png" loading="lazy">',
     )
     expect(sanitizeHtml('<table><tbody><tr><td>1</td></tr></tbody></table>', { columnWidth: 'red;x:expression(1)' })).toContain('<td style="width:auto">')
   })

@@ -23,7 +23,11 @@ function purifier(win?: Window): typeof DOMPurify {
       el.setAttribute('target', '_blank')
       el.setAttribute('rel', 'noopener noreferrer')
     }
-    if (el.tagName === 'IMG' && !SAFE_PICTURE.test(el.getAttribute('src') ?? '')) el.removeAttribute('src')
+    if (el.tagName === 'IMG') {
+      if (!SAFE_PICTURE.test(el.getAttribute('src') ?? '')) el.removeAttribute('src')
+      // pictures far down a long description wait until they are near
+      el.setAttribute('loading', 'lazy')
+    }
   })
   hooked = purify
   return purify
