@@ -95,7 +95,14 @@ export function yuanText(fen: number): string {
   return (Math.round(fen) / 100).toFixed(2)
 }
 
-/** The statuses an order moves between when it is cancelled or refunded. */
+/** {CustId, OrderId}: the customer moves their order one step on (a service ended, goods received). */
+export function moveOwnOrder(ctx: Ctx, f: Fields, area: OrderArea, move: StatusMove, action: string): null {
+  const { order } = ownOrderOfRequest(ctx, f, area)
+  moveOrRefuse(ctx.db, area, order.id, move.from, move.to, action)
+  return null
+}
+
+/** The statuses an order moves between when it is cancelled, refunded or moved on. */
 export interface StatusMove {
   from: readonly number[]
   to: number

@@ -9,9 +9,8 @@ import {
   cancelOrder,
   defineOrderPayable,
   mallOrderTab,
-  moveOrRefuse,
+  moveOwnOrder,
   orderLines,
-  ownOrderOfRequest,
   payOrderRequest,
   refundOrder,
   type MallOrderRow,
@@ -64,11 +63,7 @@ export const serviceHandlers = defineHandlers({
   getServicOrderRefund: (f, ctx) => refundOrder(ctx, f, 'service', { from: [SERVICE.awaitingService], to: SERVICE.expired, source: '服务订单退款' }),
 
   /** {OrderId, CustId, Remarks}: the customer confirms the service has ended */
-  CustServiceCompleted(f, ctx) {
-    const { order } = ownOrderOfRequest(ctx, f, 'service')
-    moveOrRefuse(ctx.db, 'service', order.id, [SERVICE.inService], SERVICE.completed, '完成')
-    return null
-  },
+  CustServiceCompleted: (f, ctx) => moveOwnOrder(ctx, f, 'service', { from: [SERVICE.inService], to: SERVICE.completed }, '完成'),
 
   /** {id, custId} → the provider record; RunStatus 1 open, 2 closed */
   getSupplierDetail(f, ctx) {

@@ -7,9 +7,8 @@ import {
   cancelOrder,
   defineOrderPayable,
   mallOrderTab,
-  moveOrRefuse,
+  moveOwnOrder,
   orderLines,
-  ownOrderOfRequest,
   payOrderRequest,
   refundOrder,
   type MallOrderRow,
@@ -63,11 +62,7 @@ export const shopHandlers = defineHandlers({
   CustShopRefund: (f, ctx) => refundOrder(ctx, f, 'shop', { from: [SHOP.awaitingDelivery], to: SHOP.expired, source: '商城订单退款' }),
 
   /** {CustId, OrderId}: the customer signs for the goods */
-  CustShopCompleted(f, ctx) {
-    const { order } = ownOrderOfRequest(ctx, f, 'shop')
-    moveOrRefuse(ctx.db, 'shop', order.id, [SHOP.awaitingDelivery], SHOP.completed, '签收')
-    return null
-  },
+  CustShopCompleted: (f, ctx) => moveOwnOrder(ctx, f, 'shop', { from: [SHOP.awaitingDelivery], to: SHOP.completed }, '签收'),
 
   /** {CustId, OrderId, PayType} → PayOrderReply */
   CustShopPayOrder: payOrderRequest('shop'),
