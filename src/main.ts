@@ -54,7 +54,6 @@ async function start() {
   // an address "#/<route>?<query>" starts the app on that screen; otherwise the entry screen
   bindAddressBar(services.navigator)
   services.navigator.start(entry)
-  window.history.replaceState(null, '', `#/${entry}`)
   // the first screen's code was fetched beside the settings; with it here the first render is whole
   await firstScreen
   app.mount('#app')

@@ -15,10 +15,21 @@ function world(start = 'pages/home/home') {
   return nav
 }
 
-const popTo = (hash: string) => {
-  window.history.replaceState(null, '', hash)
-  window.dispatchEvent(new PopStateEvent('popstate'))
+/** an address typed into the bar: a new entry that the app did not write */
+const typeAddress = (hash: string) => {
+  window.history.pushState(null, '', hash)
+  window.dispatchEvent(new PopStateEvent('popstate', { state: null }))
 }
+
+/** the browser's own back and forward buttons, and the app's back moves, land asynchronously */
+const traverse = (delta: number) =>
+  new Promise<void>((resolve) => {
+    window.addEventListener('popstate', () => setTimeout(resolve, 0), { once: true })
+    window.history.go(delta)
+  })
+const settled = () => new Promise<void>((resolve) => window.addEventListener('popstate', () => setTimeout(resolve, 0), { once: true }))
+
+const paths = (nav: Navigator) => nav.stack.map((i) => i.path)
 
 describe('address bar', () => {
   it('shows the top screen as #/<route>?<query>, encoded', () => {
@@ -27,24 +38,65 @@ describe('address bar', () => {
     expect(window.location.hash).toBe('#/pagesB/accommoda?id=12&name=%E6%B5%B7%E6%99%AF%20%26%20%E5%B1%B1')
   })
 
-  it("the browser's back button is a back move", () => {
+  it("the browser's back and forward buttons are back moves and pushes", async () => {
     const nav = world()
     nav.push('pagesB/accommoda?id=1')
-    popTo('#/pages/home/home')
-    expect(nav.stack.map((i) => i.path)).toEqual(['pages/home/home'])
+    nav.push('pagesB/reserve?id=1')
+    await traverse(-1)
+    expect(paths(nav)).toEqual(['pages/home/home', 'pagesB/accommoda'])
+    expect(window.location.hash).toBe('#/pagesB/accommoda?id=1')
+    await traverse(1)
+    expect(paths(nav)).toEqual(['pages/home/home', 'pagesB/accommoda', 'pagesB/reserve'])
+    expect(nav.top?.query).toEqual({ id: '1' })
+  })
+
+  it("the app's own back move steps the history back with it", async () => {
+    const nav = world()
+    nav.push('pagesA/news/notice')
+    const lengthAfterPush = window.history.length
+    const landed = settled()
+    nav.back()
+    await landed
+    expect(window.location.hash).toBe('#/pages/home/home')
+    nav.push('pagesA/news/guide')
+    // the new push takes the place of the closed screen's entry
+    expect(window.history.length).toBe(lengthAfterPush)
+  })
+
+  it.each([
+    ['a relaunch', (nav: Navigator) => nav.relaunch('pages/order/order?type=Accommodation')],
+    ['a tab switch', (nav: Navigator) => nav.switchTab('pages/mine/mine')],
+  ])('after %s the back button cannot bring the closed screens back', async (_, move) => {
+    const nav = world()
+    nav.push('pagesB/accommoda?id=1')
+    nav.push('pagesB/reserve?id=1')
+    const landed = settled()
+    move(nav)
+    await landed
+    expect(window.location.hash).toBe(`#/${nav.top!.path}${nav.top!.query.type ? '?type=Accommodation' : ''}`)
+    expect(window.history.state).toEqual({ veyoraDepth: 0 })
+  })
+
+  it('a redirect keeps the depth and shows the new screen', () => {
+    const nav = world()
+    nav.push('pagesB/accommoda?id=1')
+    const length = window.history.length
+    nav.redirect('pagesA/news/guide')
+    expect(window.history.length).toBe(length)
+    expect(window.location.hash).toBe('#/pagesA/news/guide')
   })
 
   it('an address typed into the bar opens that screen', () => {
     const nav = world()
-    popTo('#/pagesA/news/notice')
+    typeAddress('#/pagesA/news/notice')
     expect(nav.top?.path).toBe('pagesA/news/notice')
-    popTo('#/pages/mine/mine')
-    expect(nav.stack.map((i) => i.path)).toEqual(['pages/mine/mine'])
+    typeAddress('#/pages/mine/mine')
+    expect(paths(nav)).toEqual(['pages/mine/mine'])
   })
 
-  it('a back press on a lone tab keeps the address of that tab', () => {
+  it('an address of no screen shows the current screen again', () => {
     world()
-    popTo('#/nowhere')
+    typeAddress('#/nowhere')
     expect(window.location.hash).toBe('#/pages/home/home')
   })
 })

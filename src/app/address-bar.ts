@@ -15,61 +15,98 @@ export function routeFromHash(hash: string): string | null {
   return url ? url : null
 }
 
+/** Each history entry the app writes knows the stack position it stands for. */
+interface EntryState {
+  veyoraDepth: number
+}
+
+function depthOf(state: unknown): number | null {
+  const depth = (state as Partial<EntryState> | null)?.veyoraDepth
+  return typeof depth === 'number' && depth >= 0 ? depth : null
+}
+
+/** a traversal that never reports back (nothing to go back to) must not freeze the bar */
+const TRAVERSAL_WAIT_MS = 500
+
 /**
- * Mirrors the top screen in the address bar, and turns the browser's back button into a back
- * move. Pushes add a history entry; every other move replaces the current one. An address typed
- * into the bar opens that screen.
+ * Mirrors the stack in the browser's history: one entry per screen of the stack, the current one
+ * showing the top screen. So the back button is a back move, forward opens the screen again, and
+ * after a tab switch or a relaunch the back button cannot bring back the closed screens. An
+ * address typed into the bar opens that screen.
  */
 export function bindAddressBar(navigator: Navigator, win: Window = window): () => void {
-  let pendingPops = 0
-  let adopting = false
-  const replace = () => win.history.replaceState(null, '', addressOf(navigator))
+  // the stack position the current history entry stands for
+  let depth = 0
+  let traversing = false
+  let traversalTimer: ReturnType<typeof setTimeout> | undefined
 
-  const stop = navigator.onChange((move, delta) => {
-    if (adopting) return
-    if (move === 'push') {
-      win.history.pushState(null, '', addressOf(navigator))
-    } else if (move === 'back') {
-      // a back move of the app itself: step the history back with it
-      pendingPops = delta
-      win.history.go(-delta)
-    } else {
-      replace()
-    }
-  })
-
-  // moves caused by the history itself must not write it again
-  const adopt = (move: () => void) => {
-    adopting = true
-    try {
-      move()
-    } finally {
-      adopting = false
-    }
+  const write = (kind: 'push' | 'replace', at: number, address: string) => {
+    const state: EntryState = { veyoraDepth: at }
+    if (kind === 'push') win.history.pushState(state, '', address)
+    else win.history.replaceState(state, '', address)
   }
 
-  const onPop = () => {
-    if (pendingPops > 0) {
-      pendingPops = 0
-      replace()
+  /** Brings the history in step with the stack; a step back waits for its popstate. */
+  const sync = () => {
+    if (traversing) return
+    const stack = navigator.stack
+    const target = Math.max(0, stack.length - 1)
+    if (target < depth) {
+      traversing = true
+      traversalTimer = setTimeout(landed, TRAVERSAL_WAIT_MS)
+      win.history.go(target - depth)
       return
     }
-    const asked = routeFromHash(win.location.hash)
-    const stack = navigator.stack
-    const below = stack[stack.length - 2]
-    if (below && asked === urlOf(below)) {
-      adopt(() => navigator.back())
-    } else if (asked && asked !== addressOf(navigator).slice(2) && isRoutePath(parseUrl(asked).path)) {
-      const path = parseUrl(asked).path
-      adopt(() => (isTabPath(path) ? navigator.switchTab(path) : navigator.push(asked)))
-    } else if (stack.length > 1) {
-      adopt(() => navigator.back())
+    write('replace', depth, depth === target ? addressOf(navigator) : `#/${urlOf(stack[depth])}`)
+    for (let at = depth + 1; at <= target; at++) write('push', at, `#/${urlOf(stack[at])}`)
+    depth = target
+  }
+
+  const landed = () => {
+    clearTimeout(traversalTimer)
+    traversing = false
+    depth = Math.min(depthOf(win.history.state) ?? depth, Math.max(0, navigator.stack.length - 1))
+    sync()
+  }
+
+  const stop = navigator.onChange(() => sync())
+
+  /** An address opened by hand: a tab is a tab switch, another screen is pushed. */
+  const openTyped = (asked: string | null) => {
+    const path = asked ? parseUrl(asked).path : ''
+    if (!asked || !isRoutePath(path) || asked === addressOf(navigator).slice(2)) {
+      // nothing to open: the entry shows the current screen again
+      write('replace', depth, addressOf(navigator))
+      return
     }
-    replace()
+    depth += 1
+    write('replace', depth, `#/${asked}`)
+    if (isTabPath(path)) navigator.switchTab(path)
+    else if (!navigator.push(asked)) sync()
+  }
+
+  const onPop = (event: PopStateEvent) => {
+    if (traversing) return landed()
+    const at = depthOf(event.state)
+    const asked = routeFromHash(win.location.hash)
+    if (at === null) return openTyped(asked)
+    if (at < depth) {
+      // back by one or more entries: as many back moves
+      const steps = depth - at
+      depth = at
+      navigator.back(steps)
+    } else if (at > depth && asked && isRoutePath(parseUrl(asked).path) && !isTabPath(parseUrl(asked).path)) {
+      // forward: the screen that was closed opens again
+      depth = at
+      if (!navigator.push(asked)) sync()
+    } else {
+      sync()
+    }
   }
   win.addEventListener('popstate', onPop)
   return () => {
     stop()
+    clearTimeout(traversalTimer)
     win.removeEventListener('popstate', onPop)
   }
 }
