@@ -26,7 +26,7 @@ describe('server HTML sanitiser', () => {
 
   it('limits picture and column widths, and lets no other value into the style', () => {
     expect(sanitizeHtml('<img src="https://i.test/a.png">', { maxImageWidth: '95%' })).toBe(
-      '<img style="max-width:95%;height:auto;display:block" src="https://i.test/a.png" loading="lazy">',
+      '<img src="https://i.test/a.png" loading="lazy" style="max-width:95%;height:auto;display:block">',
     )
     expect(sanitizeHtml('<table><tbody><tr><td>1</td></tr></tbody></table>', { columnWidth: 'red;x:expression(1)' })).toContain('<td style="width:auto">')
   })

@@ -11,11 +11,13 @@ export interface SanitizeOptions {
   columnWidth?: string
 }
 
-let hooked: typeof DOMPurify | null = null
+const hooked = new WeakSet<typeof DOMPurify>()
+// the layout of the sanitise call under way; sanitising is synchronous, so one at a time
+let layout: SanitizeOptions = {}
 
 function purifier(win?: Window): typeof DOMPurify {
   const purify = win ? DOMPurify(win as unknown as Window & typeof globalThis) : DOMPurify
-  if (hooked === purify) return purify
+  if (hooked.has(purify)) return purify
   purify.addHook('afterSanitizeAttributes', (node) => {
     const el = node as Element
     if (el.hasAttribute?.('href') && !SAFE_LINK.test(el.getAttribute('href') ?? '')) el.removeAttribute('href')
@@ -27,33 +29,34 @@ function purifier(win?: Window): typeof DOMPurify {
       if (!SAFE_PICTURE.test(el.getAttribute('src') ?? '')) el.removeAttribute('src')
       // pictures far down a long description wait until they are near
       el.setAttribute('loading', 'lazy')
+      if (layout.maxImageWidth) el.setAttribute('style', `max-width:${cssValue(layout.maxImageWidth)};height:auto;display:block`)
     }
+    if ((el.tagName === 'TD' || el.tagName === 'TH') && layout.columnWidth) el.setAttribute('style', `width:${cssValue(layout.columnWidth)}`)
   })
-  hooked = purify
+  hooked.add(purify)
   return purify
 }
 
 /**
  * Server HTML made safe to show: no scripts, styles, frames, forms or event attributes; links and
- * pictures only over http(s) (pictures also as inline data). Layout settings are applied after.
+ * pictures only over http(s) (pictures also as inline data), with the given picture and column widths.
  */
 export function sanitizeHtml(html: unknown, options: SanitizeOptions = {}, win?: Window): string {
   if (typeof html !== 'string' || !html) return ''
   const purify = purifier(win)
-  const clean = purify.sanitize(html, {
-    FORBID_TAGS: FORBIDDEN_TAGS,
-    FORBID_ATTR: ['style', 'srcset', 'formaction'],
-    ALLOW_DATA_ATTR: false,
-    ALLOWED_URI_REGEXP: /^(?:https?:|data:image\/)/i,
-  }) as string
-  return applyLayout(clean, options)
-}
-
-function applyLayout(html: string, { maxImageWidth, columnWidth }: SanitizeOptions): string {
-  let out = html
-  if (maxImageWidth) out = out.replace(/<img\b/gi, `<img style="max-width:${cssValue(maxImageWidth)};height:auto;display:block"`)
-  if (columnWidth) out = out.replace(/<(td|th)\b/gi, `<$1 style="width:${cssValue(columnWidth)}"`)
-  return out
+  // the layout goes onto the elements themselves: a text edit of the output could break out of
+  // an attribute whose value holds "<img"
+  layout = options
+  try {
+    return purify.sanitize(html, {
+      FORBID_TAGS: FORBIDDEN_TAGS,
+      FORBID_ATTR: ['style', 'srcset', 'formaction'],
+      ALLOW_DATA_ATTR: false,
+      ALLOWED_URI_REGEXP: /^(?:https?:|data:image\/)/i,
+    }) as string
+  } finally {
+    layout = {}
+  }
 }
 
 /** only plain lengths reach a style attribute */
