@@ -15,6 +15,10 @@ describe('launch link invite code', () => {
     expect(inviteCodeOf(encodeURIComponent(link))).toBe(code)
   })
 
+  it('keeps a "+" of a link that was sent half encoded', () => {
+    expect(inviteCodeOf('https%3A%2F%2Fv.test%2Fk%2FA+B')).toBe('A+B')
+  })
+
   it.each([
     ['no q at all', '?x=1'],
     ['a link without /k/', q('https://v.test/share/AB')],

@@ -1,13 +1,14 @@
 import { StoreKeys } from './keys'
 import type { LocalStore } from './store'
-import { tryDecode } from './navigation'
+import { percentDecode } from './navigation'
 
 const INVITE_MARK = '/k/'
 
 /** The invite code of a launch link: everything after the last "/k/" of the decoded `q`. */
 export function inviteCodeOf(q: string | null | undefined): string | null {
   if (!q) return null
-  const link = tryDecode(q)
+  // the link is kept as it was sent: a "+" of the code is no space
+  const link = percentDecode(q)
   if (link === null) return null
   const at = link.lastIndexOf(INVITE_MARK)
   return at < 0 ? null : link.slice(at + INVITE_MARK.length)

@@ -51,13 +51,18 @@ export function parseUrl(url: string): { path: string; query: Query } {
   return { path, query }
 }
 
-/** Percent-decoding that never throws: null for a malformed sequence. */
-export function tryDecode(text: string): string | null {
+/** Standard percent-decoding that never throws: null for a malformed sequence; "+" stays "+". */
+export function percentDecode(text: string): string | null {
   try {
-    return decodeURIComponent(text.replace(/\+/g, '%20'))
+    return decodeURIComponent(text)
   } catch {
     return null
   }
+}
+
+/** A query value as a form writes it ("+" for a space), never throwing: null when malformed. */
+export function tryDecode(text: string): string | null {
+  return percentDecode(text.replace(/\+/g, '%20'))
 }
 
 function safeDecode(text: string): string {
