@@ -1,6 +1,6 @@
 /**
  * A create, pay, send or delete that is already under way ignores further taps. The lock is
- * released when the action settles, unless the action keeps it (a pay that ends in a relaunch).
+ * released when the action settles.
  */
 export function singleFlight<A extends unknown[], R>(action: (...args: A) => Promise<R>) {
   let running = false

@@ -4,10 +4,9 @@ import type { Device, HttpReply, UiFacility } from '@/platform/types'
 import type { AppBus, AppCountdown } from './bus'
 import type { MapService } from './geocoding'
 import { buildUrl, type Navigator } from './navigation'
-import { requireLoginOrPush, requireLoginOrToast, type Session } from './session'
+import { LOGIN_ROUTE, requireLoginOrPush, requireLoginOrToast, type Session } from './session'
 import type { LocalStore } from './store'
 import { ScopedClock } from './timers'
-import { LOGIN_ROUTE } from './session'
 
 export type RouteQuery = Record<string, string | number | boolean | null | undefined>
 

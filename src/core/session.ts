@@ -3,12 +3,13 @@ import { ApiFailure } from '@/api'
 import type { UserProfile, WechatSessionProfile } from '@/api/records'
 import { GUEST_ID, asText } from '@/api/records'
 import type { UiFacility } from '@/platform/types'
+import { Paths } from '@/app/paths'
 import { StoreKeys } from './keys'
 import type { LocalStore } from './store'
 
 export type SessionRecord = UserProfile | WechatSessionProfile
 
-export const LOGIN_ROUTE = 'pagesA/loginPage'
+export const LOGIN_ROUTE = Paths.login
 export const LOGIN_FIRST_TEXT = '请先登录'
 
 /** Being signed in means "user" holds a record; there is no token. */
