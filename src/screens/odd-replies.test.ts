@@ -1,0 +1,76 @@
+// Every built screen survives replies that lack what it reads: its load and show steps never
+// throw, whatever shape the server's Data takes.
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import type { ScreenContext } from '@/core/context'
+import type { ScreenHooks } from '@/core/navigation'
+import { createTestWorld, SIGNED_IN_USER } from '@/platform/fake/context'
+import { flush } from '@/platform/fake'
+import { homeScreen } from './discovery/home'
+import { houseSearch } from './discovery/house-search'
+import { houseDetail } from './discovery/house-detail'
+import { housePhotos } from './discovery/house-photos'
+import { login } from './account/login'
+import { phoneBinding } from './account/phone-binding'
+import { reservation } from './stays/reservation'
+import { orders } from './stays/orders'
+import { payDesk } from './payments/pay-desk'
+
+const screens: [string, (ctx: ScreenContext) => ScreenHooks, Record<string, string>][] = [
+  ['home', homeScreen, {}],
+  ['house search', houseSearch, { cityCode: '350203', type: '1', keyWord: '' }],
+  ['house detail', houseDetail, { id: 'h1' }],
+  ['house photos', housePhotos, { id: 'h1' }],
+  ['login', login, {}],
+  ['phone binding', phoneBinding, {}],
+  ['reservation', reservation, { id: 'h1' }],
+  ['renewal', reservation, { id: 'o1', Xtype: '111' }],
+  ['orders', orders, { type: 'Service' }],
+  ['pay desk', payDesk, { id: 'o1', type: '1' }],
+]
+
+const oddData: [string, unknown][] = [
+  ['null', null],
+  ['an empty record', {}],
+  ['a list', []],
+  ['a text', 'x'],
+  ['records of nulls', { Datas: null, List: [null], OrderList: [null, {}], DefCity: null, Banners: [null], HouseImgs: null, CurrPage: null, TotalPages: null }],
+]
+
+const unhandled: unknown[] = []
+const onUnhandled = (reason: unknown) => unhandled.push(reason)
+afterEach(() => {
+  process.off('unhandledRejection', onUnhandled)
+  vi.restoreAllMocks()
+})
+
+describe.each(screens)('the %s screen', (_, model, query) => {
+  it.each(oddData)('loads and shows with %s for every reply', async (_, data) => {
+    unhandled.length = 0
+    process.on('unhandledRejection', onUnhandled)
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const w = createTestWorld({ user: SIGNED_IN_USER })
+    w.services.store.set('str', '2026-12-23 ')
+    w.services.store.set('end', '2026-12-24')
+    w.services.store.set('date', 1)
+    // every operation answers with the odd shape
+    const answer = () => w.platform.http.ok(data)
+    w.platform.http.request = (async (req) => {
+      w.platform.http.requests.push({ ...req, path: req.url, fields: {} })
+      return answer()
+    }) as typeof w.platform.http.request
+    const screen = model(w.ctx)
+    expect(() => {
+      screen.onLoad?.(query)
+      screen.onShow?.()
+    }).not.toThrow()
+    await flush(30)
+    w.platform.clock.advance(5000)
+    await flush(30)
+    screen.onHide?.()
+    screen.onUnload?.()
+    w.dispose()
+    // rejections are reported on a later turn
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    expect(unhandled).toEqual([])
+  })
+})
