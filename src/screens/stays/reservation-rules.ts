@@ -17,8 +17,3 @@ export function withinLimit(field: GuestField, text: unknown): string {
 export function dayPart(text: unknown): string {
   return typeof text === 'string' ? text.slice(0, 10) : ''
 }
-
-/** A server text for the rich-text view, each line break kept as a break of the view. */
-export function withLineBreaks(text: unknown): string {
-  return typeof text === 'string' ? text.replace(/\r\n|\r|\n/g, '<br>') : ''
-}

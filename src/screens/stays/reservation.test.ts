@@ -100,8 +100,8 @@ describe('reservation: what the page shows', () => {
     },
   )
 
-  it('keeps the line breaks of the rules', () => {
-    expect(settlementView({ HouseStatute: '不可吸烟\n不可带宠物\r\n22点后安静' }).statute).toBe('不可吸烟<br>不可带宠物<br>22点后安静')
+  it('keeps the rules as text with their line breaks, markup included', () => {
+    expect(settlementView({ HouseStatute: '不可吸烟\n<b>不可</b>带宠物' }).statute).toBe('不可吸烟\n<b>不可</b>带宠物')
   })
 })
 

@@ -7,7 +7,7 @@ import { singleFlight } from '@/core/actions'
 import type { ScreenContext } from '@/core/context'
 import { StoreKeys } from '@/core/keys'
 import { cutText } from '@/core/text'
-import { RENEWAL_XTYPE, dayPart, withinLimit, withLineBreaks, type GuestField } from './reservation-rules'
+import { RENEWAL_XTYPE, dayPart, withinLimit, type GuestField } from './reservation-rules'
 
 /** The stay settlement of both settlement operations; any field may be missing. */
 export interface StaySettlement {
@@ -186,8 +186,9 @@ export function settlementView(data: StaySettlement | null) {
     tags: asList<Record<string, unknown>>(d.HouseTagArr).map((t) => ({ Values: asText(t.Values), Name: asText(t.Name) })),
     CityName: asText(d.CityName),
     address: cutText(asText(d.Address), ADDRESS_CHARS),
-    statute: withLineBreaks(d.HouseStatute),
-    priceDescription: withLineBreaks(d.PriceDescription),
+    // plain texts with line breaks, shown as text and never as HTML
+    statute: asText(d.HouseStatute),
+    priceDescription: asText(d.PriceDescription),
     PayableAmount: asText(d.PayableAmount),
     bill: asList(d.DetailsArr).map((line): BillLine => ({ text: billLineText(line), amount: asText(asRecord<Record<string, unknown>>(line).Amount) })),
   }
