@@ -1,10 +1,10 @@
 // Shared text rules: cutting, money, dates with weekday.
 
-/** First `max` characters followed by "..." when the text is longer. */
-export function cutText(text: unknown, max: number): string {
+/** First `max` characters followed by "..." (or `tail`) when the text is longer. */
+export function cutText(text: unknown, max: number, tail = '...'): string {
   const value = typeof text === 'string' ? text : text == null ? '' : String(text)
   const chars = Array.from(value)
-  return chars.length > max ? chars.slice(0, max).join('') + '...' : value
+  return chars.length > max ? chars.slice(0, max).join('') + tail : value
 }
 
 /** "99+" above 99, the number otherwise; nothing for zero or less. */

@@ -84,8 +84,7 @@ export function bookingButtons(category: unknown, status: unknown, member: { isS
 export function articleCityLabel(code: unknown): string {
   const text = asText(code)
   if (!text) return '全国'
-  const chars = Array.from(text)
-  return chars.length > 5 ? chars.slice(0, 5).join('') + '.' : text
+  return cutText(text, 5, '.')
 }
 
 /** The review count beside "住客评价：". */
