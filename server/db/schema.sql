@@ -358,3 +358,49 @@ CREATE TABLE IF NOT EXISTS order_notes (
   created_at INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS order_notes_order ON order_notes (kind, order_id);
+
+-- Coupons offered by a provider (owner_kind 1) or a merchant (owner_kind 2). Category 1 takes
+-- value_fen off; category 2 multiplies by discount_pct / 100. min_fen is the order total the
+-- coupon needs; valid_from / valid_to are epoch ms.
+CREATE TABLE IF NOT EXISTS coupons (
+  id           TEXT PRIMARY KEY,
+  owner_kind   INTEGER NOT NULL CHECK (owner_kind IN (1, 2)),
+  owner_id     TEXT NOT NULL,
+  name         TEXT NOT NULL,
+  category     INTEGER NOT NULL CHECK (category IN (1, 2)),
+  value_fen    INTEGER NOT NULL DEFAULT 0 CHECK (value_fen >= 0),
+  discount_pct INTEGER NOT NULL DEFAULT 100 CHECK (discount_pct BETWEEN 1 AND 100),
+  min_fen      INTEGER NOT NULL DEFAULT 0 CHECK (min_fen >= 0),
+  valid_from   INTEGER NOT NULL,
+  valid_to     INTEGER NOT NULL,
+  remarks      TEXT NOT NULL DEFAULT ''
+);
+CREATE INDEX IF NOT EXISTS coupons_owner ON coupons (owner_kind, owner_id);
+
+-- A coupon a customer has received: status 1 unused, 2 used (spent by order_id), 3 expired.
+-- One receipt per customer and coupon.
+CREATE TABLE IF NOT EXISTS customer_coupons (
+  id          TEXT PRIMARY KEY,
+  cust_id     TEXT NOT NULL REFERENCES customers(id),
+  coupon_id   TEXT NOT NULL REFERENCES coupons(id),
+  status      INTEGER NOT NULL DEFAULT 1 CHECK (status IN (1, 2, 3)),
+  received_at INTEGER NOT NULL,
+  used_order_id TEXT,
+  used_at     INTEGER,
+  UNIQUE (cust_id, coupon_id)
+);
+
+-- A customer's complaint about one of their orders (order_kind 1 stay, 2 service, 3 shop), with
+-- its photos (JSON list of served addresses) and the platform's later reply.
+CREATE TABLE IF NOT EXISTS complaints (
+  id          TEXT PRIMARY KEY,
+  cust_id     TEXT NOT NULL REFERENCES customers(id),
+  order_id    TEXT NOT NULL,
+  order_kind  INTEGER NOT NULL CHECK (order_kind IN (1, 2, 3)),
+  content     TEXT NOT NULL,
+  images      TEXT NOT NULL DEFAULT '[]',
+  reply       TEXT NOT NULL DEFAULT '',
+  replied_at  INTEGER,
+  created_at  INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS complaints_order ON complaints (order_id);
