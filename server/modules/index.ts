@@ -12,6 +12,8 @@ import { shopHandlers } from './shops'
 import { smsHandlers } from './sms'
 import { stayOrderHandlers } from './stay-orders'
 import { walletHandlers } from './wallet'
+import { communityHandlers } from './community'
+import { informationHandlers } from './information'
 
 export const allHandlers = mergeHandlers(
   homeHandlers,
@@ -25,4 +27,6 @@ export const allHandlers = mergeHandlers(
   shopHandlers,
   walletHandlers,
   platformHandlers,
+  communityHandlers,
+  informationHandlers,
 )
