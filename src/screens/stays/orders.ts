@@ -84,43 +84,42 @@ export function orders(ctx: ScreenContext) {
 
   const custId = () => ctx.session.customerId
 
-  const stays = pagedList<StayCard>({
-    fetch: (page) =>
-      ctx.api.getOrderList({ CustId: custId(), PageIndex: page, Status: state.value1, EvaluateStatus: state.value2 }),
+  const stays = pagedList<{ Status: number; EvaluateStatus: number }, StayCard>({
+    fetch: (q, page) => ctx.api.getOrderList({ CustId: custId(), PageIndex: page, ...q }),
     itemsOf: (reply) => reply.OrderList,
     map: stayCard,
   })
 
-  // a tab tap asks without the pause and without a page; a (re)load of the kind asks for page 0
-  let serviceRequest: () => Promise<unknown> = () => Promise.resolve(null)
-  const services = pagedList<MallCard<ServiceAction>>({
-    fetch: () => serviceRequest(),
+  // a (re)load of the kind asks for page 0 after a pause over the mask; a tab tap asks at once, without a page
+  const services = pagedList<{ Status: number; byTab: boolean }, MallCard<ServiceAction>>({
+    fetch: ({ Status, byTab }) => (byTab ? ctx.api.getCustOrderList({ CustId: custId(), Status }) : serviceListOverMask(Status)),
     itemsOf: (reply) => reply.OrderList,
     map: serviceCard,
   })
-  const shops = pagedList<MallCard<ShopAction>>({
-    fetch: () => ctx.api.CustShopList({ CustId: custId(), PageIndex: 0, Status: state.ShopServList }),
+  const shops = pagedList<{ Status: number }, MallCard<ShopAction>>({
+    fetch: ({ Status }) => ctx.api.CustShopList({ CustId: custId(), PageIndex: 0, Status }),
     itemsOf: (reply) => reply.OrderList,
     map: shopCard,
   })
 
+  async function serviceListOverMask(Status: number) {
+    ctx.ui.showLoading(LIST_LOADING_TEXT)
+    await ctx.clock.delay(SERVICE_LIST_PAUSE_MS)
+    const reply = ctx.api.getCustOrderList({ CustId: custId(), Status, PageIndex: 0 })
+    ctx.ui.hideLoading()
+    return reply
+  }
+
   function loadStays() {
-    return stays.reload()
+    return stays.reload({ Status: state.value1, EvaluateStatus: state.value2 })
   }
 
   function loadServices() {
-    serviceRequest = async () => {
-      ctx.ui.showLoading(LIST_LOADING_TEXT)
-      await ctx.clock.delay(SERVICE_LIST_PAUSE_MS)
-      const reply = ctx.api.getCustOrderList({ CustId: custId(), Status: state.selectedList, PageIndex: 0 })
-      ctx.ui.hideLoading()
-      return reply
-    }
-    return services.reload()
+    return services.reload({ Status: state.selectedList, byTab: false })
   }
 
   function loadShops() {
-    return shops.reload()
+    return shops.reload({ Status: state.ShopServList })
   }
 
   /** a reply for a kind no longer shown must not land */
@@ -243,8 +242,7 @@ export function orders(ctx: ScreenContext) {
 
   function chooseServiceTab(index: number) {
     state.selectedList = index
-    serviceRequest = () => ctx.api.getCustOrderList({ CustId: custId(), Status: index })
-    return services.reload()
+    return services.reload({ Status: index, byTab: true })
   }
 
   function chooseShopTab(index: number) {
