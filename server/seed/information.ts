@@ -159,8 +159,8 @@ export function seedInformation(db: DB, now: number): void {
     if (s) full.run(articleHtml(s.title, s.synopsis || s.title, s.title.slice(0, 4), 20 + id.length), id)
   }
 
-  // a banner to the travel articles and one to the platform's spring campaign page
+  // the platform's spring campaign page leads the carousel; the travel articles follow the city's own
   const banner = db.prepare('INSERT INTO banners (city_code, img, link, sort) VALUES (?, ?, ?, ?)')
   banner.run(null, pic('banner', 6), 'pagesA/newspage', 3)
-  banner.run(null, pic('banner', 7), '/site/spring.html', 4)
+  banner.run(null, pic('banner', 7), '/site/spring.html', -1)
 }
