@@ -4,6 +4,7 @@ import { defineHandlers, type Ctx } from '../core/registry'
 import { Codes, refuse } from '../core/envelope'
 import { newId } from '../core/ids'
 import { guid, int, text, type Fields } from '../core/validate'
+import { dateTimeText } from '../core/clock'
 import { requireCustomer } from '../core/customers'
 import { COMPLAINT_PHOTO_BYTES, COMPLAINT_PHOTO_MAX, storeComplaintPhotos } from '../core/complaint-photos'
 import { list } from '../db'
@@ -68,7 +69,26 @@ export const complaintHandlers = defineHandlers({
     }
     return null
   },
+
+  /** {CustId} → the customer's complaints and feedback, newest first, with the platform's answers */
+  getCustCompList(f, ctx) {
+    const cust = requireCustomer(ctx.db, guid(f, 'CustId', '用户'))
+    const rows = ctx.db
+      .prepare(
+        `SELECT id, ${COMPLAINT} AS category, order_id, order_kind, created_at FROM complaints WHERE cust_id = @cust
+         UNION ALL SELECT id, ${FEEDBACK}, NULL, ${FEEDBACK_TAG}, created_at FROM feedback WHERE cust_id = @cust
+         ORDER BY created_at DESC, id`,
+      )
+      .all({ cust: cust.id }) as { id: string; category: number; order_id: string | null; order_kind: number; created_at: number }[]
+    return rows.map((r) => ({ Id: r.id, Category: r.category, TagType: r.order_kind, TagId: r.order_id ?? '', Time: dateTimeText(r.created_at), ...postOf(ctx, r.category, r.id) }))
+  },
 })
+
+function postOf(ctx: Ctx, category: number, id: string) {
+  if (category === COMPLAINT) return recordOf(ctx, ctx.db.prepare('SELECT * FROM complaints WHERE id = ?').get(id) as ComplaintRow)
+  const row = ctx.db.prepare('SELECT title, content, images FROM feedback WHERE id = ?').get(id) as Pick<ComplaintRow, 'title' | 'content' | 'images'>
+  return recordOf(ctx, { ...row, reply: '', reply_images: '[]', replied_at: null })
+}
 
 interface ComplaintRow {
   title: string
@@ -86,6 +106,10 @@ interface ComplaintRow {
 export function complaintOf(ctx: Ctx, orderId: string) {
   const row = ctx.db.prepare('SELECT * FROM complaints WHERE order_id = ? ORDER BY created_at DESC, rowid DESC LIMIT 1').get(orderId) as ComplaintRow | undefined
   if (!row) return { Status: 0, Title: '', Contents: '', Imgs: [], OperRemarks: '', OperImgs: [] }
+  return recordOf(ctx, row)
+}
+
+function recordOf(ctx: Ctx, row: ComplaintRow) {
   return {
     Status: row.replied_at ? 2 : 1,
     Title: row.title,

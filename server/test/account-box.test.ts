@@ -180,6 +180,17 @@ describe('complaints and feedback', () => {
     expect(h.state.db.prepare('SELECT COUNT(*) AS n FROM feedback').get()).toEqual({ n: 0 })
   })
 
+  it("list the customer's own posts with the platform's answers, newest first", async () => {
+    await h.call('getCustCompListNew', complaint({ Imgs: [PNG] }))
+    const posts = data<{ Category: number; TagId: string; Title: string; Status: number; Imgs: string[]; OperRemarks: string }[]>(
+      await h.call('getCustCompList', { CustId: member }),
+    )
+    expect(posts[0]).toMatchObject({ Category: 1, TagId: IDS.serviceOrder(5), Title: '服务不满意', Status: 1, OperRemarks: '' })
+    expect(posts[0].Imgs[0]).toMatch(/^http:\/\/.+\/media\/complaints\/[0-9a-f]{32}\.png$/)
+    expect(posts.filter((p) => p.Status === 2).map((p) => p.OperRemarks)).toHaveLength(2)
+    expect(data(await h.call('getCustCompList', { CustId: guest }))).toEqual([])
+  })
+
   it('take three photos of 5 MB in one request', async () => {
     const big = `data:image/png;base64,${Buffer.concat([Buffer.from(PNG.split(',')[1], 'base64'), Buffer.alloc(5 * 1024 * 1024 - 100, 0)]).toString('base64')}`
     expect((await h.call('getCustCompListNew', feedback({ Imgs: [big, big, big] }))).Code).toBe(200)
