@@ -5,6 +5,7 @@ import { asNumber, asText } from '@/api/records'
 import { singleFlight } from '@/core/actions'
 import type { ScreenContext } from '@/core/context'
 import { pagedList } from '@/core/paged-list'
+import { confirmThenAct } from '@/domain/interaction/confirm'
 
 export interface MessageEntry {
   Id: string
@@ -71,19 +72,9 @@ export function messages(ctx: ScreenContext) {
     void list.reload({ Status: state.tab })
   }
 
-  /** a delete asks first, runs once however often it is tapped, and shows the server's state after */
-  function confirmThen<A extends unknown[]>(content: string, send: (...args: A) => Promise<unknown>) {
-    return singleFlight(async (...args: A) => {
-      const answer = await ctx.ui.dialog({ title: MESSAGE_TEXTS.dialogTitle, content, showCancel: true })
-      if (!answer.confirm) return
-      try {
-        await send(...args)
-      } catch {
-        return
-      }
-      refresh()
-    })
-  }
+  // one delete at a time, each asked first; the server's state is shown after
+  const ask = confirmThenAct(ctx)
+  const question = (content: string) => ({ title: MESSAGE_TEXTS.dialogTitle, content })
 
   const receiver = () => ({ ReceiverId: custId() })
 
@@ -99,8 +90,8 @@ export function messages(ctx: ScreenContext) {
       state.expanded = state.expanded === index ? -1 : index
     },
     loadMore: () => list.loadMore(),
-    remove: confirmThen(MESSAGE_TEXTS.deleteOne, (entry: MessageEntry) => ctx.api.getCommMsgDelete({ ...receiver(), MsgId: entry.Id })),
-    clearAll: confirmThen(MESSAGE_TEXTS.deleteAll, () => ctx.api.getCommMsgDeleteAll(receiver())),
+    remove: (entry: MessageEntry) => ask(question(MESSAGE_TEXTS.deleteOne), () => ctx.api.getCommMsgDelete({ ...receiver(), MsgId: entry.Id }), refresh),
+    clearAll: () => ask(question(MESSAGE_TEXTS.deleteAll), () => ctx.api.getCommMsgDeleteAll(receiver()), refresh),
     acknowledge: singleFlight(async (entry: MessageEntry) => {
       try {
         await ctx.api.getCommMsgRead({ ...receiver(), MsgId: entry.Id })
