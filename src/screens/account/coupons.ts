@@ -21,18 +21,23 @@ export interface CouponCard {
 
 export const COUPON_TEXTS = { title: '优惠券', validity: '有限期：', cash: '现金券', discount: '折扣券', end: '没有更多了～' }
 
-export const TYPE_OPTIONS = [
+export interface FilterOption {
+  text: string
+  value: number
+}
+
+export const TYPE_OPTIONS: FilterOption[] = [
   { text: '全部类型', value: 0 },
   { text: '服务商', value: 1 },
   { text: '商家', value: 2 },
-] as const
+]
 
-export const STATUS_OPTIONS = [
+export const STATUS_OPTIONS: FilterOption[] = [
   { text: '全部状态', value: 0 },
   { text: '未使用', value: 1 },
   { text: '已使用', value: 2 },
   { text: '已过期', value: 3 },
-] as const
+]
 
 const UNUSED = 1
 const USED = 2
