@@ -103,6 +103,19 @@ describe('message box', () => {
     expect(m.state.unread).toBe(0)
   })
 
+  it('an older count that arrives late does not undo a newer one', async () => {
+    const { w, m } = await open()
+    let releaseOld!: (r: HttpReply) => void
+    w.script('getMsgCount', () => new Promise<HttpReply>((r) => (releaseOld = r)))
+    m.onShow()
+    w.reply('getMsgCount', 0)
+    m.onShow()
+    await flush()
+    releaseOld(w.platform.http.ok(5))
+    await flush()
+    expect(m.state.unread).toBe(0)
+  })
+
   it('a refused change leaves the box as it was', async () => {
     const { w, m } = await open()
     const asked = w.sent('getMsgList').length

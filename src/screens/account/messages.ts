@@ -2,7 +2,7 @@
 // one, deleted one by one or all together. Every change is followed by the server's count and list.
 import { reactive } from 'vue'
 import { asNumber, asText } from '@/api/records'
-import { singleFlight } from '@/core/actions'
+import { latestOnly, singleFlight } from '@/core/actions'
 import type { ScreenContext } from '@/core/context'
 import { pagedList } from '@/core/paged-list'
 import { confirmThenAct } from '@/domain/interaction/confirm'
@@ -57,9 +57,14 @@ export function messages(ctx: ScreenContext) {
     map: messageEntry,
   })
 
+  const countTickets = latestOnly()
+
   async function loadCount(): Promise<void> {
+    const ticket = countTickets.next()
     try {
-      state.unread = asNumber(await ctx.api.getMsgCount<unknown>({ Id: custId() }), state.unread)
+      const reply = await ctx.api.getMsgCount<unknown>({ Id: custId() })
+      // the count of an older refresh would undo a newer one
+      if (countTickets.isCurrent(ticket)) state.unread = asNumber(reply, state.unread)
     } catch {
       // the transport has shown why; the count stays
     }
