@@ -1,4 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import Database from 'better-sqlite3'
+import { mkdtempSync, rmSync } from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+import { openDatabase } from '../db'
 import { IDS } from '../seed/world'
 import { MESSAGE_ID } from '../seed/account-box'
 import { data, harness, type Harness } from './harness'
@@ -249,5 +254,23 @@ describe('deleting an account', () => {
 
     expect((await h.call('PersonalCustDelete', { Id: member })).Code).toBe(200)
     expect(data(await h.call('PersonalLoginByUnion', { unionid: 'oVeyoraUnion0001LinHaiChuan' }))).toBeNull()
+  })
+})
+
+describe('an older database', () => {
+  it('gets the complaint columns added when it opens', () => {
+    const dir = mkdtempSync(path.join(os.tmpdir(), 'veyora-old-db-'))
+    try {
+      const old = new Database(path.join(dir, 'veyora.sqlite'))
+      old.exec(`CREATE TABLE complaints (id TEXT PRIMARY KEY, cust_id TEXT NOT NULL, order_id TEXT NOT NULL, order_kind INTEGER NOT NULL,
+        content TEXT NOT NULL, images TEXT NOT NULL DEFAULT '[]', reply TEXT NOT NULL DEFAULT '', replied_at INTEGER, created_at INTEGER NOT NULL)`)
+      old.prepare("INSERT INTO complaints (id, cust_id, order_id, order_kind, content, created_at) VALUES ('k1', 'c', 'o', 2, 'x', 1)").run()
+      old.close()
+      const db = openDatabase(dir)
+      expect(db.prepare('SELECT title, reply_images, content FROM complaints').get()).toEqual({ title: '', reply_images: '[]', content: 'x' })
+      db.close()
+    } finally {
+      rmSync(dir, { recursive: true, force: true })
+    }
   })
 })
