@@ -181,3 +181,20 @@ test("the customer's coupons by kind and state lead to whoever honours them; a u
   await list.getByRole('article', { name: '特产礼盒立减券' }).getByRole('button', { name: '去使用' }).click()
   await expect(page).toHaveURL(/#\/pages\/serve\/shopserve\?id=e0000000-0000-4000-8000-000000000001$/)
 })
+
+test('feedback tapped twice goes once and ends on the mine tab', async ({ page, server }) => {
+  const member = await signIn(page, server, '13800000001')
+  await openRoute(page, FEEDBACK)
+  const form = screenOf(page, FEEDBACK)
+  await expect(form.getByRole('textbox', { name: '联系人' })).toHaveValue('林海川')
+  await form.getByRole('textbox', { name: '请输入标题' }).fill('希望增加城市')
+  await form.getByRole('textbox', { name: '输入您的反馈内容' }).fill('希望能开放更多北方城市的换房房源。')
+  let sent = 0
+  page.on('request', (r) => r.url().includes('/api/Cust/Complaint/New') && sent++)
+  await form.getByRole('button', { name: '提交反馈' }).dblclick()
+  await expect(page.getByText('反馈成功')).toBeVisible()
+  await expect(page).toHaveURL(/#\/pages\/mine\/mine$/)
+  expect(sent).toBe(1)
+  const [post] = await askServer<{ Category: number; Title: string }[]>(page, server, 'Cust/Complaint/List', { CustId: member.id })
+  expect(post).toMatchObject({ Category: 2, Title: '希望增加城市' })
+})
