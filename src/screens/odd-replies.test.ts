@@ -22,6 +22,10 @@ import { agreements, serviceAgreement } from './info/agreements'
 import { travelArticles } from './info/articles'
 import { travelArticle } from './info/article'
 import { webView } from './info/web-view'
+import { messages } from './account/messages'
+import { coupons } from './account/coupons'
+import { complaint } from './account/complaint'
+import { feedback } from './account/feedback'
 
 const screens: [string, (ctx: ScreenContext) => ScreenHooks, Record<string, string>][] = [
   ['home', homeScreen, {}],
@@ -43,6 +47,10 @@ const screens: [string, (ctx: ScreenContext) => ScreenHooks, Record<string, stri
   ['travel articles', travelArticles, {}],
   ['travel article', travelArticle, { id: 'a1' }],
   ['web view', webView, { url: 'https://www.example.com/' }],
+  ['messages', messages, {}],
+  ['coupons', coupons, {}],
+  ['complaint', complaint, { id: 'o1', No: 'SO1', type: '2' }],
+  ['feedback', feedback, {}],
 ]
 
 const oddData: [string, unknown][] = [
@@ -50,7 +58,7 @@ const oddData: [string, unknown][] = [
   ['an empty record', {}],
   ['a list', []],
   ['a text', 'x'],
-  ['records of nulls', { Datas: null, List: [null], OrderList: [null, {}], DefCity: null, Banners: [null], HouseImgs: null, CurrPage: null, TotalPages: null }],
+  ['records of nulls', { Datas: null, Coupons: [null, {}], List: [null], OrderList: [null, {}], DefCity: null, Banners: [null], HouseImgs: null, CurrPage: null, TotalPages: null }],
 ]
 
 const unhandled: unknown[] = []
