@@ -45,14 +45,22 @@ test('travel articles of another area page on to the end, and one opens with its
   await expect(articles).toHaveCount(6)
 })
 
-test('a banner with a web address opens the web view in a sandbox', async ({ page, server }) => {
-  await page.goto('/')
-  await page.getByRole('link', { name: '轮播图1' }).click()
-  await expect(page).toHaveURL(/#\/pagesA\/webview\?url=/)
-  const frame = page.getByTitle('网页')
-  await expect(frame).toHaveAttribute('src', `${server.url}site/spring.html`)
-  await expect(frame).toHaveAttribute('sandbox', 'allow-scripts allow-forms')
-  await expect(page.frameLocator('iframe[title="网页"]').getByRole('heading', { name: '春节换房旅居季' })).toBeVisible()
+test.describe('with the app installed', () => {
+  // the app's service worker is in charge, and the framed page must still be the page itself
+  test.use({ serviceWorkers: 'allow' })
+
+  test('a banner with a web address opens the web view in a sandbox', async ({ page, server }) => {
+    await page.goto('/')
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => true))
+    await page.reload()
+    await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true)
+    await page.getByRole('link', { name: '轮播图1' }).click()
+    await expect(page).toHaveURL(/#\/pagesA\/webview\?url=/)
+    const frame = page.getByTitle('网页')
+    await expect(frame).toHaveAttribute('src', `${server.url}site/spring.html`)
+    await expect(frame).toHaveAttribute('sandbox', 'allow-scripts allow-forms')
+    await expect(page.frameLocator('iframe[title="网页"]').getByRole('heading', { name: '春节换房旅居季' })).toBeVisible()
+  })
 })
 
 test('a web view address that is no web address shows nothing', async ({ page }) => {
