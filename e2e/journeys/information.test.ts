@@ -33,7 +33,7 @@ test('travel articles of another area page on to the end, and one opens with its
   await articles.filter({ hasText: '大理古城半日漫步' }).click()
   const article = screenOf(page, 'pagesA/newspdetail')
   await expect(titleBar(page, '攻略信息')).toBeVisible()
-  await expect(article.getByRole('heading', { name: '大理古城半日漫步' }).first()).toBeVisible()
+  await expect(article.getByRole('heading', { name: '大理古城半日漫步' })).toBeVisible()
   await expect(article.getByRole('table')).toBeVisible()
   await expect(article.getByRole('heading', { name: '行程安排' })).toBeVisible()
   await article.getByRole('link').filter({ hasText: '洱海边的院子' }).click()

@@ -114,9 +114,8 @@ const ARTICLES: Record<string, [string, string, string][]> = {
   ],
 }
 
-function articleHtml(title: string, synopsis: string, theme: string, n: number): string {
-  return `<h2>${title}</h2>
-<p>${synopsis}</p>
+function articleHtml(synopsis: string, theme: string, n: number): string {
+  return `<p>${synopsis}</p>
 ${picture(n % 9, theme)}
 <h3>行程安排</h3>
 <ol><li>上午：出发前往${theme}，避开人流高峰；</li><li>中午：品尝当地特色小吃；</li><li>下午：慢游拍照，傍晚返回住处。</li></ol>
@@ -150,13 +149,13 @@ export function seedInformation(db: DB, now: number): void {
   for (const [code, list] of Object.entries(ARTICLES)) {
     list.forEach(([title, synopsis, theme], i) => {
       n++
-      article.run(infoStrategyId(n), code, title, synopsis, pic('notice', 10 + n), articleHtml(title, synopsis, theme, n), i, now - n * DAY_MS)
+      article.run(infoStrategyId(n), code, title, synopsis, pic('notice', 10 + n), articleHtml(synopsis, theme, n), i, now - n * DAY_MS)
     })
   }
   const full = db.prepare('UPDATE strategies SET contents = ? WHERE id = ?')
   for (const id of DISCOVERY_ARTICLES) {
     const s = db.prepare('SELECT title, synopsis FROM strategies WHERE id = ?').get(id) as { title: string; synopsis: string } | undefined
-    if (s) full.run(articleHtml(s.title, s.synopsis || s.title, s.title.slice(0, 4), 20 + id.length), id)
+    if (s) full.run(articleHtml(s.synopsis || s.title, s.title.slice(0, 4), 20 + id.length), id)
   }
 
   // the platform's spring campaign page leads the carousel; the travel articles follow the city's own
