@@ -4,6 +4,7 @@ import { mergeHandlers } from '../core/registry'
 import { accountHandlers } from './account'
 import { areaHandlers } from './areas'
 import { homeHandlers } from './home'
+import { membershipHandlers } from './membership'
 import { houseHandlers } from './houses'
 import { platformHandlers } from './platform'
 import { houseDetailHandlers } from './houses-detail'
@@ -24,5 +25,6 @@ export const allHandlers = mergeHandlers(
   serviceHandlers,
   shopHandlers,
   walletHandlers,
+  membershipHandlers,
   platformHandlers,
 )
