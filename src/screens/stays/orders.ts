@@ -3,12 +3,11 @@
 import { reactive } from 'vue'
 import { asNumber } from '@/api/records'
 import { Paths } from '@/leaves/paths'
-import { singleFlight } from '@/core/actions'
 import type { ScreenContext } from '@/core/context'
 import { pagedList, type PagedState } from '@/core/paged-list'
 import { reasonDialogPair, type ReasonDialog } from '@/domain/interaction/reason-dialog'
 import { addDays, isoDate, parseDateText } from '@/leaves/text'
-import type { DialogOptions } from '@/platform/types'
+import { confirmThenAct } from '@/domain/interaction/confirm'
 import {
   asOrdersTab,
   serviceCard,
@@ -185,18 +184,7 @@ export function orders(ctx: ScreenContext) {
   ]
 
   /** check-out, sign-for and finish: one confirmed change at a time, released when it fails */
-  const confirmedChange = singleFlight(
-    async (question: DialogOptions, request: () => Promise<unknown>, after: () => void) => {
-      const answer = await ctx.ui.dialog({ showCancel: true, ...question })
-      if (!answer.confirm) return
-      try {
-        await request()
-      } catch {
-        return
-      }
-      after()
-    },
-  )
+  const confirmedChange = confirmThenAct(ctx)
 
   function checkOut(card: StayCard) {
     return confirmedChange(
