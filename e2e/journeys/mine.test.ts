@@ -71,3 +71,19 @@ test('a member sees the grade, shares the app, reaches customer service, and log
   await expect(mine.getByRole('button', { name: '退出登录' })).toHaveCount(0)
   expect(await storedProfile(page)).toBeNull()
 })
+
+test('the mine tab, the wallet screens and the membership screen pass the accessibility check', async ({ page, server }) => {
+  const { default: AxeBuilder } = await import('@axe-core/playwright')
+  await signIn(page, server, '13800000002')
+  for (const [route, ready] of [
+    [MINE, '我的钱包'],
+    ['pagesA/outpaypage', '余额（元）'],
+    ['pagesA/mypircepage', '设置支付密码'],
+    ['pagesA/news/attestation', '马上升级'],
+  ] as const) {
+    await openRoute(page, route)
+    await expect(screenOf(page, route).getByText(ready).first()).toBeVisible()
+    const result = await new AxeBuilder({ page }).include(`[data-route="${route}"]`).analyze()
+    expect(result.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`), route).toEqual([])
+  }
+})

@@ -14,6 +14,10 @@ import { phoneBinding } from './account/phone-binding'
 import { reservation } from './stays/reservation'
 import { orders } from './stays/orders'
 import { payDesk } from './payments/pay-desk'
+import { mine } from './account/mine'
+import { walletOverview } from './payments/wallet'
+import { walletRecords } from './payments/wallet-records'
+import { membership } from './payments/membership'
 
 const screens: [string, (ctx: ScreenContext) => ScreenHooks, Record<string, string>][] = [
   ['home', homeScreen, {}],
@@ -26,6 +30,10 @@ const screens: [string, (ctx: ScreenContext) => ScreenHooks, Record<string, stri
   ['renewal', reservation, { id: 'o1', Xtype: '111' }],
   ['orders', orders, { type: 'Service' }],
   ['pay desk', payDesk, { id: 'o1', type: '1' }],
+  ['mine', mine, {}],
+  ['wallet overview', walletOverview, {}],
+  ['wallet records', walletRecords, {}],
+  ['membership', membership, {}],
 ]
 
 const oddData: [string, unknown][] = [
@@ -33,7 +41,7 @@ const oddData: [string, unknown][] = [
   ['an empty record', {}],
   ['a list', []],
   ['a text', 'x'],
-  ['records of nulls', { Datas: null, List: [null], OrderList: [null, {}], DefCity: null, Banners: [null], HouseImgs: null, CurrPage: null, TotalPages: null }],
+  ['records of nulls', { Datas: null, List: [null], OrderList: [null, {}], DefCity: null, Banners: [null], HouseImgs: null, CurrPage: null, TotalPages: null, Records: [null], MaxVIPList: [null, { MinVIPList: [null] }] }],
 ]
 
 const unhandled: unknown[] = []
