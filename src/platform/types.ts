@@ -164,7 +164,8 @@ export interface WechatFacility {
   /** rejects when the user refuses */
   signIn(): Promise<WechatProfile>
   share(link: { title: string; href: string; imageUrl?: string; summary?: string }): Promise<void>
-  openCustomerService(corpId: string, url: string): void
+  /** false when this device has no way to the chat (no WeChat, no chat link) */
+  openCustomerService(corpId: string, url: string): boolean
 }
 
 /** The record the payment kit's open operation takes. */

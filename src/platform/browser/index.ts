@@ -34,7 +34,10 @@ function createBrowserWechat(config: AppConfig): WechatFacility {
       else await navigator.clipboard?.writeText(link.href)
     },
     openCustomerService(_corpId: string, url: string) {
-      if (/^https?:\/\//i.test(url)) window.open(url, '_blank', 'noopener')
+      // a browser has no WeChat: the configured chat link stands in for it
+      if (!/^https?:\/\//i.test(url)) return false
+      window.open(url, '_blank', 'noopener')
+      return true
     },
   }
 }

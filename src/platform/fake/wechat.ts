@@ -17,7 +17,11 @@ export class FakeWechat implements WechatFacility {
   async share(link: { title: string; href: string }): Promise<void> {
     this.shares.push(link)
   }
-  openCustomerService(corpId: string, url: string): void {
+  /** false: the device offers no chat */
+  chatAvailable = true
+  openCustomerService(corpId: string, url: string): boolean {
+    if (!this.chatAvailable) return false
     this.chats.push({ corpId, url })
+    return true
   }
 }

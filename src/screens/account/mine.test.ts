@@ -160,9 +160,12 @@ describe('mine: logout, service and sharing', () => {
     expect(w.platform.wechat.shares).toHaveLength(1)
   })
 
-  it('opens the configured customer-service chat', async () => {
+  it('opens the configured customer-service chat, or says the device has none', async () => {
     const { w, m } = await openTab(null)
     m.customerService()
     expect(w.platform.wechat.chats).toEqual([{ corpId: 'corp', url: 'https://kf.test/' }])
+    w.platform.wechat.chatAvailable = false
+    m.customerService()
+    expect(w.platform.ui.toasts.at(-1)).toMatchObject({ title: '当前环境不支持微信操作', icon: 'none' })
   })
 })

@@ -129,7 +129,8 @@ export function mine(ctx: ScreenContext) {
     },
     myOrders: () => ctx.nav.switchTab(Paths.orders),
     customerService() {
-      ctx.device.wechat.openCustomerService(ctx.config.customerService.corpId, ctx.config.customerService.url)
+      const { corpId, url } = ctx.config.customerService
+      if (!ctx.device.wechat.openCustomerService(corpId, url)) ctx.ui.toast({ title: MINE_TEXTS.noWechat, icon: 'none' })
     },
     openEntry,
     logout,
