@@ -88,6 +88,13 @@ test('the password is changed only with the old one, and recovered with the SMS 
   await expect(next).toHaveValue('')
   await expect(repeat).toHaveValue('')
 
+  // a tap outside closes the dialog, and what was typed in it goes with it
+  await old.fill('123456')
+  await page.mouse.click(8, 8)
+  await expect(change).toBeHidden()
+  await screen.getByRole('button', { name: '修改支付密码' }).click()
+  await expect(old).toHaveValue('')
+
   await change.getByRole('button', { name: '找回密码' }).click()
   await expect(change).toBeHidden()
   const recover = dialogOf(page, '找回支付密码')
