@@ -59,6 +59,13 @@ test('a member sees the grade, shares the app, reaches customer service, and log
   await mine.getByRole('button', { name: /在线客服/ }).click()
   await expect.poll(() => page.evaluate(() => (window as unknown as { opened: unknown[] }).opened)).toEqual([expect.stringMatching(/^https:\/\//)])
 
+  // a top member's wallet shows the day balance of the time bank
+  await mine.getByRole('button', { name: '我的钱包' }).click()
+  const bank = page.getByRole('region', { name: '时间银行' })
+  await expect(bank.getByText('结算天数')).toBeVisible()
+  await expect(bank.getByText('-12', { exact: true })).toBeVisible()
+  await page.goBack()
+
   await mine.getByRole('button', { name: '我的房源' }).click()
   await expect(page).toHaveURL(/#\/pagesB\/house\/residence$/)
   await page.goBack()

@@ -72,6 +72,17 @@ test('the password is changed only with the old one, and recovered with the SMS 
   await expect(screen.getByText('钱包充值').first()).toBeVisible()
   await screen.getByRole('tab', { name: '去年' }).click()
   await expect(screen.getByText('充值：￥100')).toBeVisible()
+  // a range of the last month: the picked start day, then "查询"
+  await screen.getByRole('tab', { name: '自定义时间' }).click()
+  await expect(screen.getByText('充值：￥100')).toHaveCount(0)
+  await screen.getByLabel('开始日期').click()
+  const picker = page.getByRole('dialog').filter({ hasText: '开始日期' })
+  await picker.getByRole('button', { name: '确认' }).click()
+  await expect(picker).toBeHidden()
+  const records = page.waitForResponse((r) => r.url().includes('/api/Cust/Wallet/BalanceRecords') && r.url().includes('Type=2'))
+  await screen.getByRole('button', { name: '查询' }).click()
+  await records
+  await expect(screen.getByText('没有更多了～')).toBeVisible()
 
   await screen.getByRole('button', { name: '修改支付密码' }).click()
   const change = dialogOf(page, '修改支付密码')
