@@ -79,6 +79,17 @@ test('a member sees the grade, shares the app, reaches customer service, and log
   expect(await storedProfile(page)).toBeNull()
 })
 
+test('without a share sheet the link is copied, and the tab says so', async ({ browser, server }) => {
+  const context = await browser.newContext({ baseURL: server.url, permissions: ['clipboard-read', 'clipboard-write'] })
+  const page = await context.newPage()
+  await page.addInitScript(() => Object.defineProperty(navigator, 'share', { value: undefined, configurable: true }))
+  await openRoute(page, MINE)
+  await screenOf(page, MINE).getByRole('button', { name: '分享' }).click()
+  await expect(page.getByText('链接已复制')).toBeVisible()
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toMatch(/^http/)
+  await context.close()
+})
+
 test('the mine tab, the wallet screens and the membership screen pass the accessibility check', async ({ page, server }) => {
   const { default: AxeBuilder } = await import('@axe-core/playwright')
   await signIn(page, server, '13800000002')

@@ -14,8 +14,11 @@ export class FakeWechat implements WechatFacility {
     if (this.profile instanceof Error) throw this.profile
     return this.profile
   }
-  async share(link: { title: string; href: string }): Promise<void> {
+  /** 'copied': a device without a share sheet */
+  shareOutcome: 'shared' | 'copied' = 'shared'
+  async share(link: { title: string; href: string }): Promise<'shared' | 'copied'> {
     this.shares.push(link)
+    return this.shareOutcome
   }
   /** false: the device offers no chat */
   chatAvailable = true

@@ -158,6 +158,11 @@ describe('mine: logout, service and sharing', () => {
     w.refuse('getHomeComm', '系统繁忙')
     await m.share()
     expect(w.platform.wechat.shares).toHaveLength(1)
+    // no share sheet: the link is copied, and the user is told
+    w.platform.wechat.shareOutcome = 'copied'
+    w.reply('getHomeComm', { Url: 'https://veyora.test/download' })
+    await m.share()
+    expect(w.platform.ui.toasts.at(-1)).toMatchObject({ title: '链接已复制', icon: 'none' })
   })
 
   it('opens the configured customer-service chat, or says the device has none', async () => {

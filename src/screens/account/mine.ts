@@ -102,7 +102,9 @@ export function mine(ctx: ScreenContext) {
     }
     if (!url) return
     try {
-      await ctx.device.wechat.share({ title: MINE_TEXTS.shareTitle, summary: MINE_TEXTS.shareSummary, href: url, imageUrl: ctx.config.sharePicture })
+      const outcome = await ctx.device.wechat.share({ title: MINE_TEXTS.shareTitle, summary: MINE_TEXTS.shareSummary, href: url, imageUrl: ctx.config.sharePicture })
+      // without a share sheet the link was copied; say so, or the tap seems to do nothing
+      if (outcome === 'copied') ctx.ui.toast({ title: MINE_TEXTS.linkCopied, icon: 'none' })
     } catch {
       // a share the user called off is not reported
     }
