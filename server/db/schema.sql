@@ -428,3 +428,18 @@ CREATE TABLE IF NOT EXISTS messages (
   read_at     INTEGER
 );
 CREATE INDEX IF NOT EXISTS messages_cust ON messages (cust_id, status, created_at);
+-- A membership grade bought through the kit: status 1 unpaid, 2 paid, 3 closed (a newer purchase
+-- replaced it). The grade and its days reach the customer only when the provider has settled it.
+CREATE TABLE IF NOT EXISTS membership_orders (
+  id         TEXT PRIMARY KEY,
+  order_no   TEXT NOT NULL UNIQUE,
+  cust_id    TEXT NOT NULL REFERENCES customers(id),
+  grade_id   TEXT NOT NULL REFERENCES vip_grades(id),
+  price_id   TEXT NOT NULL REFERENCES vip_prices(id),
+  total_fen  INTEGER NOT NULL CHECK (total_fen >= 0),
+  days       INTEGER NOT NULL CHECK (days > 0),
+  status     INTEGER NOT NULL CHECK (status IN (1, 2, 3)),
+  created_at INTEGER NOT NULL,
+  paid_at    INTEGER
+);
+CREATE INDEX IF NOT EXISTS membership_orders_cust ON membership_orders (cust_id, status);
