@@ -11,6 +11,7 @@ import type { Handler } from './core/registry'
 import { makeCtx } from './core/context'
 import type { Fields } from './core/validate'
 import type { ServerState } from './core/state'
+import { lapseUnpaidOrders } from './core/order-moves'
 import { allHandlers } from './modules'
 import { plainReply } from './modules/plain'
 import { registerMedia } from './media'
@@ -142,6 +143,8 @@ async function dispatch(
   }
 
   try {
+    // orders lapse when they are read, so every reply and check sees the same
+    lapseUnpaidOrders(state.db, state.clock.now(), state.settings.unpaidLapseMs)
     const fields = fieldsOf(req, method)
     const data = await handler(fields, makeCtx(state, req, signature.clientId))
     return ok(data)

@@ -173,6 +173,8 @@ CREATE TABLE IF NOT EXISTS stay_orders (
 );
 CREATE INDEX IF NOT EXISTS stay_orders_cust ON stay_orders (cust_id, created_at);
 CREATE INDEX IF NOT EXISTS stay_orders_house ON stay_orders (house_id, start_date);
+-- unpaid orders are looked for on every request, to lapse them
+CREATE INDEX IF NOT EXISTS stay_orders_status ON stay_orders (status, created_at);
 
 CREATE TABLE IF NOT EXISTS suppliers (
   id         TEXT PRIMARY KEY,
@@ -207,6 +209,8 @@ CREATE TABLE IF NOT EXISTS service_orders (
   created_at   INTEGER NOT NULL,
   paid_at      INTEGER
 );
+
+CREATE INDEX IF NOT EXISTS service_orders_status ON service_orders (status, created_at);
 
 CREATE TABLE IF NOT EXISTS service_order_items (
   id         INTEGER PRIMARY KEY,
@@ -248,6 +252,8 @@ CREATE TABLE IF NOT EXISTS shop_orders (
   created_at INTEGER NOT NULL,
   paid_at    INTEGER
 );
+
+CREATE INDEX IF NOT EXISTS shop_orders_status ON shop_orders (status, created_at);
 
 CREATE TABLE IF NOT EXISTS shop_order_items (
   id         INTEGER PRIMARY KEY,
@@ -319,6 +325,7 @@ CREATE TABLE IF NOT EXISTS payment_notices (
   out_trade_no   TEXT NOT NULL DEFAULT '',
   outcome        TEXT NOT NULL
 );
+CREATE INDEX IF NOT EXISTS payment_notices_transaction ON payment_notices (transaction_id, outcome);
 
 -- House discovery: guests' reviews of their stays, and travel articles of a city ---------------
 
@@ -353,7 +360,7 @@ CREATE TABLE IF NOT EXISTS order_notes (
   id         INTEGER PRIMARY KEY,
   kind       TEXT NOT NULL,               -- stay, service, shop
   order_id   TEXT NOT NULL,
-  topic      TEXT NOT NULL,               -- remarks, cancel, refund
+  topic      TEXT NOT NULL,               -- remarks, cancel, refund, lapse
   text       TEXT NOT NULL,
   created_at INTEGER NOT NULL
 );

@@ -1,7 +1,7 @@
 // Signing in (phone and code, WeChat), the profile, and the payment password.
 import { Codes, refuse } from '../core/envelope'
 import { defineHandlers, type Ctx } from '../core/registry'
-import { guid, int, mobile, payPassword, text, type Fields } from '../core/validate'
+import { guid, int, mobile, payPassword, secret, text, type Fields } from '../core/validate'
 import { newId } from '../core/ids'
 import { checkPayPassword, findCustomer, findCustomerByMobile, profileOf, requireCustomer, setPayPassword, type CustomerRow } from '../core/customers'
 import { pic } from '../seed/pictures'
@@ -37,7 +37,7 @@ function customerField(f: Fields, ctx: Ctx): CustomerRow {
 
 function newPassword(f: Fields): string {
   const pwd = payPassword(f, 'PayPassword')
-  if (String(f.RepeatPayPassword ?? '') !== pwd) refuse('两次密码不一致')
+  if (secret(f, 'RepeatPayPassword', '确认密码') !== pwd) refuse('两次密码不一致')
   return pwd
 }
 
@@ -98,7 +98,7 @@ export const accountHandlers = defineHandlers({
   PersonalModifyPayPwd(f, ctx) {
     const c = customerField(f, ctx)
     const pwd = newPassword(f)
-    const past = String(f.PastPayPassword ?? '')
+    const past = secret(f, 'PastPayPassword', '原密码')
     if (!past) refuse('请输入原密码')
     checkPayPassword(ctx, c, past)
     setPayPassword(ctx.db, c.id, pwd)
