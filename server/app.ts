@@ -12,6 +12,7 @@ import { makeCtx } from './core/context'
 import type { Fields } from './core/validate'
 import type { ServerState } from './core/state'
 import { lapseUnpaidOrders } from './core/order-moves'
+import { registerSendLimits, type SendLimits } from './core/send-limits'
 import { allHandlers } from './modules'
 import { plainReply } from './modules/plain'
 import { registerMedia } from './media'
@@ -92,13 +93,14 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     return reply.code(404).type('text/plain; charset=utf-8').send('Not found')
   })
 
+  const limits = await registerSendLimits(app, state)
   const handlers = allHandlers
   for (const [name, op] of Object.entries(operations) as [OperationName, (typeof operations)[OperationName]][]) {
     const handler: Handler = handlers[name] ?? ((fields) => plainReply(name, fields))
     app.route({
       method: op.method,
       url: API + op.path,
-      handler: (req, reply) => dispatch(state, name, op.method, handler, req, reply),
+      handler: (req, reply) => dispatch(state, name, op.method, handler, req, reply, limits),
     })
   }
 
@@ -127,12 +129,16 @@ async function dispatch(
   handler: Handler,
   req: FastifyRequest,
   reply: FastifyReply,
+  limits: SendLimits,
 ): Promise<Envelope | string> {
   reply.header('Cache-Control', 'no-store')
   // a test that moves the server clock must not make the browser's own time stamps stale
   const nows = state.settings.testMode ? [state.clock.now(), Date.now()] : [state.clock.now()]
   const signature = checkSignature(req.headers.authorization, nows)
   if (!signature.ok) return refusal(signature.reason, Codes.unsigned)
+
+  const limited = await limits(name, req)
+  if (limited) return refusal(limited.message, limited.code)
 
   const fault = state.faults.take(name)
   if (fault?.mode === 'delay') await new Promise((r) => setTimeout(r, fault.ms))

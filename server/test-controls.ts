@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import { operations } from '../src/api/catalogue'
 import type { ServerState } from './core/state'
 import { wipe } from './db'
+import { countAfresh } from './core/send-limits'
 import { seedWorld } from './seed'
 import { CUSTOMERS, DEMO_PAY_PASSWORD, IDS } from './seed/world'
 
@@ -19,6 +20,7 @@ export function resetWorld(state: ServerState): void {
   state.clock.reset()
   state.faults.clear()
   state.sms.clear()
+  countAfresh(state)
   wipe(state.db)
   seedWorld(state.db, state.clock.now(), { extraHouses: state.settings.extraHouses })
 }
