@@ -4,6 +4,7 @@
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest, type FastifyServerFactory } from 'fastify'
 import fastifyStatic from '@fastify/static'
 import { existsSync } from 'node:fs'
+import path from 'node:path'
 import { operations, type OperationName } from '../src/api/catalogue'
 import { Codes, ok, refusal, Refusal, type Envelope } from './core/envelope'
 import { checkSignature } from './core/signature'
@@ -21,6 +22,7 @@ import { registerWechat } from './wechat'
 import { registerProvider } from './provider/kit'
 import { registerNotice } from './provider/notice'
 import { registerTestControls } from './test-controls'
+import { policyOfBuiltPage } from './client-policy'
 
 export const BODY_LIMIT = 10 * 1024 * 1024
 
@@ -117,7 +119,17 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   })
 
   if (opts.distDir && existsSync(opts.distDir)) {
-    await app.register(fastifyStatic, { root: opts.distDir, wildcard: true, index: 'index.html' })
+    const policy = policyOfBuiltPage(state, path.join(opts.distDir, 'index.html'))
+    await app.register(fastifyStatic, {
+      root: opts.distDir,
+      wildcard: true,
+      index: 'index.html',
+      setHeaders(res, file) {
+        if (!file.endsWith('.html')) return
+        res.header('Content-Security-Policy', policy())
+        res.header('X-Content-Type-Options', 'nosniff')
+      },
+    })
   }
   return app
 }
