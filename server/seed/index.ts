@@ -26,8 +26,9 @@ export function seedWorld(db: DB, now: number, options: SeedOptions = {}): void 
     seedMall(db)
     seedHome(db)
     seedOrders(db, now)
-    seedDiscovery(db, now)
     seedOrderTabs(db, now)
+    // last: it counts the reviews and stays written before it
+    seedDiscovery(db, now)
     setMeta(db, 'seeded_at', String(now))
   })()
 }
