@@ -3,9 +3,8 @@ import { Codes, refuse } from '../core/envelope'
 import { defineHandlers, type Ctx } from '../core/registry'
 import { guid, int, mobile, payPassword, secret, text, type Fields } from '../core/validate'
 import { newId } from '../core/ids'
-import { checkPayPassword, findCustomer, findCustomerByMobile, profileOf, requireCustomer, setPayPassword, type CustomerRow } from '../core/customers'
+import { checkPayPassword, findCustomer, ORDINARY_GRADE_ID, findCustomerByMobile, profileOf, requireCustomer, setPayPassword, type CustomerRow } from '../core/customers'
 import { pic } from '../seed/pictures'
-import { IDS } from '../seed/world'
 import { codeField, useCode } from './sms'
 
 function createCustomer(ctx: Ctx, to: string, o: { name?: string; img?: string; gender?: number; unionId?: string; invite?: string } = {}): CustomerRow {
@@ -19,7 +18,7 @@ function createCustomer(ctx: Ctx, to: string, o: { name?: string; img?: string; 
       .prepare(
         `INSERT INTO customers (id, mobile, nice_name, head_img, gender, union_id, vip_grade_id, invite_info, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       )
-      .run(id, to, o.name || `用户${to.slice(-4)}`, o.img || pic('avatar', now % 50), o.gender ?? 0, o.unionId ?? null, IDS.gradeOrdinary, o.invite ?? '', now)
+      .run(id, to, o.name || `用户${to.slice(-4)}`, o.img || pic('avatar', now % 50), o.gender ?? 0, o.unionId ?? null, ORDINARY_GRADE_ID, o.invite ?? '', now)
     ctx.db.prepare('INSERT INTO wallets (cust_id) VALUES (?)').run(id)
   })()
   ctx.log(`[账号] 新用户注册 ${to.slice(0, 3)}****${to.slice(-4)}`)

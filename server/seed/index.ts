@@ -58,7 +58,12 @@ function seedAreas(db: DB) {
 }
 
 function seedPeople(db: DB, now: number) {
-  const grade = db.prepare('INSERT INTO vip_grades (id, name, icon_img, notes, welfare, contents, ssvip, grade_status, sort) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)')
+  // the ordinary grade is there already (the schema writes it); the demo gives it its texts
+  const grade = db.prepare(
+    `INSERT INTO vip_grades (id, name, icon_img, notes, welfare, contents, ssvip, grade_status, sort) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)
+     ON CONFLICT (id) DO UPDATE SET name = excluded.name, icon_img = excluded.icon_img, notes = excluded.notes, welfare = excluded.welfare,
+       contents = excluded.contents, ssvip = excluded.ssvip, grade_status = excluded.grade_status, sort = excluded.sort`,
+  )
   const price = db.prepare('INSERT INTO vip_prices (id, grade_id, price_fen, days, sort) VALUES (?, ?, ?, ?, ?)')
   GRADES.forEach((gr, i) => {
     const contents = `<p><strong>${gr.name}</strong>权益：</p><ul><li>${gr.welfare}</li><li>${gr.notes}</li></ul>`

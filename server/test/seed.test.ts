@@ -1,6 +1,7 @@
 // The demo world agrees with itself: what a house shows of its reviews is counted from them.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { gradesAveraging } from '../seed/discovery'
+import { wipe } from '../db'
 import { data, harness, type Harness } from './harness'
 
 let h: Harness
@@ -50,4 +51,16 @@ it.each([
   [0.2, 2, [1, 1]],
 ])('%d over %d reviews is %j', (average, count, grades) => {
   expect(gradesAveraging(average, count)).toEqual(grades)
+})
+
+it('a world without the demo registers new customers at the ordinary grade, which the schema holds', async () => {
+  const bare = await harness()
+  try {
+    wipe(bare.state.db)
+    expect((await bare.call('CommSend', { Mobile: '13900000123' })).Code).toBe(200)
+    const profile = data<{ VIPName: string; SSVIP: number }>(await bare.call('PersonalLoginByMobile', { Mobile: '13900000123', ValCode: bare.lastCode('13900000123') }))
+    expect(profile).toMatchObject({ VIPName: '普通会员', SSVIP: 0 })
+  } finally {
+    await bare.close()
+  }
 })
