@@ -10,7 +10,8 @@
 //   3. add its allowed pairs to the kind's expected table in server/test/order-moves.test.ts, which
 //      tries every state against every move.
 // A new kind of order (a membership purchase, a listing fee): its states, a table made with
-// `defineOrderMachine`; give it a `lapse` move and unpaid ones lapse like the others.
+// `defineOrderMachine`; give it a `lapse` move and unpaid ones lapse like the others, and hand
+// back what a lapsed one held (a coupon, stock) with `whenLapsed`.
 import type { DB } from '../db'
 import { Codes, refuse } from './envelope'
 
@@ -140,6 +141,13 @@ export function isUnpaid(machine: OrderMachine, status: number): boolean {
 
 export const LAPSE_NOTE = 'lapse'
 
+const lapseHooks = new Map<OrderMachine, ((db: DB, id: string) => void)[]>()
+
+/** What else a lapsed order of this machine gives back (a coupon it used, goods it reserved). */
+export function whenLapsed(machine: OrderMachine, give: (db: DB, id: string) => void): void {
+  lapseHooks.set(machine, [...(lapseHooks.get(machine) ?? []), give])
+}
+
 /**
  * Unpaid orders of every machine with a lapse move lapse once they are `ttlMs` old: they free
  * what they held, their open trades close, and a note says why. Run before every read, so lists,
@@ -157,6 +165,7 @@ export function lapseUnpaidOrders(db: DB, now: number, ttlMs: number): void {
       tryMove(db, machine, 'lapse', id, now, () => {
         db.prepare(`UPDATE pay_orders SET status = 'closed' WHERE kind = ? AND ref_id = ? AND status = 'unpaid'`).run(machine.area, id)
         db.prepare('INSERT INTO order_notes (kind, order_id, topic, text, created_at) VALUES (?, ?, ?, ?, ?)').run(machine.area, id, LAPSE_NOTE, '超时未支付，已自动取消', now)
+        for (const give of lapseHooks.get(machine) ?? []) give(db, id)
       })
     }
   }
