@@ -36,7 +36,8 @@ export interface OrderMachine<M extends string = string> {
   table: string
   /** rows of the table this machine drives, when the table holds more than one kind */
   rows?: string
-  states: Readonly<Record<string, number>>
+  /** every state by name; `expired` is where cancelled, refunded and lapsed orders end */
+  states: Readonly<Record<string, number>> & { expired: number }
   moves: Readonly<Record<M, Move>>
 }
 
