@@ -7,6 +7,7 @@ import { hashPassword } from '../core/secrets'
 import { pic } from './pictures'
 import { seedDiscovery } from './discovery'
 import { seedOrderTabs } from './orders'
+import { seedAccountBox } from './account-box'
 import { CATEGORIES, CUSTOMERS, DEFAULT_DISTRICT, DEMO_PAY_PASSWORD, DISTRICTS, GRADES, HOUSES, IDS, SHOPS, SUPPLIERS, WECHAT_ACCOUNTS } from './world'
 
 export interface SeedOptions {
@@ -27,6 +28,7 @@ export function seedWorld(db: DB, now: number, options: SeedOptions = {}): void 
     seedHome(db)
     seedOrders(db, now)
     seedOrderTabs(db, now)
+    seedAccountBox(db, now)
     // last: it counts the reviews and stays written before it
     seedDiscovery(db, now)
     setMeta(db, 'seeded_at', String(now))
