@@ -60,6 +60,9 @@ test('a customer applies as a group leader with both photos and a city, and the 
   // the mine tab shows next, and the profile it reads already says "under review"
   await expect(page).toHaveURL(/#\/pages\/mine\/mine$/)
   expect(await storedProfile(page)).toMatchObject({ Id: customer.id, GroupStatus: 1 })
+  await page.getByRole('button', { name: '申请团长' }).click()
+  await expect(page.getByText('正在审核中，请稍等')).toBeVisible()
+  await expect(page).toHaveURL(/#\/pages\/mine\/mine$/)
   const detail = await askServer<Record<string, unknown>>(page, server, 'Cust/Group/Detail', { CustId: customer.id })
   expect(detail).toMatchObject({ TrueName: '陈小雨', CityCodeName: '云南省大理白族自治州大理市', Quantity: 4, GroupStatus: 1 })
 })
@@ -67,7 +70,10 @@ test('a customer applies as a group leader with both photos and a city, and the 
 test('a rejected application comes back filled with the remark and is sent again revised', async ({ page, server }) => {
   const customer = await signIn(page, server, '13800000005')
   expect(await storedProfile(page)).toMatchObject({ GroupStatus: 3 })
-  await openRoute(page, GROUP_LEADER)
+  // a rejected applicant may open the application again from the mine tab
+  await page.getByRole('button', { name: '我的', exact: true }).click()
+  await page.getByRole('button', { name: '申请团长' }).click()
+  await expect(titleBar(page, '团长申请')).toBeVisible()
 
   await expect(page.getByText('驳回说明：')).toBeVisible()
   await expect(page.getByText('身份证照片不清晰，请重新上传清晰的正反面照片。')).toBeVisible()
@@ -84,6 +90,8 @@ test('a rejected application comes back filled with the remark and is sent again
   await expect(page.getByText('提交成功')).toBeVisible()
   await expect(page).toHaveURL(/#\/pages\/mine\/mine$/)
   expect(await storedProfile(page)).toMatchObject({ GroupStatus: 1 })
+  await page.getByRole('button', { name: '申请团长' }).click()
+  await expect(page.getByText('正在审核中，请稍等')).toBeVisible()
   const detail = await askServer<Record<string, unknown>>(page, server, 'Cust/Group/Detail', { CustId: customer.id })
   expect(detail).toMatchObject({ Remarks: '已补充清晰的身份证照片，希望在福州推广换房旅居。', Quantity: 6, ExamineRemarks: '', GroupStatus: 1 })
 })
