@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { expect, test } from '../fixtures'
-import { askServer, openRoute, signIn, storedProfile, titleBar } from '../helpers'
+import { askServer, expectAccessible, openRoute, signIn, storedProfile, titleBar } from '../helpers'
 
 const GROUP_LEADER = 'pagesB/insurance/insurance'
 // a real 1×1 PNG, as an album would hand it over
@@ -49,6 +49,8 @@ test('a customer applies as a group leader with both photos and a city, and the 
   await page.getByLabel('预计可推广房源（套）：').fill('4')
   await chooseCity(page, '云南省', '大理市')
   await expect(page.getByPlaceholder('请选择意向城市')).toHaveValue('云南省大理白族自治州大理市')
+  await expect(page.getByRole('dialog')).toHaveCount(0)
+  await expectAccessible(page, GROUP_LEADER)
 
   const sent = page.waitForRequest((r) => r.url().includes('/api/Cust/Group/New'))
   await page.getByRole('button', { name: '上传申请' }).click()
@@ -106,6 +108,7 @@ test('a promoter sees the promoted stores with their figures and pages on', asyn
   await page.getByRole('button', { name: '加载更多' }).click()
   await expect(cards).toHaveCount(12)
   await expect(page.getByText('没有更多了～')).toBeVisible()
+  await expectAccessible(page, 'pagesA/promotionlist')
   await expect(cards.last()).toContainText('总订单数:1')
   await expect(cards.last()).toContainText('总金额:￥68.00')
   await expect(cards.last()).toContainText('总收益:￥6.80')

@@ -1,5 +1,5 @@
 import { expect, test } from '../fixtures'
-import { openRoute, screenOf, titleBar } from '../helpers'
+import { expectAccessible, openRoute, screenOf, titleBar } from '../helpers'
 
 const ARTICLES = 'pagesA/newspage'
 
@@ -26,6 +26,7 @@ test('travel articles of another area page on to the end, and one opens with its
   await list.getByRole('button', { name: '加载更多' }).click()
   await expect(articles).toHaveCount(15)
   await expect(list.getByText('暂无更多~')).toBeVisible()
+  await expectAccessible(page, ARTICLES)
   await expect(articles.last()).toContainText('全国')
   // the whole app takes the area
   expect(await page.evaluate(() => JSON.parse(localStorage.getItem('cityList') ?? 'null'))).toMatchObject({ CityCode: '532901' })
@@ -36,6 +37,7 @@ test('travel articles of another area page on to the end, and one opens with its
   await expect(article.getByRole('heading', { name: '大理古城半日漫步' })).toBeVisible()
   await expect(article.getByRole('table')).toBeVisible()
   await expect(article.getByRole('heading', { name: '行程安排' })).toBeVisible()
+  await expectAccessible(page, 'pagesA/newspdetail')
   await article.getByRole('link').filter({ hasText: '洱海边的院子' }).click()
   await expect(page).toHaveURL(/#\/pagesB\/accommoda\?id=/)
 
@@ -82,6 +84,7 @@ test('the guide, the agreements and the platform information', async ({ page }) 
   await page.getByText('什么是时间银行？').click()
   await expect(page.getByText('收入天数可用于免费入住其他城市的房源；')).toBeVisible()
   await expect(page.getByRole('heading', { name: '三步完成预订' })).toBeHidden()
+  await expectAccessible(page, 'pagesA/news/guide')
 
   await openRoute(page, 'pagesA/news/contract')
   await expect(titleBar(page, '服务协议')).toBeVisible()
@@ -90,6 +93,7 @@ test('the guide, the agreements and the platform information', async ({ page }) 
   await expect(page.getByRole('table')).toContainText('身份证照片')
   await page.getByRole('tab', { name: '服务协议' }).click()
   await expect(page.getByRole('tabpanel').getByRole('heading', { name: '用户服务协议' })).toBeVisible()
+  await expectAccessible(page, 'pagesA/news/contract')
 
   await openRoute(page, 'pagesA/news/contrat')
   await expect(page.getByRole('banner').getByRole('heading', { name: '用户服务协议' })).toBeVisible()
@@ -100,4 +104,5 @@ test('the guide, the agreements and the platform information', async ({ page }) 
   await expect(page.getByText('长按复制')).toHaveCount(2)
   await expect(page.getByRole('button', { name: '400-820-0520' })).toBeVisible()
   await expect(page.getByText('service@veyora.example')).toBeVisible()
+  await expectAccessible(page, 'pagesA/news/platInfo')
 })
