@@ -89,6 +89,20 @@ describe('sending the application', () => {
     expect(world.requests('CustNew')).toHaveLength(1)
   })
 
+  it('waits for a slow profile refresh a little longer, but not for ever', async () => {
+    const screen = open()
+    await fill(screen)
+    world.reply('CustNew', null).script('getPersonalSysn', () => new Promise(() => {}))
+    void screen.submit()
+    await flush()
+    world.platform.clock.advance(2000)
+    await flush()
+    expect(world.services.navigator.top?.path).toBe('pages/home/home')
+    world.platform.clock.advance(3000)
+    await flush()
+    expect(world.services.navigator.top?.path).toBe('pages/mine/mine')
+  })
+
   it('keeps the form filled after a refusal, and can send again', async () => {
     const screen = open()
     await fill(screen)

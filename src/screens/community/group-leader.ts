@@ -10,6 +10,8 @@ export const ID_PHOTO_PERMISSION = '需要开启存储权限用于上传身份�
 export const SUBMITTED_TEXT = '提交成功'
 /** from the toast to the mine tab */
 export const SUBMITTED_DELAY_MS = 2000
+/** how much longer the mine tab waits for the refreshed profile */
+export const REFRESH_WAIT_MS = 3000
 
 export type IdSide = 'front' | 'back'
 
@@ -118,7 +120,9 @@ export function groupLeader(ctx: ScreenContext) {
     // the mine tab decides by the stored profile, so it must hold the new state before it shows
     const refreshed = ctx.session.syncPersonalInfo()
     ctx.ui.toast({ title: SUBMITTED_TEXT, icon: 'success' })
-    await Promise.all([ctx.clock.delay(SUBMITTED_DELAY_MS), refreshed])
+    await ctx.clock.delay(SUBMITTED_DELAY_MS)
+    // a refresh that never answers must not keep the customer here
+    await Promise.race([refreshed, ctx.clock.delay(REFRESH_WAIT_MS)])
     ctx.nav.switchTab(Paths.mine)
   })
 
