@@ -1,6 +1,6 @@
 import { closeToast, showLoadingToast, showToast } from 'vant'
 import 'vant/es/toast/style'
-import type { DialogOptions, DialogResult, ToastOptions, UiFacility } from '../types'
+import type { DialogOptions, DialogResult, LoadingOptions, ToastOptions, UiFacility } from '../types'
 import { openOverlay } from './overlays'
 
 const ICON_TYPES = { success: 'success', error: 'fail', loading: 'loading' } as const
@@ -20,11 +20,12 @@ export function createBrowserUi(): UiFacility {
         if (showing === 'toast') showing = 'none'
       }, duration)
     },
-    showLoading(title: string) {
+    showLoading(title: string, options: LoadingOptions = {}) {
       // a toast on screen keeps its place; the indicator comes back with the next call
       if (showing === 'toast') return
       showing = 'loading'
-      showLoadingToast({ message: title, duration: 0, forbidClick: true })
+      // a slow reply must not freeze the back arrow, the tab bar or the next tap
+      showLoadingToast({ message: title, duration: 0, forbidClick: options.mask === true })
     },
     hideLoading() {
       if (showing !== 'loading') return

@@ -4,6 +4,7 @@ import type {
   ClockFacility,
   DialogOptions,
   DialogResult,
+  LoadingOptions,
   DownloadResult,
   HttpFacility,
   HttpReply,
@@ -100,7 +101,7 @@ export class FakeStore implements StoreFacility {
 
 export type UiEvent =
   | { kind: 'toast'; options: ToastOptions }
-  | { kind: 'showLoading'; title: string }
+  | { kind: 'showLoading'; title: string; mask?: true }
   | { kind: 'hideLoading' }
   | { kind: 'dialog'; options: DialogOptions }
   | { kind: 'actionSheet'; items: string[] }
@@ -114,8 +115,8 @@ export class FakeUi implements UiFacility {
   toast(options: ToastOptions): void {
     this.events.push({ kind: 'toast', options })
   }
-  showLoading(title: string): void {
-    this.events.push({ kind: 'showLoading', title })
+  showLoading(title: string, options: LoadingOptions = {}): void {
+    this.events.push(options.mask ? { kind: 'showLoading', title, mask: true } : { kind: 'showLoading', title })
   }
   hideLoading(): void {
     this.events.push({ kind: 'hideLoading' })

@@ -110,7 +110,7 @@ export function orders(ctx: ScreenContext) {
 
   function loadServices() {
     serviceRequest = async () => {
-      ctx.ui.showLoading(LIST_LOADING_TEXT)
+      ctx.ui.showLoading(LIST_LOADING_TEXT, { mask: true })
       await ctx.clock.delay(SERVICE_LIST_PAUSE_MS)
       const reply = ctx.api.getCustOrderList({ CustId: custId(), Status: state.selectedList, PageIndex: 0 })
       ctx.ui.hideLoading()
