@@ -1,5 +1,5 @@
 import type { Component } from 'vue'
-import { Paths, type RoutePath } from './paths'
+import { Paths, type RoutePath } from '@/leaves/paths'
 
 export interface RouteEntry {
   path: RoutePath

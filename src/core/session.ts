@@ -3,7 +3,7 @@ import { ApiFailure } from '@/api'
 import type { UserProfile, WechatSessionProfile } from '@/api/records'
 import { GUEST_ID, asText } from '@/api/records'
 import type { UiFacility } from '@/platform/types'
-import { Paths } from '@/app/paths'
+import { Paths } from '@/leaves/paths'
 import { StoreKeys } from './keys'
 import type { LocalStore } from './store'
 

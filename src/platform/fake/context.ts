@@ -1,5 +1,5 @@
 import { createServices } from '@/app/services'
-import { normaliseConfig, type AppConfig } from '@/app/config'
+import { normaliseConfig, type AppConfig } from '@/leaves/config'
 import { createScreenContext, type AppServices, type ScreenContext } from '@/core/context'
 import { createFakePlatform, type FakePlatform } from './index'
 

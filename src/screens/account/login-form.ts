@@ -2,7 +2,7 @@
 // checks, the code send and the welcome that ends every successful sign-in.
 import type { UserProfile } from '@/api/records'
 import { asNumber, asText } from '@/api/records'
-import { Paths } from '@/app/paths'
+import { Paths } from '@/leaves/paths'
 import { singleFlight } from '@/core/actions'
 import type { ScreenContext } from '@/core/context'
 

@@ -1,7 +1,7 @@
 // Sign-in with phone number and SMS code (a new number is registered on the way), or with WeChat.
 import { reactive } from 'vue'
 import { asNumber, asText } from '@/api/records'
-import { Paths } from '@/app/paths'
+import { Paths } from '@/leaves/paths'
 import { singleFlight } from '@/core/actions'
 import { COUNTDOWN_EVENT } from '@/core/bus'
 import type { ScreenContext } from '@/core/context'

@@ -3,7 +3,7 @@ import { GUEST_ID } from '@/api/records'
 import { createTestWorld, SIGNED_IN_USER, type TestWorld } from '@/platform/fake/context'
 import { flush } from '@/platform/fake'
 import type { HttpReply } from '@/platform/types'
-import { addDays, isoDate } from '@/core/text'
+import { addDays, isoDate } from '@/leaves/text'
 import { cityLabel, homeScreen, LOCATION_VALID_MS } from './home'
 
 const HOME = 'CustHome/Home/Comm'

@@ -1,14 +1,14 @@
 import { reactive } from 'vue'
-import { Paths } from '@/app/paths'
+import { Paths } from '@/leaves/paths'
 import { asList, asNumber, asRecord, asText, type CityRecord } from '@/api/records'
 import { asTexts, readRecord, readRecords, type ShapeOf } from '@/api/record-shape'
-import { followLink, followRouteLink } from '@/core/app-links'
+import { followLink, followRouteLink } from '@/domain/app-links'
 import { latestOnly, singleFlight } from '@/core/actions'
 import type { ScreenContext } from '@/core/context'
 import { StoreKeys } from '@/core/keys'
 import { parseUrl } from '@/core/navigation'
-import { addDays, cutText, dateWithWeekday, isoDate } from '@/core/text'
-import { vipLabel, type HouseSummary } from '@/components/house-price'
+import { addDays, cutText, dateWithWeekday, isoDate } from '@/leaves/text'
+import { vipLabel, type HouseSummary } from '@/domain/house-prices'
 import { offerUpgrade } from './house-offer'
 
 export const LOCATION_VALID_MS = 7200000

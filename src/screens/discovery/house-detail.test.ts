@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { GUEST_ID } from '@/api/records'
 import { createTestWorld, SIGNED_IN_USER, type TestWorld } from '@/platform/fake/context'
 import { flush } from '@/platform/fake'
-import { addDays, dateWithWeekday, isoDate } from '@/core/text'
+import { addDays, dateWithWeekday, isoDate } from '@/leaves/text'
 import {
   articleCityLabel,
   bookingButtons,

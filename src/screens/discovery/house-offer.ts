@@ -1,5 +1,5 @@
 // The upgrade offer behind a list card's member price (home and search).
-import { Paths } from '@/app/paths'
+import { Paths } from '@/leaves/paths'
 import type { ScreenContext } from '@/core/context'
 
 export const UPGRADE_QUESTION = '升级会员权益'

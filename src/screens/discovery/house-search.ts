@@ -1,13 +1,13 @@
 import { reactive } from 'vue'
-import { Paths } from '@/app/paths'
+import { Paths } from '@/leaves/paths'
 import { asNumber, asText, type CityRecord } from '@/api/records'
 import { readRecords, type ShapeOf } from '@/api/record-shape'
 import type { ScreenContext } from '@/core/context'
 import { StoreKeys } from '@/core/keys'
 import type { Query } from '@/core/navigation'
 import { footText, pagedList } from '@/core/paged-list'
-import { addDays, dateWithWeekday, isoDate, nightsBetween } from '@/core/text'
-import { vipLabel, WELLNESS, type HouseSummary } from '@/components/house-price'
+import { addDays, dateWithWeekday, isoDate, nightsBetween } from '@/leaves/text'
+import { vipLabel, WELLNESS, type HouseSummary } from '@/domain/house-prices'
 import { offerUpgrade } from './house-offer'
 
 export const SORT_ORDERS = ['默认排序', '销量优先', '好评优先', '最新优先'] as const

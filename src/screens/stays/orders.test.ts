@@ -4,7 +4,7 @@ import { flush } from '@/platform/fake'
 import type { HttpReply } from '@/platform/types'
 import { footText } from '@/core/paged-list'
 import { orders, renewalFirstDay } from './orders'
-import { serviceCard as serviceOf, shopCard as shopOf, stayCard as stayOf } from './order-cards'
+import { serviceCard as serviceOf, shopCard as shopOf, stayCard as stayOf } from '@/domain/orders'
 
 const PLAT = 'Comm/PlatCtrl/Get'
 const STAYS = 'CustHouse/Order/List'

@@ -2,27 +2,27 @@
 // server request followed by a fresh list; the cards only show what the server says.
 import { reactive } from 'vue'
 import { asNumber } from '@/api/records'
-import { Paths } from '@/app/paths'
+import { Paths } from '@/leaves/paths'
 import { singleFlight } from '@/core/actions'
 import type { ScreenContext } from '@/core/context'
 import { pagedList, type PagedState } from '@/core/paged-list'
-import { reasonDialogPair, type ReasonDialog } from '@/core/reason-dialog'
-import { addDays, isoDate, parseDateText } from '@/core/text'
+import { reasonDialogPair, type ReasonDialog } from '@/domain/interaction/reason-dialog'
+import { addDays, isoDate, parseDateText } from '@/leaves/text'
 import type { DialogOptions } from '@/platform/types'
 import {
-  asOrderKind,
+  asOrdersTab,
   serviceCard,
   shopCard,
   stayCard,
   SERVICE_TABS,
   SHOP_TABS,
   type MallCard,
-  type OrderKind,
+  type OrdersTab,
   type ServiceAction,
   type ShopAction,
   type StayAction,
   type StayCard,
-} from './order-cards'
+} from '@/domain/orders'
 import { RENEWAL_XTYPE } from './reservation-rules'
 
 export const PHONE_FAILED_TEXT = '电话呼叫失败'
@@ -64,7 +64,7 @@ function monthsLater(date: Date, months: number): Date {
 
 export function orders(ctx: ScreenContext) {
   const state = reactive({
-    selectedOrder: 'Accommodation' as OrderKind,
+    selectedOrder: 'Accommodation' as OrdersTab,
     enableService: 0,
     enableShop: 0,
     signedIn: false,
@@ -130,7 +130,7 @@ export function orders(ctx: ScreenContext) {
     shops.reset()
   }
 
-  function loadKind(kind: OrderKind) {
+  function loadKind(kind: OrdersTab) {
     if (kind === 'Service') return loadServices()
     if (kind === 'Shop') return loadShops()
     state.value1 = 0
@@ -278,7 +278,7 @@ export function orders(ctx: ScreenContext) {
   const openShopDetail = (card: MallCard<string>) => ctx.nav.push(Paths.shopOrderDetail, { id: card.Id })
 
   /** the tabs, cards and links of the service or shop kind; null for stays */
-  function mallView(kind: OrderKind): MallKindView | null {
+  function mallView(kind: OrdersTab): MallKindView | null {
     if (kind === 'Service') {
       return {
         tabs: SERVICE_TABS,
@@ -316,7 +316,7 @@ export function orders(ctx: ScreenContext) {
 
     onLoad(query: Record<string, string>) {
       // the first show, right after, loads the kind asked for
-      state.selectedOrder = asOrderKind(query.type) ?? state.selectedOrder
+      state.selectedOrder = asOrdersTab(query.type) ?? state.selectedOrder
       void loadSwitches()
     },
 
@@ -334,7 +334,7 @@ export function orders(ctx: ScreenContext) {
       void loadKind(state.selectedOrder)
     },
 
-    selectKind(kind: OrderKind) {
+    selectKind(kind: OrdersTab) {
       state.selectedOrder = kind
       emptyAllLists()
       // without a customer there is nothing to ask for; the login button shows

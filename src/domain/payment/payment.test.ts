@@ -10,12 +10,11 @@ import {
   paymentNoticeText,
   payThroughKit,
   postPaymentNotice,
-  requestOrderPayOrder,
   tradeNumber,
   tradePrefixOfKind,
   TradePrefix,
-  type OrderKind,
-} from './payment-flow'
+} from '.'
+import { requestOrderPayOrder, type OrderKind } from '../orders'
 
 const PAY_ORDER = {
   PayStr: JSON.stringify({ timeStamp: '1766462400', nonceStr: 'n0nce', package: 'prepay_id=wx1', signType: 'MD5', paySign: 'SIGN' }),
