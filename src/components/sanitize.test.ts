@@ -12,6 +12,8 @@ describe('server HTML sanitiser', () => {
     ['a script link', '<a href="javascript:alert(1)">x</a>', '<a>x</a>'],
     ['a picture of another scheme', '<img src="file:///etc/passwd">', '<img loading="lazy">'],
     ['an inline style', '<p style="position:fixed">x</p>', '<p>x</p>'],
+    ["the app's own overlay class on a link", '<a class="van-overlay" href="https://e.test/">x</a>', '<a href="https://e.test/" target="_blank" rel="noopener noreferrer">x</a>'],
+    ['an id', '<div id="app"><p class="c">x</p></div>', '<div><p>x</p></div>'],
   ])('removes %s', (_, html, safe) => {
     expect(sanitizeHtml(html)).toBe(safe)
   })
@@ -20,6 +22,7 @@ describe('server HTML sanitiser', () => {
     ['an https link, opened apart', '<a href="https://v.test/a">x</a>', '<a href="https://v.test/a" target="_blank" rel="noopener noreferrer">x</a>'],
     ['an inline picture', '<img src="data:image/png;base64,iVBOR">', '<img src="data:image/png;base64,iVBOR" loading="lazy">'],
     ['text markup', '<p><b>粗</b><br>行</p>', '<p><b>粗</b><br>行</p>'],
+    ['headings, lists and emphasis', '<h3>标题</h3><ul><li><em>一</em></li></ul><strong>二</strong>', '<h3>标题</h3><ul><li><em>一</em></li></ul><strong>二</strong>'],
   ])('keeps %s', (_, html, safe) => {
     expect(sanitizeHtml(html)).toBe(safe)
   })
@@ -33,5 +36,16 @@ describe('server HTML sanitiser', () => {
 
   it.each([[null], [undefined], [42], ['']])('gives nothing for %j', (value) => {
     expect(sanitizeHtml(value)).toBe('')
+  })
+})
+
+describe('the rich-text box', () => {
+  it('confines what it shows: nothing inside paints outside it or above the app', async () => {
+    const { createSSRApp, h } = await import('vue')
+    const { renderToString } = await import('vue/server-renderer')
+    const RichText = (await import('./RichText.vue')).default
+    const html = await renderToString(createSSRApp({ render: () => h(RichText, { html: '<p>x</p>' }) }))
+    expect(html).toMatch(/contain:\s*layout paint/)
+    expect(html).toMatch(/isolation:\s*isolate/)
   })
 })

@@ -38,7 +38,7 @@ function purifier(win?: Window): typeof DOMPurify {
 }
 
 /**
- * Server HTML made safe to show: no scripts, styles, frames, forms or event attributes; links and
+ * Server HTML made safe to show: no scripts, styles, frames, forms, classes, ids or event attributes; links and
  * pictures only over http(s) (pictures also as inline data), with the given picture and column widths.
  */
 export function sanitizeHtml(html: unknown, options: SanitizeOptions = {}, win?: Window): string {
@@ -50,7 +50,8 @@ export function sanitizeHtml(html: unknown, options: SanitizeOptions = {}, win?:
   try {
     return purify.sanitize(html, {
       FORBID_TAGS: FORBIDDEN_TAGS,
-      FORBID_ATTR: ['style', 'srcset', 'formaction'],
+      // class and id would let server HTML wear the app's own overlays and hooks
+      FORBID_ATTR: ['style', 'srcset', 'formaction', 'class', 'id'],
       ALLOW_DATA_ATTR: false,
       ALLOWED_URI_REGEXP: /^(?:https?:|data:image\/)/i,
     }) as string
