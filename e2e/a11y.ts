@@ -9,15 +9,19 @@ export interface A11yProblem {
   rule: string
   impact: string
   help: string
-  /** where: the elements' selectors */
+  /** where and why: each element's selector and what is wrong with it */
   targets: string[]
+}
+
+function reasonOf(node: { any: { message: string }[]; all: { message: string }[]; none: { message: string }[] }): string {
+  return [...node.any, ...node.all, ...node.none].map((c) => c.message).find(Boolean) ?? ''
 }
 
 export async function seriousA11yProblems(page: Page): Promise<A11yProblem[]> {
   const results = await new AxeBuilder({ page }).analyze()
   return results.violations
     .filter((v) => BLOCKING.has(v.impact ?? ''))
-    .map((v) => ({ rule: v.id, impact: v.impact ?? '', help: v.help, targets: v.nodes.map((n) => n.target.join(' ')) }))
+    .map((v) => ({ rule: v.id, impact: v.impact ?? '', help: v.help, targets: v.nodes.map((n) => `${n.target.join(' ')}: ${reasonOf(n)}`) }))
 }
 
 /**

@@ -207,3 +207,71 @@ test('a signed-out guest who books is sent to the login screen', async ({ page }
   await detail.getByRole('button', { name: '马上预定' }).click()
   await expect(page).toHaveURL(/#\/pagesA\/loginPage$/)
 })
+
+test('a slow search keeps the screen alive: another sort can be tapped, and back leaves no layer over home', async ({ page, server }) => {
+  await page.goto(`/#/${HOME}`)
+  await expect(page.locator('nav.tab-bar [aria-current="page"]')).toHaveText('首页')
+  await page.goto(`/#/${SEARCH}?cityCode=350203`)
+  const s = screen(page, SEARCH)
+  await expect(s.getByText('没有更多了～').or(s.getByRole('button', { name: '加载更多' }))).toBeVisible()
+
+  // the next searches take seconds; the indicator shows, but taps go through
+  await server.control('fault', { operation: 'getHouseSearch', mode: 'delay', ms: 6000, times: 3 })
+  await s.getByRole('button', { name: '默认排序' }).click()
+  await s.getByRole('radio', { name: '好评优先' }).click()
+  await expect(page.getByText('加载中...')).toBeVisible()
+  await s.getByRole('button', { name: '好评优先' }).click({ timeout: 2000 })
+  await s.getByRole('radio', { name: '最新优先' }).click({ timeout: 2000 })
+  await expect(s.getByRole('button', { name: '最新优先' })).toBeVisible()
+
+  // back while a reply is still under way: the home tab below answers at once
+  await page.goBack()
+  await expect(page).toHaveURL(new RegExp(`#/${HOME}`))
+  await page.locator('nav.tab-bar').getByText('订单', { exact: true }).click({ timeout: 2000 })
+  await expect(page).toHaveURL(/#\/pages\/order\/order/)
+})
+
+test('a stay calendar opens on the dates shown and takes no single day', async ({ page }) => {
+  const detail = await openSecondHouse(page)
+  const day = (k: number) => new Date(Date.now() + k * 86_400_000)
+  await chooseRange(page, DETAIL, day(10), day(12))
+  await expect(detail.getByText('2天', { exact: true })).toBeVisible()
+
+  await detail.getByText('入住日期').click()
+  const calendar = detail.locator('.van-calendar')
+  const confirm = calendar.getByRole('button', { name: '确认' })
+  // what is shown is what is chosen: confirming at once keeps the two nights
+  await expect(confirm).toBeEnabled()
+  await expect(calendar.getByRole('gridcell', { name: new RegExp(`^${day(10).getDate()}( |$)`) }).first()).toHaveAttribute('class', /start/)
+
+  // one day, tapped twice, is not a stay
+  await tapDay(calendar, new Date(), day(14))
+  await tapDay(calendar, new Date(), day(14))
+  await expect(confirm).toBeDisabled()
+  await tapDay(calendar, new Date(), day(15))
+  await confirm.click()
+  await expect(detail.getByText('1天', { exact: true })).toBeVisible()
+  expect(await stored(page, 'date')).toBe(1)
+
+  // the search calendar likewise
+  await page.goto(`/#/${SEARCH}?cityCode=350203`)
+  const s = screen(page, SEARCH)
+  await s.getByText('入住日期').click()
+  const searchCalendar = s.locator('.van-calendar')
+  await expect(searchCalendar.getByRole('button', { name: '确认' })).toBeEnabled()
+  await tapDay(searchCalendar, new Date(), day(3))
+  await tapDay(searchCalendar, new Date(), day(3))
+  await expect(searchCalendar.getByRole('button', { name: '确认' })).toBeDisabled()
+})
+
+test('a toast with an icon keeps a short text on one line', async ({ page }) => {
+  await page.goto(`/#/${SEARCH}?cityCode=350203`)
+  const s = screen(page, SEARCH)
+  await s.getByRole('button', { name: '价格' }).click()
+  await s.getByPlaceholder('请输入').first().fill('abc')
+  await s.getByRole('button', { name: '确定' }).click()
+  const text = page.getByRole('status').getByText('请输入有效价格')
+  await expect(text).toBeVisible()
+  const lines = await text.evaluate((el) => el.getBoundingClientRect().height / parseFloat(getComputedStyle(el).lineHeight))
+  expect(lines).toBeLessThan(1.5)
+})

@@ -93,7 +93,7 @@ test('a stay order: wrong password, too small a balance, then the cashier; paid 
   // the refusal's toast fades, its text stays on the desk in place of empty fields
   const reason = page.getByRole('alert').filter({ hasText: '订单已支付，请勿重复支付' })
   await expect(reason).toBeVisible()
-  await expect(page.getByRole('dialog').getByText('订单已支付，请勿重复支付')).toBeHidden({ timeout: 6000 })
+  await expect(page.getByRole('status').getByText('订单已支付，请勿重复支付')).toBeHidden({ timeout: 6000 })
   await expect(reason).toBeVisible()
   await expect(desk(page).wechat).toBeHidden()
   await expect(desk(page).confirm).toBeDisabled()

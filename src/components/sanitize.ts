@@ -29,6 +29,8 @@ function purifier(win?: Window): typeof DOMPurify {
       if (!SAFE_PICTURE.test(el.getAttribute('src') ?? '')) el.removeAttribute('src')
       // pictures far down a long description wait until they are near
       el.setAttribute('loading', 'lazy')
+      // a picture without a text says nothing to a screen reader rather than its address
+      if (!el.hasAttribute('alt')) el.setAttribute('alt', '')
       if (layout.maxImageWidth) el.setAttribute('style', `max-width:${cssValue(layout.maxImageWidth)};height:auto;display:block`)
     }
     if ((el.tagName === 'TD' || el.tagName === 'TH') && layout.columnWidth) el.setAttribute('style', `width:${cssValue(layout.columnWidth)}`)
