@@ -31,10 +31,14 @@ async function signInAs(page: Page, server: Server, mobile: string) {
 const pad = (n: number) => String(n).padStart(2, '0')
 const dayText = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
 
-/** Taps one day of the open calendar, whose months start with the month of `first`. */
-async function tapDay(calendar: Locator, first: Date, date: Date) {
+/** One day of the open calendar, whose months start with the month of `first`. */
+function dayCell(calendar: Locator, first: Date, date: Date): Locator {
   const index = (date.getFullYear() - first.getFullYear()) * 12 + date.getMonth() - first.getMonth()
-  await calendar.locator('.van-calendar__month').nth(index).getByRole('gridcell', { name: new RegExp(`^${date.getDate()}( |$)`) }).click()
+  return calendar.locator('.van-calendar__month').nth(index).getByRole('gridcell', { name: new RegExp(`^${date.getDate()}( |$)`) })
+}
+
+async function tapDay(calendar: Locator, first: Date, date: Date) {
+  await dayCell(calendar, first, date).click()
 }
 
 async function chooseRange(page: Page, route: string, from: Date, to: Date) {
@@ -242,7 +246,8 @@ test('a stay calendar opens on the dates shown and takes no single day', async (
   const confirm = calendar.getByRole('button', { name: '确认' })
   // what is shown is what is chosen: confirming at once keeps the two nights
   await expect(confirm).toBeEnabled()
-  await expect(calendar.getByRole('gridcell', { name: new RegExp(`^${day(10).getDate()}( |$)`) }).first()).toHaveAttribute('class', /start/)
+  await expect(dayCell(calendar, new Date(), day(10))).toHaveAttribute('class', /start/)
+  await expect(dayCell(calendar, new Date(), day(12))).toHaveAttribute('class', /end/)
 
   // one day, tapped twice, is not a stay
   await tapDay(calendar, new Date(), day(14))
@@ -252,13 +257,17 @@ test('a stay calendar opens on the dates shown and takes no single day', async (
   await confirm.click()
   await expect(detail.getByText('1天', { exact: true })).toBeVisible()
   expect(await stored(page, 'date')).toBe(1)
+})
 
-  // the search calendar likewise
+test('the search calendar opens on the dates shown and takes no single day', async ({ page }) => {
+  const day = (k: number) => new Date(Date.now() + k * 86_400_000)
   await page.goto(`/#/${SEARCH}?cityCode=350203`)
   const s = screen(page, SEARCH)
-  await s.getByText('入住日期').click()
+  await s.getByText('入住日期', { exact: true }).click()
   const searchCalendar = s.locator('.van-calendar')
   await expect(searchCalendar.getByRole('button', { name: '确认' })).toBeEnabled()
+  await expect(dayCell(searchCalendar, new Date(), day(0))).toHaveAttribute('class', /start/)
+  await expect(dayCell(searchCalendar, new Date(), day(1))).toHaveAttribute('class', /end/)
   await tapDay(searchCalendar, new Date(), day(3))
   await tapDay(searchCalendar, new Date(), day(3))
   await expect(searchCalendar.getByRole('button', { name: '确认' })).toBeDisabled()

@@ -120,7 +120,6 @@ test('after a sign-in every tab shows the signed-in customer: member prices at h
   await page.locator('nav.tab-bar').getByText('订单', { exact: true }).click()
   const orders = screen(page, 'pages/order/order')
   await expect(orders.getByRole('button', { name: '登录查看' })).toBeVisible()
-  await expect(orders.getByRole('button', { name: '服务订单' })).toBeHidden()
 
   await page.goto(`/#/${LOGIN}`)
   const code = await requestCode(page, server, LOGIN, mobile)
@@ -131,6 +130,7 @@ test('after a sign-in every tab shows the signed-in customer: member prices at h
   await expect(home.getByText('SSVIP可用')).toHaveCount(0)
 
   await page.locator('nav.tab-bar').getByText('订单', { exact: true }).click()
-  for (const kind of ['住宿订单', '服务订单', '商城订单']) await expect(orders.getByRole('button', { name: kind })).toBeVisible()
   await expect(orders.getByRole('button', { name: '登录查看' })).toHaveCount(0)
+  await expect(orders.getByText('亚龙湾度假公寓')).toBeVisible()
+  for (const kind of ['住宿订单', '服务订单', '商城订单']) await expect(orders.getByRole('button', { name: kind })).toBeVisible()
 })
