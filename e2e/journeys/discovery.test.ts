@@ -284,3 +284,26 @@ test('a toast with an icon keeps a short text on one line', async ({ page }) => 
   const lines = await text.evaluate((el) => el.getBoundingClientRect().height / parseFloat(getComputedStyle(el).lineHeight))
   expect(lines).toBeLessThan(1.5)
 })
+
+test('the floating city-store button keeps a lane of its own: no text of the house runs under it', async ({ page }) => {
+  const detail = await openSecondHouse(page)
+  const store = detail.getByRole('img', { name: '城市商店' })
+  await expect(store).toBeVisible()
+  await expect(detail.getByText('房间介绍：')).toBeVisible()
+  const lane = await store.evaluate((el) => el.getBoundingClientRect().left)
+  // every piece of text in the house's cards ends left of the button, wherever it is scrolled to
+  const intruders = await detail.evaluate((root, left) => {
+    const found: string[] = []
+    for (const section of root.querySelectorAll('section')) {
+      const walker = document.createTreeWalker(section, NodeFilter.SHOW_TEXT)
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        if (!node.textContent?.trim()) continue
+        const range = document.createRange()
+        range.selectNodeContents(node)
+        for (const rect of range.getClientRects()) if (rect.width > 0 && rect.right > left) found.push(node.textContent.trim().slice(0, 20))
+      }
+    }
+    return found
+  }, lane)
+  expect(intruders).toEqual([])
+})
