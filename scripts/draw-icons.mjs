@@ -1,8 +1,6 @@
-// Draws the tab bar icons (48x48 PNG) and the page icons (favicon.ico, PNG icons) from small SVG
-// shapes of our own, with the system Chromium.
+// Draws the tab bar icons (48x48 PNG) from small SVG shapes of our own, with the system Chromium.
 import { chromium } from 'playwright-core'
 import { execSync } from 'node:child_process'
-import { writeFileSync } from 'node:fs'
 
 const GREY = '#999999'
 const BLUE = '#2863f9'
@@ -25,39 +23,4 @@ for (const [name, shape, colour] of files) {
   await page.setContent(`<html><body style="margin:0;background:transparent"><svg xmlns="http://www.w3.org/2000/svg" width="48" height="48" viewBox="0 0 48 48">${shapes[shape](colour)}</svg></body></html>`)
   await page.screenshot({ path: `public/static/img/${name}`, omitBackground: true })
 }
-
-// the app's mark: a white house on the brand blue
-const mark = `<rect width="48" height="48" rx="10" fill="${BLUE}"/>${shapes.home('#ffffff')}`
-async function drawMark(size) {
-  await page.setViewportSize({ width: size, height: size })
-  await page.setContent(`<html><body style="margin:0;background:transparent"><svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 48 48">${mark}</svg></body></html>`)
-  return page.screenshot({ omitBackground: true })
-}
-
-/** An ICO file holding PNG pictures, which every current browser reads. */
-function ico(pictures) {
-  const header = Buffer.alloc(6 + 16 * pictures.length)
-  header.writeUInt16LE(0, 0)
-  header.writeUInt16LE(1, 2)
-  header.writeUInt16LE(pictures.length, 4)
-  let offset = header.length
-  pictures.forEach(({ size, png }, i) => {
-    const at = 6 + 16 * i
-    header.writeUInt8(size % 256, at)
-    header.writeUInt8(size % 256, at + 1)
-    header.writeUInt16LE(1, at + 4)
-    header.writeUInt16LE(32, at + 6)
-    header.writeUInt32LE(png.length, at + 8)
-    header.writeUInt32LE(offset, at + 12)
-    offset += png.length
-  })
-  return Buffer.concat([header, ...pictures.map((p) => p.png)])
-}
-
-const icoSizes = [16, 32, 48]
-const pictures = []
-for (const size of icoSizes) pictures.push({ size, png: await drawMark(size) })
-writeFileSync('public/favicon.ico', ico(pictures))
-writeFileSync('public/icon-192.png', await drawMark(192))
-writeFileSync('public/apple-touch-icon.png', await drawMark(180))
 await browser.close()
