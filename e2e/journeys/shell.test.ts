@@ -1,8 +1,9 @@
 import { Paths, isTabPath } from '../../src/leaves/paths'
 import { routeTable } from '../../src/app/routes'
 import type { Page } from '@playwright/test'
-import { expect, test, type Server } from '../fixtures'
+import { expect, test } from '../fixtures'
 import { expectAccessible } from '../a11y'
+import { seededWorld, type SeededWorld } from '../helpers'
 
 /** Page errors and the render errors that a production build reports on the console. */
 function collectErrors(page: Page): string[] {
@@ -79,17 +80,8 @@ test('every screen shows without crashing when the server answers without data',
   }
 })
 
-interface World {
-  customers: { id: string; mobile: string }[]
-  ids: { guestStayOrder: string; firstHouse: string }
-}
-
-async function worldOf(server: Server): Promise<World> {
-  return (await fetch(`${server.url}__test/world`)).json()
-}
-
 /** what each screen is opened with: the stand-in's own records */
-function queryOf(path: string, w: World): string {
+function queryOf(path: string, w: SeededWorld): string {
   const byPath: Record<string, string> = {
     [Paths.houseSearch]: 'cityCode=350203',
     [Paths.houseDetail]: `id=${w.ids.firstHouse}`,
@@ -103,7 +95,7 @@ function queryOf(path: string, w: World): string {
 
 test('every screen, opened by its address with the stand-in\'s data, has no serious accessibility fault', async ({ browser, server }) => {
   test.setTimeout(240_000)
-  const w = await worldOf(server)
+  const w = await seededWorld(server)
   // the guest of the seeded stay order, with a free stay chosen
   const guest = w.customers.find((c) => c.mobile === '13800000004')!
   const day = (k: number) => new Date(Date.now() + k * 86_400_000).toISOString().slice(0, 10)
