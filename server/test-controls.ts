@@ -38,6 +38,7 @@ export function registerTestControls(app: FastifyInstance, state: ServerState): 
       guestStayOrder: IDS.stayOrder(1),
       guestServiceOrder: IDS.serviceOrder(1),
       guestShopOrder: IDS.shopOrder(1),
+      ordinaryShopOrder: IDS.shopOrder(6),
       firstHouse: IDS.house(1),
     },
   }))

@@ -397,10 +397,49 @@ CREATE TABLE IF NOT EXISTS complaints (
   cust_id     TEXT NOT NULL REFERENCES customers(id),
   order_id    TEXT NOT NULL,
   order_kind  INTEGER NOT NULL CHECK (order_kind IN (1, 2, 3)),
+  title       TEXT NOT NULL DEFAULT '',
   content     TEXT NOT NULL,
   images      TEXT NOT NULL DEFAULT '[]',
   reply       TEXT NOT NULL DEFAULT '',
+  reply_images TEXT NOT NULL DEFAULT '[]',
   replied_at  INTEGER,
   created_at  INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS complaints_order ON complaints (order_id);
+
+-- General feedback about the app (not about an order), with its photos like a complaint's.
+CREATE TABLE IF NOT EXISTS feedback (
+  id          TEXT PRIMARY KEY,
+  cust_id     TEXT NOT NULL REFERENCES customers(id),
+  title       TEXT NOT NULL,
+  content     TEXT NOT NULL,
+  images      TEXT NOT NULL DEFAULT '[]',
+  created_at  INTEGER NOT NULL
+);
+
+-- The platform's messages to one customer: status 1 unread, 2 read. Deleting removes the row.
+CREATE TABLE IF NOT EXISTS messages (
+  id          TEXT PRIMARY KEY,
+  cust_id     TEXT NOT NULL REFERENCES customers(id),
+  title       TEXT NOT NULL,
+  contents    TEXT NOT NULL,
+  status      INTEGER NOT NULL DEFAULT 1 CHECK (status IN (1, 2)),
+  created_at  INTEGER NOT NULL,
+  read_at     INTEGER
+);
+CREATE INDEX IF NOT EXISTS messages_cust ON messages (cust_id, status, created_at);
+-- A membership grade bought through the kit: status 1 unpaid, 2 paid, 3 closed (a newer purchase
+-- replaced it). The grade and its days reach the customer only when the provider has settled it.
+CREATE TABLE IF NOT EXISTS membership_orders (
+  id         TEXT PRIMARY KEY,
+  order_no   TEXT NOT NULL UNIQUE,
+  cust_id    TEXT NOT NULL REFERENCES customers(id),
+  grade_id   TEXT NOT NULL REFERENCES vip_grades(id),
+  price_id   TEXT NOT NULL REFERENCES vip_prices(id),
+  total_fen  INTEGER NOT NULL CHECK (total_fen >= 0),
+  days       INTEGER NOT NULL CHECK (days > 0),
+  status     INTEGER NOT NULL CHECK (status IN (1, 2, 3)),
+  created_at INTEGER NOT NULL,
+  paid_at    INTEGER
+);
+CREATE INDEX IF NOT EXISTS membership_orders_cust ON membership_orders (cust_id, status);

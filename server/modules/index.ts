@@ -2,8 +2,13 @@
 // `defineHandlers({...})` and add it here.
 import { mergeHandlers } from '../core/registry'
 import { accountHandlers } from './account'
+import { accountDeletionHandlers } from './account-deletion'
+import { complaintHandlers } from './complaints'
+import { messageHandlers } from './messages'
+import { myCouponHandlers } from './my-coupons'
 import { areaHandlers } from './areas'
 import { homeHandlers } from './home'
+import { membershipHandlers } from './membership'
 import { houseHandlers } from './houses'
 import { platformHandlers } from './platform'
 import { houseDetailHandlers } from './houses-detail'
@@ -24,5 +29,10 @@ export const allHandlers = mergeHandlers(
   serviceHandlers,
   shopHandlers,
   walletHandlers,
+  membershipHandlers,
   platformHandlers,
+  messageHandlers,
+  myCouponHandlers,
+  complaintHandlers,
+  accountDeletionHandlers,
 )

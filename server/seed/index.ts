@@ -7,7 +7,8 @@ import { hashPassword } from '../core/secrets'
 import { pic } from './pictures'
 import { seedDiscovery } from './discovery'
 import { seedOrderTabs } from './orders'
-import { CATEGORIES, CUSTOMERS, DEFAULT_DISTRICT, DEMO_PAY_PASSWORD, DISTRICTS, GRADES, HOUSES, IDS, SHOPS, SUPPLIERS, WECHAT_ACCOUNTS } from './world'
+import { seedAccountBox } from './account-box'
+import { CATEGORIES, CUSTOMERS, DEFAULT_DISTRICT, DEMO_PAY_PASSWORD, DISTRICTS, GRADES, HOUSES, IDS, SHOPS, SUPPLIERS, WALLET_HISTORY, WECHAT_ACCOUNTS } from './world'
 
 export interface SeedOptions {
   /** generated houses beyond the hand-made ones (load runs use 1,000) */
@@ -28,6 +29,7 @@ export function seedWorld(db: DB, now: number, options: SeedOptions = {}): void 
     seedOrders(db, now)
     seedDiscovery(db, now)
     seedOrderTabs(db, now)
+    seedAccountBox(db, now)
     setMeta(db, 'seeded_at', String(now))
   })()
 }
@@ -80,6 +82,11 @@ function seedPeople(db: DB, now: number) {
     const top = GRADES.find((gr) => gr.id === c.grade)!.ssvip === 2
     cust.run(c.id, c.mobile, c.name, pic('avatar', i), c.gender, c.unionId, c.grade, top ? now + 300 * DAY_MS : null, c.group, c.payPwd ? payHash : null, now - (60 - i) * DAY_MS)
     wallet.run(c.id, c.wallet, c.recharge, c.give, c.spend, c.income)
+    const history = WALLET_HISTORY[c.id]
+    if (history) {
+      for (const [daysAgo, source, category, fen] of history) record.run(c.id, source, category, fen, null, now - daysAgo * DAY_MS)
+      return
+    }
     if (c.recharge) record.run(c.id, '钱包充值', '充值', c.recharge, null, now - 30 * DAY_MS)
     if (c.give) record.run(c.id, '平台赠送', '赠送', c.give, null, now - 20 * DAY_MS)
     const spent = c.recharge + c.give - c.wallet

@@ -64,4 +64,9 @@ export function seedOrderTabs(db: DB, now: number): void {
     shopOrder.run(IDS.shopOrder(n), `MO2025010100${String(n).padStart(2, '0')}`, member, IDS.shop(shop), total, status, created, status === 1 || status === 7 ? null : created + 600_000)
     for (const [p, q] of items) shopItem.run(IDS.shopOrder(n), q, IDS.product(p))
   }
+
+  // the customer without a payment password has one small unpaid shop order, within her wallet
+  const sauce = productPrice.get(IDS.product(3)) as { price_fen: number }
+  shopOrder.run(IDS.shopOrder(6), 'MO202501010006', IDS.ordinary, IDS.shop(1), sauce.price_fen, 1, now - 3600_000, null)
+  shopItem.run(IDS.shopOrder(6), 1, IDS.product(3))
 }

@@ -15,6 +15,14 @@ import { phoneBinding } from './account/phone-binding'
 import { reservation } from './stays/reservation'
 import { orders } from './stays/orders'
 import { payDesk } from './payments/pay-desk'
+import { messages } from './account/messages'
+import { coupons } from './account/coupons'
+import { complaint } from './account/complaint'
+import { feedback } from './account/feedback'
+import { mine } from './account/mine'
+import { walletOverview } from './payments/wallet'
+import { walletRecords } from './payments/wallet-records'
+import { membership } from './payments/membership'
 
 const screens: [string, (ctx: ScreenContext) => ScreenHooks, Record<string, string>][] = [
   ['home', homeScreen, {}],
@@ -27,6 +35,14 @@ const screens: [string, (ctx: ScreenContext) => ScreenHooks, Record<string, stri
   ['renewal', reservation, { id: 'o1', Xtype: '111' }],
   ['orders', orders, { type: 'Service' }],
   ['pay desk', payDesk, { id: 'o1', type: '1' }],
+  ['messages', messages, {}],
+  ['coupons', coupons, {}],
+  ['complaint', complaint, { id: 'o1', No: 'SO1', type: '2' }],
+  ['feedback', feedback, {}],
+  ['mine', mine, {}],
+  ['wallet overview', walletOverview, {}],
+  ['wallet records', walletRecords, {}],
+  ['membership', membership, {}],
 ]
 
 const oddData: [string, unknown][] = [
@@ -34,7 +50,7 @@ const oddData: [string, unknown][] = [
   ['an empty record', {}],
   ['a list', []],
   ['a text', 'x'],
-  ['records of nulls', { Datas: null, List: [null], OrderList: [null, {}], DefCity: null, Banners: [null], HouseImgs: null, CurrPage: null, TotalPages: null }],
+  ['records of nulls', { Datas: null, Coupons: [null, {}], List: [null], OrderList: [null, {}], DefCity: null, Banners: [null], HouseImgs: null, CurrPage: null, TotalPages: null, Records: [null], MaxVIPList: [null, { MinVIPList: [null] }] }],
 ]
 
 const unhandled: unknown[] = []
@@ -73,7 +89,7 @@ describe.each(screens)('the %s screen', (_, model, query) => {
 })
 
 /** screens whose records belong to a customer: opened signed out they push the login screen */
-const LOGIN_FIRST = new Set(['reservation', 'renewal', 'pay desk'])
+const LOGIN_FIRST = new Set(['reservation', 'renewal', 'pay desk', 'wallet overview', 'wallet records', 'membership'])
 const CUSTOMER_FIELDS = ['CustId', 'custId', 'userId']
 
 describe.each(screens)('the %s screen opened signed out', (name, model, query) => {
