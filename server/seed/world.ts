@@ -1,5 +1,6 @@
 // The demo world: real area codes, a handful of people, houses of every category and state.
 // Ids are fixed so that tests, journeys and the README can name them.
+import { ORDINARY_GRADE_ID } from '../core/customers'
 
 export const DEFAULT_DISTRICT = '350203'
 
@@ -26,7 +27,7 @@ export const IDS = {
   host: g('c0000000', 3),
   guest: g('c0000000', 4),
   host2: g('c0000000', 5),
-  gradeOrdinary: g('b1000000', 1),
+  gradeOrdinary: ORDINARY_GRADE_ID,
   gradeTop: g('b1000000', 2),
   gradeHost: g('b1000000', 3),
   vipPrice: (n: number) => g('b2000000', n),

@@ -70,7 +70,7 @@ describe('paying from the wallet', () => {
     const e = await h.call('WalletPayOrder', { CustId: IDS.ordinary, OrderId: IDS.stayOrder(4), OrderType: 1, PayPassword: '123456' })
     // her order is paid already: the order state is looked at before the password
     expect(e.Msg).toBe('订单已支付，请勿重复支付')
-    h.state.db.prepare('UPDATE stay_orders SET status = 1 WHERE id = ?').run(IDS.stayOrder(4))
+    h.state.db.prepare('UPDATE stay_orders SET status = 1, created_at = ? WHERE id = ?').run(h.state.clock.now(), IDS.stayOrder(4))
     expect((await h.call('WalletPayOrder', { CustId: IDS.ordinary, OrderId: IDS.stayOrder(4), OrderType: 1, PayPassword: '123456' })).Msg).toBe('请先设置支付密码')
   })
 })
@@ -91,7 +91,7 @@ describe('the payment password', () => {
     const find = { CustId: me, ValCode: h.lastCode('13800000002'), PayPassword: '975310', RepeatPayPassword: '975310' }
     expect((await h.call('PersonalFindPayPwd', find)).Code).toBe(200)
     expect((await h.call('PersonalFindPayPwd', find)).Msg).toBe('验证码无效，请重新获取')
-    h.state.db.prepare('UPDATE stay_orders SET status = 1, total_fen = 5000 WHERE id = ?').run(IDS.stayOrder(4))
+    h.state.db.prepare('UPDATE stay_orders SET status = 1, total_fen = 5000, created_at = ? WHERE id = ?').run(h.state.clock.now(), IDS.stayOrder(4))
     const pay = { CustId: me, OrderId: IDS.stayOrder(4), OrderType: 1 }
     expect((await h.call('WalletPayOrder', { ...pay, PayPassword: '246800' })).Code).toBe(400)
     expect((await h.call('WalletPayOrder', { ...pay, PayPassword: '975310' })).Code).toBe(200)
