@@ -94,7 +94,7 @@ export interface TabItem {
 }
 
 export const TAB_BAR = {
-  color: '#999',
+  color: '#6b6b6b',
   selectedColor: '#2863f9',
   backgroundColor: '#FFFFFF',
   height: 50,
