@@ -106,7 +106,7 @@ describe.each(screens)('the %s screen', (_, model, query) => {
 })
 
 /** screens whose records belong to a customer: opened signed out they push the login screen */
-const LOGIN_FIRST = new Set(['reservation', 'renewal', 'pay desk', 'wallet overview', 'wallet records', 'membership'])
+const LOGIN_FIRST = new Set(['reservation', 'renewal', 'pay desk', 'wallet overview', 'wallet records', 'membership', 'promotions'])
 const CUSTOMER_FIELDS = ['CustId', 'custId', 'userId']
 
 describe.each(screens)('the %s screen opened signed out', (name, model, query) => {
