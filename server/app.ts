@@ -14,6 +14,7 @@ import type { ServerState } from './core/state'
 import { allHandlers } from './modules'
 import { plainReply } from './modules/plain'
 import { registerMedia } from './media'
+import { MEDIA_LIMITS, registerMediaStore } from './core/media-store'
 import { registerMap } from './map'
 import { registerWechat } from './wechat'
 import { registerProvider } from './provider/kit'
@@ -21,6 +22,17 @@ import { registerNotice } from './provider/notice'
 import { registerTestControls } from './test-controls'
 
 export const BODY_LIMIT = 10 * 1024 * 1024
+
+/** Base64 takes a third more than the bytes; a little room for the other fields */
+const asBase64 = (bytes: number) => Math.ceil((bytes * 4) / 3) + 64 * 1024
+
+/** Operations that carry media take up to what their files may add up to. */
+const BODY_LIMITS: Partial<Record<OperationName, number>> = {
+  CustShopNewChat: asBase64(3 * MEDIA_LIMITS.picture + MEDIA_LIMITS.voice + MEDIA_LIMITS.video),
+  getOrderEvaluation: asBase64(3 * MEDIA_LIMITS.picture),
+  getCustOrderEvaluation: asBase64(3 * MEDIA_LIMITS.picture),
+  CustShopEvaluation: asBase64(3 * MEDIA_LIMITS.picture),
+}
 
 export interface AppOptions {
   state: ServerState
@@ -75,7 +87,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   app.setErrorHandler((error: { code?: string; statusCode?: number; message: string }, req, reply) => {
     let msg = '服务器繁忙，请稍后再试'
     let code: number = Codes.failed
-    if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') (msg = '请求内容过大（不能超过10MB）'), (code = Codes.invalid)
+    if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') (msg = `请求内容过大（不能超过${Math.floor((req.routeOptions.bodyLimit ?? BODY_LIMIT) / 1024 / 1024)}MB）`), (code = Codes.invalid)
     else if (error.statusCode && error.statusCode < 500) (msg = '请求格式错误'), (code = Codes.invalid)
     else console.error(`[错误] ${req.method} ${req.url.split('?')[0]}: ${error.message}`)
     if (req.url.startsWith(API)) return reply.code(200).send(refusal(msg, code))
@@ -97,6 +109,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     app.route({
       method: op.method,
       url: API + op.path,
+      bodyLimit: BODY_LIMITS[name] ?? BODY_LIMIT,
       handler: (req, reply) => dispatch(state, name, op.method, handler, req, reply),
     })
   }
@@ -106,6 +119,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   registerMap(app, state)
   registerWechat(app, state)
   registerMedia(app)
+  registerMediaStore(app, state.settings)
   registerTestControls(app, state)
 
   app.get('/config.json', async (_req, reply) => {

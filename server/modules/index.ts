@@ -12,6 +12,9 @@ import { shopHandlers } from './shops'
 import { smsHandlers } from './sms'
 import { stayOrderHandlers } from './stay-orders'
 import { walletHandlers } from './wallet'
+import { orderChatHandlers } from './order-chat'
+import { orderDetailHandlers } from './order-details'
+import { evaluationHandlers } from './evaluations'
 
 export const allHandlers = mergeHandlers(
   homeHandlers,
@@ -25,4 +28,7 @@ export const allHandlers = mergeHandlers(
   shopHandlers,
   walletHandlers,
   platformHandlers,
+  orderChatHandlers,
+  orderDetailHandlers,
+  evaluationHandlers,
 )
