@@ -8,6 +8,7 @@ import { pagedList, type PagedState } from '@/core/paged-list'
 import { reasonDialogPair, type ReasonDialog } from '@/domain/interaction/reason-dialog'
 import { addDays, isoDate, parseDateText } from '@/leaves/text'
 import { confirmThenAct } from '@/domain/interaction/confirm'
+import { callOrTell } from '@/domain/interaction/phone-call'
 import {
   asOrdersTab,
   serviceCard,
@@ -24,7 +25,7 @@ import {
 } from '@/domain/orders'
 import { RENEWAL_XTYPE } from './reservation-rules'
 
-export const PHONE_FAILED_TEXT = '电话呼叫失败'
+export { PHONE_FAILED_TEXT } from '@/domain/interaction/phone-call'
 export const LIST_LOADING_TEXT = '加载中...'
 const SERVICE_LIST_PAUSE_MS = 200
 const REFUND_TOAST_MS = 1500
@@ -369,14 +370,7 @@ export function orders(ctx: ScreenContext) {
       if (card.spot) ctx.device.phone.openMap(card.spot)
     },
 
-    async callService(card: StayCard) {
-      try {
-        if (!/\d/.test(card.ServiceUserTel)) throw new Error('no number')
-        ctx.device.phone.call(card.ServiceUserTel)
-      } catch {
-        await ctx.ui.dialog({ title: '提示', content: PHONE_FAILED_TEXT, showCancel: false })
-      }
-    },
+    callService: (card: StayCard) => callOrTell(ctx, card.ServiceUserTel),
 
     chooseRenewalDay(day: Date) {
       state.renewal.open = false
