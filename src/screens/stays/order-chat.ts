@@ -1,7 +1,7 @@
 // The chat of a stay under way: the messages of both sides, and a composer that sends a text,
 // pictures, a video and a voice recording in one message, the media inside it as data URLs.
 import { reactive } from 'vue'
-import { asList, asNumber, asRecord, asText } from '@/api/records'
+import { asList, asNumber, asText } from '@/api/records'
 import type { ScreenContext } from '@/core/context'
 import type { Query } from '@/core/navigation'
 import { latestOnly, singleFlight } from '@/core/actions'
