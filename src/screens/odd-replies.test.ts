@@ -14,6 +14,10 @@ import { phoneBinding } from './account/phone-binding'
 import { reservation } from './stays/reservation'
 import { orders } from './stays/orders'
 import { payDesk } from './payments/pay-desk'
+import { orderChat } from './stays/order-chat'
+import { serviceOrderDetail, shopOrderDetail, stayOrderDetail } from './stays/order-details'
+import { serviceEvaluationForm, shopEvaluationForm, stayEvaluationForm } from './stays/evaluation-form'
+import { houseEvaluationList, providerEvaluationList } from './stays/evaluation-list'
 
 const screens: [string, (ctx: ScreenContext) => ScreenHooks, Record<string, string>][] = [
   ['home', homeScreen, {}],
@@ -26,6 +30,15 @@ const screens: [string, (ctx: ScreenContext) => ScreenHooks, Record<string, stri
   ['renewal', reservation, { id: 'o1', Xtype: '111' }],
   ['orders', orders, { type: 'Service' }],
   ['pay desk', payDesk, { id: 'o1', type: '1' }],
+  ['order chat', orderChat, { id: 'o1' }],
+  ['stay order detail', stayOrderDetail, { id: 'o1' }],
+  ['service order detail', serviceOrderDetail, { id: 'o1' }],
+  ['shop order detail', shopOrderDetail, { id: 'o1' }],
+  ['stay evaluation', stayEvaluationForm, { id: 'o1' }],
+  ['service evaluation', serviceEvaluationForm, { id: 'o1' }],
+  ['shop evaluation', shopEvaluationForm, { id: 'o1' }],
+  ['house evaluations', houseEvaluationList, { id: 'h1' }],
+  ['provider evaluations', providerEvaluationList, { id: 's1' }],
 ]
 
 const oddData: [string, unknown][] = [
