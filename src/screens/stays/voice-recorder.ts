@@ -185,8 +185,9 @@ export function voiceRecorder(ctx: ScreenContext) {
     forget,
     takeRecording,
     playVoice,
+    /** a recording is held (reactive: its playStatus is set with it) */
     get holding(): boolean {
-      return held !== null
+      return held !== null && state.playStatus !== ''
     },
     /** the screen goes: no countdown, no microphone, no sound */
     unload(): void {
