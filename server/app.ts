@@ -20,6 +20,8 @@ import { registerWechat } from './wechat'
 import { registerProvider } from './provider/kit'
 import { registerNotice } from './provider/notice'
 import { registerTestControls } from './test-controls'
+import { registerComplaintPhotos } from './core/complaint-photos'
+import { COMPLAINT_BODY_LIMIT } from './modules/complaints'
 
 export const BODY_LIMIT = 10 * 1024 * 1024
 
@@ -32,6 +34,7 @@ const BODY_LIMITS: Partial<Record<OperationName, number>> = {
   getOrderEvaluation: asBase64(3 * MEDIA_LIMITS.picture),
   getCustOrderEvaluation: asBase64(3 * MEDIA_LIMITS.picture),
   CustShopEvaluation: asBase64(3 * MEDIA_LIMITS.picture),
+  getCustCompListNew: COMPLAINT_BODY_LIMIT,
 }
 
 export interface AppOptions {
@@ -87,7 +90,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   app.setErrorHandler((error: { code?: string; statusCode?: number; message: string }, req, reply) => {
     let msg = '服务器繁忙，请稍后再试'
     let code: number = Codes.failed
-    if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') (msg = `请求内容过大（不能超过${Math.floor((req.routeOptions.bodyLimit ?? BODY_LIMIT) / 1024 / 1024)}MB）`), (code = Codes.invalid)
+    if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') (msg = `请求内容过大（不能超过${Math.round((req.routeOptions.bodyLimit ?? BODY_LIMIT) / 1024 / 1024)}MB）`), (code = Codes.invalid)
     else if (error.statusCode && error.statusCode < 500) (msg = '请求格式错误'), (code = Codes.invalid)
     else console.error(`[错误] ${req.method} ${req.url.split('?')[0]}: ${error.message}`)
     if (req.url.startsWith(API)) return reply.code(200).send(refusal(msg, code))
@@ -120,6 +123,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   registerWechat(app, state)
   registerMedia(app)
   registerMediaStore(app, state.settings)
+  registerComplaintPhotos(app, state.settings)
   registerTestControls(app, state)
 
   app.get('/config.json', async (_req, reply) => {

@@ -148,9 +148,10 @@ test('each kind of order detail opens from its card with its blocks', async ({ p
   const service = screenOf(page, 'pages/evaluate/specnavot')
   await expect(service.getByText('订单状态：已完成')).toBeVisible()
   await expect(service.getByText('反馈内容：')).toBeVisible()
-  await expect(service.getByText('推拿师傅迟到了四十分钟，也没有提前打电话说明。')).toBeVisible()
+  await expect(service.getByText('服务迟到')).toBeVisible()
+  await expect(service.getByText('保洁人员比约定时间晚到了一个小时。')).toBeVisible()
   await expect(service.getByText('反馈回复：')).toBeVisible()
-  await expect(service.getByText(/平台已对服务商警告处理/)).toBeVisible()
+  await expect(service.getByText(/服务商已向您致歉/)).toBeVisible()
   await page.goBack()
 
   await orders.getByRole('button', { name: '商城订单' }).click()

@@ -2,7 +2,7 @@
 // URLs. What a file is gets decided from its bytes, never from the label it came with; the file
 // is written under DATA_DIR with a name the server chooses and served under /media/up/.
 import { randomUUID } from 'node:crypto'
-import { mkdirSync, rmSync, writeFileSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { readFile } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
@@ -35,9 +35,17 @@ const STORED_NAME = /^([0-9a-f-]{36})-(picture|voice|video)\.([a-z0-9]{2,4})$/
 
 export const MEDIA_ROUTE = 'media/up/'
 
+let memoryDir: string | null = null
+
 export function mediaDir(settings: Settings): string {
-  // an in-memory database (tests) keeps its files in a temporary folder
-  return settings.dataDir === ':memory:' ? path.join(tmpdir(), 'veyora-media') : path.join(settings.dataDir, 'media')
+  // an in-memory database (tests) keeps its files in one temporary folder per process, gone at exit
+  if (settings.dataDir !== ':memory:') return path.join(settings.dataDir, 'media')
+  if (!memoryDir) {
+    const dir = mkdtempSync(path.join(tmpdir(), 'veyora-media-'))
+    process.once('exit', () => rmSync(dir, { recursive: true, force: true }))
+    memoryDir = dir
+  }
+  return memoryDir
 }
 
 function sizeText(bytes: number): string {

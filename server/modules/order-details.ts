@@ -2,7 +2,6 @@
 // evaluation, the complaint with the platform's reply, and the delivery of shop goods. The same
 // records feed the evaluation forms, with the tags they offer.
 import type { DB } from '../db'
-import { list } from '../db'
 import { defineHandlers, type Ctx } from '../core/registry'
 import { guid, type Fields } from '../core/validate'
 import { requireCustomer } from '../core/customers'
@@ -13,10 +12,11 @@ import { SERVICE_USER_TEL, STAY, STAY_STATUS_NAMES, stayHouse, type StayRow } fr
 import { SERVICE } from './services'
 import { strategiesFor } from './houses-detail'
 import { EVALUATE_TAGS, mallEvaluationInfo, stayEvaluationInfo } from './evaluations'
+import { complaintOf } from './complaints'
 
 const SERVICE_STATUS_NAMES: Record<number, string> = { 1: '待支付', 2: '待服务', 3: '服务中', 4: '已完成', 7: '已失效' }
 const SHOP_STATUS_NAMES: Record<number, string> = { 1: '待支付', 2: '待收货', 3: '已完成', 7: '已失效' }
-const COMPLAINT_KIND: Record<OrderArea, number> = { stay: 1, service: 2, shop: 3 }
+const ORDER_KIND: Record<OrderArea, number> = { stay: 1, service: 2, shop: 3 }
 const DELIVERED = 2
 const NOT_DELIVERED = 1
 
@@ -50,11 +50,10 @@ function noteLines(db: DB, area: OrderArea, orderId: string): LogLine[] {
   return rows.map((r) => line(r.created_at, r.topic === 'cancel' ? '取消订单' : '申请退款'))
 }
 
-function complaintRow(db: DB, area: OrderArea, orderId: string, custId: string) {
-  return db
-    .prepare('SELECT * FROM complaints WHERE order_id = ? AND order_kind = ? AND cust_id = ? ORDER BY created_at DESC LIMIT 1')
-    .get(orderId, COMPLAINT_KIND[area], custId) as
-    | { content: string; images: string; reply: string; replied_at: number | null; created_at: number; title?: string; reply_images?: string }
+/** When the order's newest complaint was filed and answered, for the log. */
+function complaintTimes(db: DB, orderId: string) {
+  return db.prepare('SELECT created_at, replied_at FROM complaints WHERE order_id = ? ORDER BY created_at DESC, rowid DESC LIMIT 1').get(orderId) as
+    | { created_at: number; replied_at: number | null }
     | undefined
 }
 
@@ -62,7 +61,7 @@ function evaluatedAt(db: DB, area: OrderArea, orderId: string): number | null {
   const row =
     area === 'stay'
       ? db.prepare('SELECT created_at FROM house_reviews WHERE order_id = ?').get(orderId)
-      : db.prepare('SELECT created_at FROM mall_evaluations WHERE order_kind = ? AND order_id = ?').get(COMPLAINT_KIND[area], orderId)
+      : db.prepare('SELECT created_at FROM mall_evaluations WHERE order_kind = ? AND order_id = ?').get(ORDER_KIND[area], orderId)
   return (row as { created_at: number } | undefined)?.created_at ?? null
 }
 
@@ -72,24 +71,10 @@ function orderLog(ctx: Ctx, area: OrderArea, o: Detailed, extra: LogLine[]): Omi
   if (o.paid_at) lines.push(line(o.paid_at, '支付成功'))
   const evaluated = evaluatedAt(ctx.db, area, o.id)
   if (evaluated) lines.push(line(evaluated, '评价订单'))
-  const complaint = complaintRow(ctx.db, area, o.id, o.cust_id)
+  const complaint = complaintTimes(ctx.db, o.id)
   if (complaint) lines.push(line(complaint.created_at, '提交投诉'))
-  if (complaint?.reply && complaint.replied_at) lines.push(line(complaint.replied_at, '平台已回复投诉'))
+  if (complaint?.replied_at) lines.push(line(complaint.replied_at, '平台已回复投诉'))
   return lines.sort((a, b) => a.at - b.at).map(({ OperTime, OperType }) => ({ OperTime, OperType }))
-}
-
-/** The latest complaint with the platform's reply; Status 1 submitted, 2 answered. */
-function complaintOf(ctx: Ctx, area: OrderArea, o: Detailed) {
-  const c = complaintRow(ctx.db, area, o.id, o.cust_id)
-  if (!c) return null
-  return {
-    Status: c.reply ? 2 : 1,
-    Title: c.title ?? '',
-    Contents: c.content,
-    Imgs: list(c.images).map((p) => ctx.media(p)),
-    OperRemarks: c.reply,
-    OperImgs: list(c.reply_images).map((p) => ctx.media(p)),
-  }
 }
 
 // ---- the three kinds ------------------------------------------------------------------------
@@ -159,7 +144,7 @@ function serviceDetail(f: Fields, ctx: Ctx) {
     BookingTime: r.booking_time,
     TotalAmount: yuan(r.total_fen),
     OperRecords: orderLog(ctx, 'service', r, started ? [lineOnDay(r.booking_time.slice(0, 10), r.booking_time.slice(11, 16) || '00:00', '开始服务')] : []),
-    Complaints: complaintOf(ctx, 'service', r),
+    Complaints: complaintOf(ctx, r.id),
     ...mallEvaluationInfo(ctx, 'service', r.id),
     EvaluateTag: [...EVALUATE_TAGS.service],
   }
@@ -188,7 +173,7 @@ function shopDetail(f: Fields, ctx: Ctx) {
     DetailList: items.map((i) => ({ Pro_Name: i.name, Quantiry: i.quantity, Amount: yuan(i.price_fen * i.quantity), Specs: i.specs ?? '' })),
     TotalAmount: yuan(r.total_fen),
     OperRecords: orderLog(ctx, 'shop', r, []),
-    Complaints: complaintOf(ctx, 'shop', r),
+    Complaints: complaintOf(ctx, r.id),
     ...mallEvaluationInfo(ctx, 'shop', r.id),
     Logistics: delivery ? DELIVERED : NOT_DELIVERED,
     ExpressCompany: delivery?.express_company ?? '',

@@ -1,6 +1,6 @@
 // After the stay's part of the demo world: a conversation on the member's stay under way, the
-// evaluations behind the house and provider lists, evaluated service and shop orders, deliveries
-// and complaints the platform has answered.
+// evaluations behind the house and provider lists, evaluated service and shop orders and the
+// deliveries of shipped goods.
 import type { DB } from '../db'
 import { DAY_MS } from '../core/clock'
 import { pic } from './pictures'
@@ -10,7 +10,6 @@ import { IDS } from './world'
 export const AFTER_IDS = {
   serviceOrder: (n: number) => IDS.serviceOrder(900 + n),
   shopOrder: (n: number) => IDS.shopOrder(900 + n),
-  complaint: (n: number) => `cp-after-${n}`,
 }
 
 /** [sender, notes, pictures] of the member's stay under way in the host's house */
@@ -45,13 +44,6 @@ const DELIVERIES: [string, string, string, string][] = [
   [IDS.shopOrder(3), '顺丰速运', 'SF1402837465921', '已发出，预计明日送达'],
   [IDS.shopOrder(4), '中通快递', 'ZT7730018824316', '放门口快递柜'],
   [AFTER_IDS.shopOrder(1), '顺丰速运', 'SF1402837460001', ''],
-]
-
-/** [n, customer, order, kind, content, pictures, reply] — an empty reply has not been answered yet */
-const COMPLAINTS: [number, string, string, number, string, string[], string][] = [
-  [1, IDS.member, IDS.serviceOrder(5), 2, '推拿师傅迟到了四十分钟，也没有提前打电话说明。', [pic('service', 5)], '您好，已核实服务商迟到情况，平台已对服务商警告处理，并向您的钱包补偿20元，给您带来不便深表歉意。'],
-  [2, IDS.member, IDS.shopOrder(4), 3, '收到的咖啡粉包装有破损，洒了一些出来。', [pic('product', 5)], '您好，商家已确认包装问题，将为您补发一袋，请留意物流信息。'],
-  [3, IDS.guest, AFTER_IDS.serviceOrder(1), 2, '保洁后发现阳台的花盆被移动了位置。', [], ''],
 ]
 
 export function seedAfterStay(db: DB, now: number): void {
@@ -97,11 +89,4 @@ export function seedAfterStay(db: DB, now: number): void {
 
   const delivery = db.prepare('INSERT INTO shop_order_deliveries (order_id, express_company, tracking_number, remarks) VALUES (?, ?, ?, ?)')
   for (const d of DELIVERIES) delivery.run(...d)
-
-  const complaint = db.prepare(
-    'INSERT INTO complaints (id, cust_id, order_id, order_kind, content, images, reply, replied_at, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
-  )
-  COMPLAINTS.forEach(([n, cust, order, kind, content, imgs, reply]) =>
-    complaint.run(AFTER_IDS.complaint(n), cust, order, kind, content, JSON.stringify(imgs), reply, reply ? ago(1) : null, ago(2)),
-  )
 }

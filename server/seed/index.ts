@@ -8,6 +8,7 @@ import { pic } from './pictures'
 import { seedDiscovery } from './discovery'
 import { seedOrderTabs } from './orders'
 import { seedAfterStay } from './after-stay'
+import { seedAccountBox } from './account-box'
 import { CATEGORIES, CUSTOMERS, DEFAULT_DISTRICT, DEMO_PAY_PASSWORD, DISTRICTS, GRADES, HOUSES, IDS, SHOPS, SUPPLIERS, WECHAT_ACCOUNTS } from './world'
 
 export interface SeedOptions {
@@ -30,6 +31,7 @@ export function seedWorld(db: DB, now: number, options: SeedOptions = {}): void 
     seedDiscovery(db, now)
     seedOrderTabs(db, now)
     seedAfterStay(db, now)
+    seedAccountBox(db, now)
     setMeta(db, 'seeded_at', String(now))
   })()
 }

@@ -172,12 +172,15 @@ describe('order details', () => {
     expect(d.EvaluateTag).toContain('干净卫生')
   })
 
-  it('shows a service complaint with the platform reply, and a submitted one without', async () => {
-    const answered = data<{ Complaints: { Status: number; OperRemarks: string } }>(await h.call('getCustOrderDetail', { Id: IDS.serviceOrder(5), CustId: member }))
+  it('shows a service complaint with the platform reply, and the log of both', async () => {
+    const answered = data<{ Complaints: { Status: number; OperRemarks: string }; OperRecords: { OperType: string }[] }>(
+      await h.call('getCustOrderDetail', { Id: IDS.serviceOrder(5), CustId: member }),
+    )
     expect(answered.Complaints.Status).toBe(2)
     expect(answered.Complaints.OperRemarks).toContain('已核实')
-    const open = data<{ Complaints: { Status: number } }>(await h.call('getCustOrderDetail', { Id: AFTER_IDS.serviceOrder(1), CustId: IDS.guest }))
-    expect(open.Complaints.Status).toBe(1)
+    expect(answered.OperRecords.map((r) => r.OperType)).toEqual(expect.arrayContaining(['提交投诉', '平台已回复投诉']))
+    const none = data<{ Complaints: { Status: number } }>(await h.call('getCustOrderDetail', { Id: AFTER_IDS.serviceOrder(1), CustId: IDS.guest }))
+    expect(none.Complaints.Status).toBe(0)
   })
 
   it('shows a shop order with its goods and delivery', async () => {

@@ -18,6 +18,10 @@ import { orderChat } from './stays/order-chat'
 import { serviceOrderDetail, shopOrderDetail, stayOrderDetail } from './stays/order-details'
 import { serviceEvaluationForm, shopEvaluationForm, stayEvaluationForm } from './stays/evaluation-form'
 import { houseEvaluationList, providerEvaluationList } from './stays/evaluation-list'
+import { messages } from './account/messages'
+import { coupons } from './account/coupons'
+import { complaint } from './account/complaint'
+import { feedback } from './account/feedback'
 
 const screens: [string, (ctx: ScreenContext) => ScreenHooks, Record<string, string>][] = [
   ['home', homeScreen, {}],
@@ -39,6 +43,10 @@ const screens: [string, (ctx: ScreenContext) => ScreenHooks, Record<string, stri
   ['shop evaluation', shopEvaluationForm, { id: 'o1' }],
   ['house evaluations', houseEvaluationList, { id: 'h1' }],
   ['provider evaluations', providerEvaluationList, { id: 's1' }],
+  ['messages', messages, {}],
+  ['coupons', coupons, {}],
+  ['complaint', complaint, { id: 'o1', No: 'SO1', type: '2' }],
+  ['feedback', feedback, {}],
 ]
 
 const oddData: [string, unknown][] = [
@@ -46,7 +54,7 @@ const oddData: [string, unknown][] = [
   ['an empty record', {}],
   ['a list', []],
   ['a text', 'x'],
-  ['records of nulls', { Datas: null, List: [null], OrderList: [null, {}], DefCity: null, Banners: [null], HouseImgs: null, CurrPage: null, TotalPages: null }],
+  ['records of nulls', { Datas: null, Coupons: [null, {}], List: [null], OrderList: [null, {}], DefCity: null, Banners: [null], HouseImgs: null, CurrPage: null, TotalPages: null }],
 ]
 
 const unhandled: unknown[] = []
