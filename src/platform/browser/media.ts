@@ -104,21 +104,24 @@ function createRecorder(): Recorder {
 
 function createPlayer(): Player {
   const audio = new Audio()
+  let failed: () => void = () => {}
+  audio.onerror = () => failed()
   return {
     play(src) {
       audio.src = src
-      void audio.play().catch(() => audio.onerror?.(new Event('error')))
+      // a source that cannot play is told by the error event; a refused autoplay only here, and a
+      // pause that interrupts the start is no failure at all
+      void audio.play().catch((e: { name?: string }) => e?.name === 'NotAllowedError' && failed())
     },
     stop() {
       audio.pause()
-      audio.removeAttribute('src')
-      audio.load()
+      if (Number.isFinite(audio.duration)) audio.currentTime = 0
     },
     onEnded(fn) {
       audio.onended = fn
     },
     onError(fn) {
-      audio.onerror = () => fn()
+      failed = fn
     },
     onPlaying(fn) {
       audio.onplaying = fn

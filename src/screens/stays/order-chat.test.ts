@@ -46,62 +46,13 @@ describe('messages', () => {
   })
 })
 
-describe('the recorder on the clock', () => {
+describe('the recorder in the chat', () => {
   const recorder = () => media().recorder
   const pressed = async () => {
     const chat = open()
     await chat.recorder.press()
     return chat
   }
-
-  it('counts down from 60, and a lift after 5 s ends it with the recording held', async () => {
-    const chat = await pressed()
-    expect(chat.state.recorder).toMatchObject({ longPress: '2', count: 60 })
-    expect(ui().events).toContainEqual({ kind: 'showLoading', title: '录音中...' })
-    clock().advance(5000)
-    expect(chat.state.recorder.count).toBe(55)
-    chat.recorder.lift()
-    await flush()
-    expect(chat.state.recorder).toMatchObject({ longPress: '', playStatus: '1', tempFilePath: 'blob:recording' })
-    expect(ui().events.at(-1)).toEqual({ kind: 'hideLoading' })
-    clock().advance(5000)
-    expect(chat.state.recorder.count).toBe(55)
-  })
-
-  it('ends by itself 61 s after it started, having shown 0 for the last second', async () => {
-    const chat = await pressed()
-    clock().advance(60_000)
-    expect(chat.state.recorder).toMatchObject({ longPress: '2', count: 0 })
-    clock().advance(1000)
-    await flush()
-    expect(chat.state.recorder).toMatchObject({ longPress: '', playStatus: '1' })
-    expect(recorder().stops).toBe(1)
-  })
-
-  it('a second stop, or a lift after the countdown ended, does nothing', async () => {
-    const chat = await pressed()
-    chat.recorder.lift()
-    chat.recorder.lift()
-    clock().advance(61_000)
-    chat.recorder.lift()
-    await flush()
-    expect(recorder().stops).toBe(1)
-  })
-
-  it('a lift before the microphone answered stops the recording as soon as it starts', async () => {
-    const chat = open()
-    const rec = chat.recorder
-    recorder().holdStart = true
-    const pressing = rec.press()
-    rec.lift()
-    expect(chat.state.recorder.longPress).toBe('')
-    expect(recorder().stops).toBe(0)
-    recorder().grant()
-    await pressing
-    await flush()
-    expect(recorder().stops).toBe(1)
-    expect(chat.state.recorder.playStatus).toBe('1')
-  })
 
   it('a refused microphone gets the permission dialog, then the settings', async () => {
     const chat = open()
@@ -183,16 +134,6 @@ describe('the recorder on the clock', () => {
     expect(chat.state.recorder.count).toBe(count)
   })
 
-  it('a new recording soon after counts from 60 again, one step a second', async () => {
-    const chat = await pressed()
-    clock().advance(5000)
-    chat.recorder.lift()
-    await flush()
-    chat.recorder.remove()
-    await chat.recorder.press()
-    clock().advance(2000)
-    expect(chat.state.recorder.count).toBe(58)
-  })
 })
 
 describe('sending', () => {

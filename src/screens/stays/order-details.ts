@@ -52,9 +52,13 @@ export function complaintOf(value: unknown): Complaint | null {
 }
 
 export interface Evaluation {
+  /** whole stars of the first score */
   grade: number
   /** the stay's second score; 0 on the mall kinds */
   serviceGrade: number
+  /** the scores as the server sent them, before "分" */
+  gradeText: string
+  serviceGradeText: string
   /** the text, pictures and date; absent on a mall order whose evaluation is only a score */
   Content: string
   Images: string[]
@@ -68,6 +72,8 @@ function evaluationOf(info: unknown, gradeKey: string, full: boolean): Evaluatio
   return {
     grade: starCount(e[gradeKey]),
     serviceGrade: starCount(e.ServiceGrade),
+    gradeText: asText(e[gradeKey]),
+    serviceGradeText: asText(e.ServiceGrade),
     Content: asText(e.Content),
     Images: pictures(e.Images),
     Time: asText(e.Time),
