@@ -2,6 +2,7 @@
 // evaluation of a finished stay found in the house's list under "有图"; the order details of
 // every kind. The browser gets a fake microphone that is granted without asking.
 import type { Page } from '@playwright/test'
+import AxeBuilder from '@axe-core/playwright'
 import { CHROMIUM_ARGS, findChromium } from '../chromium'
 import { expect, test } from '../fixtures'
 import { askServer, openRoute, screenOf, signIn } from '../helpers'
@@ -27,6 +28,12 @@ async function openOrders(page: Page) {
   return screenOf(page, ORDERS)
 }
 
+/** No serious or critical accessibility fault on the screen as it shows now. */
+async function expectAccessible(page: Page, route: string) {
+  const { violations } = await new AxeBuilder({ page }).include(`[data-route="${route}"]`).analyze()
+  expect(violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.nodes[0]?.html}`)).toEqual([])
+}
+
 type Message = { UserType: number; Notes: string; Imgs: string[]; Voice: string }
 
 test('a text, two pictures and a voice message go back and forth on a checked-in stay, and the voice plays back', async ({ page, server }) => {
@@ -38,6 +45,7 @@ test('a text, two pictures and a voice message go back and forth on a checked-in
   await expect(chat.getByRole('heading', { name: '在线沟通' })).toBeVisible()
   // the host's side of the conversation
   await expect(chat.getByText('泳池每天早上7点到晚上10点开放，毛巾在衣柜第二格。')).toBeVisible()
+  await expectAccessible(page, CHAT)
 
   const bar = chat.getByRole('contentinfo')
   await chat.getByRole('textbox', { name: '消息内容' }).fill('今晚想借一个吹风机')
@@ -87,12 +95,12 @@ test('a finished stay is evaluated with tags and a photo, and shows in the house
   const form = screenOf(page, 'pages/evaluate/evaluate')
   await expect(form.getByText('订单编号：HO202501010003')).toBeVisible()
   await expect(form.getByText('洱海边的院子')).toBeVisible()
+  await expectAccessible(page, 'pages/evaluate/evaluate')
 
   await form.getByRole('button', { name: '提交评价' }).click()
   await expect(page.getByText('请进行评分')).toBeVisible()
-  const [environment, service] = [form.getByRole('radiogroup').nth(0), form.getByRole('radiogroup').nth(1)]
-  await environment.getByRole('radio').nth(4).click()
-  await service.getByRole('radio').nth(3).click()
+  await form.getByRole('radiogroup', { name: '住宿环境' }).getByRole('radio', { name: '5星' }).click()
+  await form.getByRole('radiogroup', { name: '服务态度' }).getByRole('radio', { name: '4星' }).click()
   await expect(form.getByText('5分')).toBeVisible()
   await expect(form.getByText('4分')).toBeVisible()
 
@@ -124,6 +132,7 @@ test('a finished stay is evaluated with tags and a photo, and shows in the house
   await expect(mine).toBeVisible()
   await expect(mine.getByRole('button', { name: '查看评价图片1' })).toBeVisible()
   await expect(list.getByText('4条')).toBeVisible()
+  await expectAccessible(page, 'pages/evaluate/evaluatelist')
 })
 
 test('each kind of order detail opens from its card with its blocks', async ({ page, server }) => {
@@ -137,6 +146,7 @@ test('each kind of order detail opens from its card with its blocks', async ({ p
   await expect(stay.getByText('订单日志：')).toBeVisible()
   await expect(stay.getByText('订单评价：')).toBeVisible()
   await expect(stay.getByText('茶园里醒来，空气特别好，房东还带我们采了茶。')).toBeVisible()
+  await expectAccessible(page, 'pages/evaluate/specifics')
   await stay.getByRole('button', { name: '查看评价图片1' }).click()
   await expect(page.locator('.van-image-preview')).toBeVisible()
   await page.keyboard.press('Escape')
@@ -152,6 +162,7 @@ test('each kind of order detail opens from its card with its blocks', async ({ p
   await expect(service.getByText('保洁人员比约定时间晚到了一个小时。')).toBeVisible()
   await expect(service.getByText('反馈回复：')).toBeVisible()
   await expect(service.getByText(/服务商已向您致歉/)).toBeVisible()
+  await expectAccessible(page, 'pages/evaluate/specnavot')
   await page.goBack()
 
   await orders.getByRole('button', { name: '商城订单' }).click()
@@ -163,4 +174,5 @@ test('each kind of order detail opens from its card with its blocks', async ({ p
   await expect(shop.getByText('反馈回复：')).toBeVisible()
   await expect(shop.getByText('物流信息：')).toBeVisible()
   await expect(shop.getByText('物流公司：中通快递')).toBeVisible()
+  await expectAccessible(page, 'pagesA/news/shopgoodsmg')
 })
