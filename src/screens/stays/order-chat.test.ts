@@ -189,6 +189,19 @@ describe('sending', () => {
     expect(world.sent(SEND)).toEqual([{ OrderId: 'o-1', OperatorId: SIGNED_IN_USER.Id, Imgs: [], Voice: '', Vedio: '', Notes: '' }])
   })
 
+  it('a text typed while a message is on its way stays for the next one', async () => {
+    const chat = open()
+    world.platform.http.holdReplies = true
+    chat.setText('第一条')
+    void chat.send()
+    await flush()
+    chat.setText('第二条')
+    world.platform.http.release()
+    await flush()
+    world.platform.http.holdReplies = false
+    expect(chat.state.textValue).toBe('第二条')
+  })
+
   it('a text sent while a recording is held discards the recording after the reply', async () => {
     const chat = open()
     await chat.recorder.press()

@@ -69,29 +69,31 @@ export function orderChat(ctx: ScreenContext) {
     if (replies.isCurrent(ticket)) state.messages = chatMessages(reply)
   }
 
-  function emptyComposer(): void {
-    state.textValue = ''
-    state.chooseimgList = []
-    state.choosevideoList = ''
-    state.chooseAudio = ''
+  /** Empties what was sent; what was typed or chosen while it went stays for the next message. */
+  function emptyComposer(sent: { Notes: string; Imgs: string[]; Vedio: string; Voice: string }): void {
+    if (state.textValue === sent.Notes) state.textValue = ''
+    if (state.chooseimgList.join() === sent.Imgs.join()) state.chooseimgList = []
+    if (state.choosevideoList === sent.Vedio) state.choosevideoList = ''
+    if (state.chooseAudio === sent.Voice) state.chooseAudio = ''
     recorder.forget()
   }
 
   /** One message with whatever the composer holds; kept whole when the server refuses it. */
   const send = singleFlight(async (): Promise<boolean> => {
+    const message = {
+      OrderId: state.orderId,
+      OperatorId: ctx.session.customerId,
+      Imgs: [...state.chooseimgList],
+      Voice: state.chooseAudio,
+      Vedio: state.choosevideoList,
+      Notes: state.textValue,
+    }
     try {
-      await ctx.api.CustShopNewChat({
-        OrderId: state.orderId,
-        OperatorId: ctx.session.customerId,
-        Imgs: [...state.chooseimgList],
-        Voice: state.chooseAudio,
-        Vedio: state.choosevideoList,
-        Notes: state.textValue,
-      })
+      await ctx.api.CustShopNewChat(message)
     } catch {
       return false
     }
-    emptyComposer()
+    emptyComposer(message)
     await loadMessages()
     return true
   })
@@ -99,6 +101,8 @@ export function orderChat(ctx: ScreenContext) {
   const tooLarge = (file: PickedFile, limit: number) => Number.isFinite(file.size) && file.size > limit
 
   async function pickPictures(): Promise<void> {
+    // a message under way first; what is picked now would go with nothing
+    if (send.busy) return
     let files: PickedFile[]
     let urls: string[]
     try {
@@ -118,6 +122,7 @@ export function orderChat(ctx: ScreenContext) {
   }
 
   async function pickVideo(): Promise<void> {
+    if (send.busy) return
     let url: string
     try {
       const file = await ctx.device.media.pickVideo()
