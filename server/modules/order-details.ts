@@ -11,12 +11,11 @@ import { noteOf, ownOrder, type OrderArea, type OwnedOrder } from './order-chang
 import { SERVICE_USER_TEL, STAY, STAY_STATUS_NAMES, stayHouse, type StayRow } from './stay-orders'
 import { SERVICE } from './services'
 import { strategiesFor } from './houses-detail'
-import { EVALUATE_TAGS, mallEvaluationInfo, stayEvaluationInfo } from './evaluations'
+import { EVALUATE_TAGS, MALL_KIND, mallEvaluationInfo, stayEvaluationInfo } from './evaluations'
 import { complaintOf } from './complaints'
 
 const SERVICE_STATUS_NAMES: Record<number, string> = { 1: '待支付', 2: '待服务', 3: '服务中', 4: '已完成', 7: '已失效' }
 const SHOP_STATUS_NAMES: Record<number, string> = { 1: '待支付', 2: '待收货', 3: '已完成', 7: '已失效' }
-const ORDER_KIND: Record<OrderArea, number> = { stay: 1, service: 2, shop: 3 }
 const DELIVERED = 2
 const NOT_DELIVERED = 1
 
@@ -61,7 +60,7 @@ function evaluatedAt(db: DB, area: OrderArea, orderId: string): number | null {
   const row =
     area === 'stay'
       ? db.prepare('SELECT created_at FROM house_reviews WHERE order_id = ?').get(orderId)
-      : db.prepare('SELECT created_at FROM mall_evaluations WHERE order_kind = ? AND order_id = ?').get(ORDER_KIND[area], orderId)
+      : db.prepare('SELECT created_at FROM mall_evaluations WHERE order_kind = ? AND order_id = ?').get(MALL_KIND[area], orderId)
   return (row as { created_at: number } | undefined)?.created_at ?? null
 }
 
