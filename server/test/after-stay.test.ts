@@ -134,6 +134,11 @@ describe('evaluations', () => {
     expect((h.state.db.prepare('SELECT evaluate_status FROM stay_orders WHERE id = ?').get(FINISHED) as { evaluate_status: number }).evaluate_status).toBe(2)
   })
 
+  it('refuses a body beyond what three photos can make, naming its own limit', async () => {
+    const e = await h.call('getOrderEvaluation', stayForm({ EvaluationImgs: [big(8 * 1024 * 1024), big(8 * 1024 * 1024), big(8 * 1024 * 1024)] }))
+    expect(e).toMatchObject({ Code: 400, Msg: '请求内容过大（不能超过20MB）' })
+  })
+
   it('rates a finished service order once, and the provider list and the card follow', async () => {
     const order = IDS.serviceOrder(5) // completed, supplier 2
     const form = { OrderId: order, CustId: member, SupplierGrade: 3, ServiceGrade: 4, Content: '还行', EvaluationImgs: [], Tags: '' }
