@@ -16,7 +16,7 @@ function collectErrors(page: Page): string[] {
 const titles = new Map(routeTable.map((r) => [r.path, r.title]))
 
 /** screens of a customer's own records: opened signed out, they push the login screen first */
-const LOGIN_FIRST = new Set<string>([Paths.payDesk, Paths.reservation, Paths.wallet, Paths.walletRecords, Paths.membership, Paths.promotions])
+const LOGIN_FIRST = new Set<string>([Paths.payDesk, Paths.reservation, Paths.wallet, Paths.walletRecords, Paths.membership, Paths.promotions, Paths.orderChat, Paths.orderDetail, Paths.orderDetailAlt, Paths.shopOrderDetail, Paths.stayEvaluation, Paths.serviceEvaluation, Paths.shopEvaluation])
 
 const routePattern = (path: string) => new RegExp(`#/${path.replace(/\//g, '\\/')}`)
 
