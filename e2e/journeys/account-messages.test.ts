@@ -182,7 +182,7 @@ test("the customer's coupons by kind and state lead to whoever honours them; a u
   await list.getByRole('menuitem', { name: '商家' }).click()
   await expect(list.getByRole('article')).toHaveCount(2)
 
-  await list.getByRole('article', { name: '特产礼盒立减券' }).getByRole('button', { name: '去使用' }).click()
+  await list.getByRole('article', { name: '特产礼盒立减券' }).getByRole('button', { name: '未使用' }).click()
   await expect(page).toHaveURL(/#\/pages\/serve\/shopserve\?id=e0000000-0000-4000-8000-000000000001$/)
 })
 
