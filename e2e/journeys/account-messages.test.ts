@@ -4,7 +4,7 @@
 import type { Page } from '@playwright/test'
 import AxeBuilder from '@axe-core/playwright'
 import { expect, test, type Server } from '../fixtures'
-import { askServer, openRoute, screenOf, signIn, storedProfile } from '../helpers'
+import { askServer, countRequests, openRoute, screenOf, signIn, storedProfile } from '../helpers'
 
 const MESSAGES = 'pagesA/news/notice'
 const COMPLAINT = 'pagesA/news/feedback'
@@ -33,10 +33,15 @@ async function confirmDialog(page: Page, text: string, button = '确定') {
 
 test('messages are read, marked and deleted, and the unread count follows on the screen and on the server', async ({ page, server }) => {
   const member = await signIn(page, server, '13800000001')
+  const counts = countRequests(page, '/api/Comm/Msg/Count')
+  const lists = countRequests(page, '/api/Comm/Msg/List')
   await openRoute(page, MESSAGES)
   const box = screenOf(page, MESSAGES)
   await expect(box.getByRole('tab', { name: '未读(3)' })).toBeVisible()
   await expect(box.getByRole('article')).toHaveCount(6)
+  await expect(box.getByText('没有更多了～')).toBeVisible()
+  // one count and one page on the first show, not two
+  expect([counts(), lists()]).toEqual([1, 1])
   await expectAccessible(page, MESSAGES)
 
   const first = box.getByRole('article', { name: '订单已完成' })
@@ -166,9 +171,13 @@ test('an account is deleted by "确定" in the reasons popup, the app is signed 
 
 test("the customer's coupons by kind and state lead to whoever honours them; a used one does nothing", async ({ page, server }) => {
   await signIn(page, server, '13800000001')
+  const asked = countRequests(page, '/api/Cust/Coupon/Coupons')
   await openRoute(page, 'pagesA/news/coupon')
   const list = screenOf(page, 'pagesA/news/coupon')
   await expect(list.getByRole('article')).toHaveCount(5)
+  await expect(list.getByText('|', { exact: true })).toBeVisible()
+  await expect(list.getByText('没有更多了～')).toBeHidden()
+  expect(asked()).toBe(1)
   await expectAccessible(page, 'pagesA/news/coupon')
   await expect(list.getByRole('article', { name: '上门服务无门槛券' }).getByRole('button', { name: '已使用' })).toBeDisabled()
 
@@ -201,4 +210,14 @@ test('feedback tapped twice goes once and ends on the mine tab', async ({ page, 
   expect(sent).toBe(1)
   const [post] = await askServer<{ Category: number; Title: string }[]>(page, server, 'Cust/Complaint/List', { CustId: member.id })
   expect(post).toMatchObject({ Category: 2, Title: '希望增加城市' })
+})
+
+test('a customer without coupons sees only the end text under the selects', async ({ page, server }) => {
+  await signIn(page, server, '13800000002')
+  await openRoute(page, 'pagesA/news/coupon')
+  const list = screenOf(page, 'pagesA/news/coupon')
+  await expect(list.getByText('没有更多了～')).toBeVisible()
+  await expect(list.getByRole('article')).toHaveCount(0)
+  await expect(list.getByRole('button', { name: '全部类型' })).toBeVisible()
+  await expect(list.getByRole('button', { name: '全部状态' })).toBeVisible()
 })
