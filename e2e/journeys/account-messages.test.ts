@@ -178,6 +178,10 @@ test("the customer's coupons by kind and state lead to whoever honours them; a u
   await expect(list.getByText('|', { exact: true })).toBeVisible()
   await expect(list.getByText('没有更多了～')).toBeHidden()
   expect(asked()).toBe(1)
+  const cash = list.getByRole('article', { name: '保洁服务满减券' })
+  for (const text of ['保洁服务满减券', '现金券', '¥20', '满100元可用']) await expect(cash.getByText(text, { exact: true })).toBeVisible()
+  await expect(cash.getByText(/^有限期：\d{4}-\d\d-\d\d至\d{4}-\d\d-\d\d$/)).toBeVisible()
+  await expect(list.getByRole('article', { name: '家政服务折扣券' }).getByText('折扣券', { exact: true })).toBeVisible()
   await expectAccessible(page, 'pagesA/news/coupon')
   await expect(list.getByRole('article', { name: '上门服务无门槛券' }).getByRole('button', { name: '已使用' })).toBeDisabled()
 
@@ -221,3 +225,29 @@ test('a customer without coupons sees only the end text under the selects', asyn
   await expect(list.getByRole('button', { name: '全部类型' })).toBeVisible()
   await expect(list.getByRole('button', { name: '全部状态' })).toBeVisible()
 })
+
+const FORM_TEXTS = ['必填', '联系人', '联系电话']
+const FORM_PLACEHOLDERS = ['请输入标题', '输入联系人姓名', '输入联系人电话']
+for (const [name, route, query, texts, placeholder, absent] of [
+  [
+    'complaint',
+    COMPLAINT,
+    { id: 'd2000000-0000-4000-8000-000000000005', No: 'SO202501010005', type: 2 },
+    ['此投诉为本APP自有投诉渠道', '投诉订单', 'SO202501010005', '投诉内容：', '投诉图片：', '最多3张照片，每张限5M，非必填', '提交投诉'],
+    '输入您的投诉内容',
+    '注销账户',
+  ],
+  ['feedback', FEEDBACK, {}, ['反馈内容：', '反馈图片：', '最多3级照片，每张限5M，非必填', '注销账户', '提交反馈'], '输入您的反馈内容', '投诉订单'],
+] as const) {
+  test(`the ${name} form shows its own texts exactly`, async ({ page, server }) => {
+    await signIn(page, server, '13800000001')
+    await openRoute(page, route, query)
+    const form = screenOf(page, route)
+    await expect(form.getByRole('heading', { name: name === 'complaint' ? '我要投诉' : '我要反馈', exact: true })).toBeVisible()
+    for (const text of [...texts, ...FORM_TEXTS]) await expect(form.getByText(text, { exact: true }).first()).toBeVisible()
+    for (const hint of [...FORM_PLACEHOLDERS, placeholder]) await expect(form.getByPlaceholder(hint, { exact: true })).toBeVisible()
+    await expect(form.getByText(absent, { exact: true })).toHaveCount(0)
+    if (name === 'feedback') await expect(form.getByText('此投诉为本APP自有投诉渠道')).toHaveCount(0)
+    await expect(form.getByPlaceholder('输入联系人电话')).toHaveValue('13800000001')
+  })
+}
