@@ -82,13 +82,14 @@ const coupons = async (CustId: string, Status = 0, Type = 0) => data<CouponList>
 
 describe("a customer's coupons", () => {
   it.each([
-    [0, 0, 5],
+    [0, 0, 6],
     [1, 0, 3],
     [2, 0, 1],
-    [3, 0, 1],
-    [0, 1, 3],
+    [3, 0, 2],
+    [0, 1, 4],
     [0, 2, 2],
     [1, 2, 1],
+    [3, 1, 1],
   ])('state %i, type %i: %i coupons', async (status, type, n) => {
     const list = await coupons(member, status, type)
     expect(list).toHaveLength(n)
