@@ -259,3 +259,28 @@ for (const [name, route, query, texts, placeholder, absent] of [
     await expect(form.getByPlaceholder('输入联系人电话')).toHaveValue('13800000001')
   })
 }
+
+test('the message box pages by "加载更多" and a tab asks page 0 of its own state', async ({ page, server }) => {
+  await signIn(page, server, '13800000004')
+  await openRoute(page, MESSAGES)
+  const box = screenOf(page, MESSAGES)
+  await expect(box.getByRole('article')).toHaveCount(10)
+  await expect(box.getByRole('tab', { name: '全部' })).toHaveAttribute('aria-selected', 'true')
+
+  const next = page.waitForRequest((r) => r.url().includes('/api/Comm/Msg/List'))
+  await box.getByRole('button', { name: '加载更多' }).click()
+  const asked = new URL((await next).url()).searchParams
+  expect([asked.get('Status'), asked.get('pageIndex')]).toEqual(['0', '1'])
+  await expect(box.getByRole('article')).toHaveCount(13)
+  await expect(box.getByText('没有更多了～')).toBeVisible()
+  await expect(box.getByRole('button', { name: '加载更多' })).toHaveCount(0)
+
+  const unread = box.getByRole('tab', { name: '未读(5)', exact: true })
+  const fresh = page.waitForRequest((r) => r.url().includes('/api/Comm/Msg/List'))
+  await unread.click()
+  const tab = new URL((await fresh).url()).searchParams
+  expect([tab.get('Status'), tab.get('pageIndex')]).toEqual(['1', '0'])
+  await expect(unread).toHaveAttribute('aria-selected', 'true')
+  await expect(box.getByRole('article')).toHaveCount(5)
+  for (const mark of await box.getByRole('article').all()) await expect(mark.getByText('未读', { exact: true })).toBeVisible()
+})
