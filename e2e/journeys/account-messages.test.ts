@@ -42,6 +42,11 @@ test('messages are read, marked and deleted, and the unread count follows on the
   await expect(box.getByText('没有更多了～')).toBeVisible()
   // one count and one page on the first show, not two
   expect([counts(), lists()]).toEqual([1, 1])
+  await expect(box.getByRole('heading', { name: '消息通知', exact: true })).toBeVisible()
+  await expect(box.getByRole('tab', { name: '全部', exact: true })).toHaveAttribute('aria-selected', 'true')
+  await expect(box.getByText('未读', { exact: true })).toHaveCount(3)
+  await expect(box.getByText('已读', { exact: true })).toHaveCount(3)
+  await expect(box.getByRole('button', { name: '删除', exact: true })).toHaveCount(6)
   await expectAccessible(page, MESSAGES)
 
   const first = box.getByRole('article', { name: '订单已完成' })
@@ -176,6 +181,7 @@ test("the customer's coupons by kind and state lead to whoever honours them; a u
   const list = screenOf(page, 'pagesA/news/coupon')
   await expect(list.getByRole('article')).toHaveCount(6)
   await expect(list.getByText('|', { exact: true })).toBeVisible()
+  await expect(list.getByRole('heading', { name: '优惠券', exact: true })).toBeVisible()
   await expect(list.getByText('没有更多了～')).toBeHidden()
   expect(asked()).toBe(1)
   const cash = list.getByRole('article', { name: '保洁服务满减券' })
