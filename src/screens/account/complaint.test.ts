@@ -115,15 +115,14 @@ describe('complaint and feedback forms', () => {
 })
 
 describe('account deletion', () => {
-  it('asks once more before anything is sent; cancelling sends nothing', async () => {
+  it('"确定" in the popup deletes at once, whether or not a reason was chosen, and the reason is not sent', async () => {
     const { w, m } = openFeedback()
     m.openDeletion()
-    w.platform.ui.dialogAnswers.push({ confirm: false })
-    await m.deleteAccount()
-    expect(w.platform.ui.dialogs).toHaveLength(1)
-    expect(w.sent('PersonalCustDelete')).toEqual([])
-    expect(m.deletion.open).toBe(true)
-    expect(w.platform.store.getItem('user')).not.toBeNull()
+    expect(m.deletion.reason).toBe('')
+    void m.deleteAccount()
+    await flush()
+    expect(w.platform.ui.dialogs).toEqual([])
+    expect(w.sent('PersonalCustDelete')).toEqual([{ Id: ID }])
   })
 
   it('deletes once, signs out keeping the other keys, and relaunches home 2000 ms later with the popup open till then', async () => {
