@@ -116,7 +116,7 @@ test('a complaint about a finished service order goes with two photos, and the s
   }
 })
 
-test('an account is deleted by "确定" in the reasons popup, the app is signed out, and the number registers anew', async ({ page, server }) => {
+test('an account is deleted after a confirmation, the app is signed out, and the number registers anew', async ({ page, server }) => {
   const guest = await signIn(page, server, '13800000004')
   await openRoute(page, FEEDBACK)
   const form = screenOf(page, FEEDBACK)
@@ -127,18 +127,14 @@ test('an account is deleted by "确定" in the reasons popup, the app is signed 
 
   let deletions = 0
   page.on('request', (r) => r.url().includes('/api/Cust/Personal/CustDelete') && deletions++)
-  // "取消" closes the popup and sends nothing
-  await popup.getByRole('button', { name: '取消' }).click()
-  await expect(popup).toBeHidden()
-  expect(deletions).toBe(0)
-
-  await form.getByRole('button', { name: '注销账户' }).click()
-  await expect(popup.getByRole('radio', { name: '暂时不用了' })).not.toBeChecked()
-  // "确定" deletes at once, with no reason chosen and no further question
   await popup.getByRole('button', { name: '确定' }).click()
+  // nothing goes before the customer says so twice
+  await confirmDialog(page, '确定要注销账户吗', '取消')
+  expect(deletions).toBe(0)
+  await popup.getByRole('button', { name: '确定' }).click()
+  await confirmDialog(page, '确定要注销账户吗', '确定注销')
+
   await expect(page.getByText('注销成功')).toBeVisible()
-  // the popup stays up until the relaunch
-  await expect(popup).toBeVisible()
   await expect.poll(() => storedProfile(page)).toBeNull()
   await expect(page).toHaveURL(new RegExp(`#/${HOME}$`))
   expect(deletions).toBe(1)

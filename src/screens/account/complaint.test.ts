@@ -115,14 +115,15 @@ describe('complaint and feedback forms', () => {
 })
 
 describe('account deletion', () => {
-  it('"确定" in the popup deletes at once, whether or not a reason was chosen, and the reason is not sent', async () => {
+  it('asks once more before anything is sent; cancelling sends nothing', async () => {
     const { w, m } = openFeedback()
     m.openDeletion()
-    expect(m.deletion.reason).toBe('')
-    void m.deleteAccount()
-    await flush()
-    expect(w.platform.ui.dialogs).toEqual([])
-    expect(w.sent('PersonalCustDelete')).toEqual([{ Id: ID }])
+    w.platform.ui.dialogAnswers.push({ confirm: false })
+    await m.deleteAccount()
+    expect(w.platform.ui.dialogs).toHaveLength(1)
+    expect(w.sent('PersonalCustDelete')).toEqual([])
+    expect(m.deletion.open).toBe(true)
+    expect(w.platform.store.getItem('user')).not.toBeNull()
   })
 
   it('deletes once, signs out keeping the other keys, and relaunches home 2000 ms later with the popup open till then', async () => {

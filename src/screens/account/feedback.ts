@@ -1,5 +1,5 @@
-// Feedback to the platform, and the account deletion behind "注销账户": a popup with the reasons
-// whose "确定" deletes, then the signing out and a fresh start on the home tab.
+// Feedback to the platform, and the account deletion behind "注销账户": a popup with the reasons,
+// a last confirmation, then the deletion, the signing out and a fresh start on the home tab.
 import { reactive } from 'vue'
 import { singleFlight } from '@/core/actions'
 import type { ScreenContext } from '@/core/context'
@@ -12,6 +12,9 @@ export const DELETION_TEXTS = {
   reasons: ['应用内没有我需要的', '暂时不用了'],
   cancel: '取消',
   confirm: '确定',
+  askTitle: '提示',
+  ask: '注销后账户信息将被删除且无法恢复，确定要注销账户吗？',
+  askConfirm: '确定注销',
   done: '注销成功',
 }
 export const DELETION_TOAST_MS = 1500
@@ -22,8 +25,10 @@ export function feedback(ctx: ScreenContext) {
   // the reason is neither required nor sent
   const deletion = reactive({ open: false, reason: '' })
 
-  /** the popup is the customer's confirmation; runs once until the relaunch or a refusal */
+  /** asks once more (nothing is sent before), then deletes; runs once until the relaunch or a refusal */
   const deleteAccount = singleFlight(async () => {
+    const answer = await ctx.ui.dialog({ title: DELETION_TEXTS.askTitle, content: DELETION_TEXTS.ask, showCancel: true, confirmText: DELETION_TEXTS.askConfirm })
+    if (!answer.confirm) return
     try {
       await ctx.api.PersonalCustDelete({ Id: ctx.session.customerId })
     } catch {
