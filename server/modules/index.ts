@@ -17,6 +17,8 @@ import { shopHandlers } from './shops'
 import { smsHandlers } from './sms'
 import { stayOrderHandlers } from './stay-orders'
 import { walletHandlers } from './wallet'
+import { communityHandlers } from './community'
+import { informationHandlers } from './information'
 
 export const allHandlers = mergeHandlers(
   homeHandlers,
@@ -31,6 +33,8 @@ export const allHandlers = mergeHandlers(
   walletHandlers,
   membershipHandlers,
   platformHandlers,
+  communityHandlers,
+  informationHandlers,
   messageHandlers,
   myCouponHandlers,
   complaintHandlers,
