@@ -102,6 +102,8 @@ test('the guide, the agreements and the platform information', async ({ page }) 
   await openRoute(page, 'pagesA/news/platInfo')
   await expect(titleBar(page, '平台信息')).toBeVisible()
   await expect(page.getByText('长按复制')).toHaveCount(2)
+  // the name reads on its own, the hint beside it
+  await expect(page.getByText('客服电话', { exact: true })).toBeVisible()
   await expect(page.getByRole('button', { name: '400-820-0520' })).toBeVisible()
   await expect(page.getByText('service@veyora.example')).toBeVisible()
   await expectAccessible(page, 'pagesA/news/platInfo')
