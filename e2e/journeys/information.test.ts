@@ -65,6 +65,13 @@ test.describe('with the app installed', () => {
   })
 })
 
+test('a web view opened with an encoded address frames the decoded address as it stands', async ({ page, server }) => {
+  await page.goto('/')
+  const address = server.url.replace(/\/$/, '')
+  await page.goto(`/#/pagesA/webview?url=${encodeURIComponent(address)}`)
+  await expect(page.getByTitle('网页')).toHaveAttribute('src', address)
+})
+
 test('a web view address that is no web address shows nothing', async ({ page }) => {
   await page.goto('/')
   for (const url of ['javascript:alert(1)', '%E4%', encodeURIComponent(encodeURIComponent('https://www.example.com/'))]) {
