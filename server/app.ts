@@ -14,6 +14,7 @@ import type { ServerState } from './core/state'
 import { allHandlers } from './modules'
 import { plainReply } from './modules/plain'
 import { registerMedia } from './media'
+import { registerPhotoRoutes } from './core/photos'
 import { registerMap } from './map'
 import { registerWechat } from './wechat'
 import { registerProvider } from './provider/kit'
@@ -106,6 +107,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   registerMap(app, state)
   registerWechat(app, state)
   registerMedia(app)
+  registerPhotoRoutes(app, state.settings)
   registerTestControls(app, state)
 
   app.get('/config.json', async (_req, reply) => {

@@ -5,6 +5,8 @@ import { accountHandlers } from './account'
 import { areaHandlers } from './areas'
 import { homeHandlers } from './home'
 import { houseHandlers } from './houses'
+import { hostingHouseHandlers } from './hosting-houses'
+import { hostingIncomeHandlers } from './hosting-income'
 import { platformHandlers } from './platform'
 import { houseDetailHandlers } from './houses-detail'
 import { serviceHandlers } from './services'
@@ -25,4 +27,6 @@ export const allHandlers = mergeHandlers(
   shopHandlers,
   walletHandlers,
   platformHandlers,
+  hostingHouseHandlers,
+  hostingIncomeHandlers,
 )
