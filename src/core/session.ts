@@ -44,10 +44,6 @@ export class Session {
     return record && asText(record.Id) ? (record as UserProfile) : null
   }
 
-  get isTopMember(): boolean {
-    return this.profile?.SSVIP === 2
-  }
-
   signIn(record: SessionRecord): void {
     this.store.set(StoreKeys.user, record)
   }

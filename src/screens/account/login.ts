@@ -9,7 +9,7 @@ import type { WechatProfile } from '@/platform/types'
 import {
   LOGIN_TEXTS,
   asProfile,
-  codeSender,
+  loginCodeSender,
   emptyLoginForm,
   openAgreement,
   passes,
@@ -42,7 +42,7 @@ export function login(ctx: ScreenContext) {
     state.seconds = wholeSeconds(value)
   })
 
-  const sendCode = codeSender(ctx, state, { pureValCode: false })
+  const sendCode = loginCodeSender(ctx, state, { pureValCode: false })
 
   const signIn = singleFlight(async () => {
     if (!passes(ctx, signInProblem(state))) return

@@ -9,7 +9,7 @@ import { StoreKeys } from '@/core/keys'
 import { parseUrl } from '@/core/navigation'
 import { addDays, cutText, dateWithWeekday, isoDate } from '@/leaves/text'
 import { vipLabel, type HouseSummary } from '@/domain/house-prices'
-import { offerUpgrade } from './house-offer'
+import { isTopMember, offerUpgrade } from '@/domain/membership'
 
 export const LOCATION_VALID_MS = 7200000
 export const CLOSED_TEXT = '商家已打烊'
@@ -209,7 +209,7 @@ export function homeScreen(ctx: ScreenContext) {
     state,
     onLoad() {
       useLocationCache()
-      state.isSSVIP = ctx.session.isTopMember
+      state.isSSVIP = isTopMember(ctx.session.profile)
       void loadHome()
     },
     onShow() {

@@ -1,3 +1,4 @@
+import { isTopMember } from '@/domain/membership'
 import { reactive } from 'vue'
 import { Paths } from '@/leaves/paths'
 import { asList, asNumber, asRecord, asText } from '@/api/records'
@@ -269,7 +270,7 @@ export function houseDetail(ctx: ScreenContext) {
         showStoredDates()
         state.vipnote = vipLabel(ctx.store.get(StoreKeys.vipnote))
       }
-      state.isSSVIP = ctx.session.isTopMember
+      state.isSSVIP = isTopMember(ctx.session.profile)
       void loadHouse()
     },
     openCalendar: () => void (state.calendarOpen = true),

@@ -8,7 +8,7 @@ import type { Query } from '@/core/navigation'
 import { footText, pagedList } from '@/core/paged-list'
 import { addDays, dateWithWeekday, isoDate, nightsBetween } from '@/leaves/text'
 import { vipLabel, WELLNESS, type HouseSummary } from '@/domain/house-prices'
-import { offerUpgrade } from './house-offer'
+import { isTopMember, offerUpgrade } from '@/domain/membership'
 
 export const SORT_ORDERS = ['默认排序', '销量优先', '好评优先', '最新优先'] as const
 export const PRICE_ERROR_TEXT = '请输入有效价格'
@@ -210,7 +210,7 @@ export function houseSearch(ctx: ScreenContext) {
     },
     onShow() {
       state.homedate = asNumber(ctx.store.get(StoreKeys.date))
-      state.isSSVIP = ctx.session.isTopMember
+      state.isSSVIP = isTopMember(ctx.session.profile)
       if (!shown) state.vipnote = vipLabel(ctx.store.get(StoreKeys.vipnote))
       shown = true
     },
