@@ -139,6 +139,11 @@ export interface MediaFacility {
   pickImages(count: number): Promise<PickedFile[]>
   pickVideo(): Promise<PickedFile | null>
   readAsDataUrl(file: PickedFile): Promise<string>
+  /**
+   * A picked photo re-encoded as a JPEG data URL of bounded size (no EXIF or position data);
+   * null when the file is not a picture. Rejects when the file cannot be read.
+   */
+  readPhoto(file: PickedFile): Promise<string | null>
   createRecorder(): Recorder
   createPlayer(): Player
 }
