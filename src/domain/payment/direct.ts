@@ -28,7 +28,7 @@ export function directPaymentOf(payStr: string): DirectPayment | null {
  * and whatever the outcome the screen goes on to My houses, once. Without a `PayStr` the purchase
  * is done. A `PayStr` that holds no payment counts as a payment that did not go through.
  */
-export async function payDirectly(ctx: ScreenContext, data: unknown, leaveBy: 'push' | 'redirect'): Promise<void> {
+export async function payDirectly(ctx: ScreenContext, data: unknown, leaveBy: 'push' | 'redirect' | 'returnTo'): Promise<void> {
   const { PayStr, Amount } = readPayOrderReply(data)
   if (!PayStr) return finishPurchase(ctx)
   const request = directPaymentOf(PayStr)
