@@ -14,6 +14,11 @@ import { phoneBinding } from './account/phone-binding'
 import { reservation } from './stays/reservation'
 import { orders } from './stays/orders'
 import { payDesk } from './payments/pay-desk'
+import { houseListing } from './hosting/house-listing'
+import { houseEditing } from './hosting/house-editing'
+import { myHouses } from './hosting/my-houses'
+import { houseIncome } from './hosting/house-income'
+import { timeBank } from './hosting/time-bank'
 
 const screens: [string, (ctx: ScreenContext) => ScreenHooks, Record<string, string>][] = [
   ['home', homeScreen, {}],
@@ -26,6 +31,11 @@ const screens: [string, (ctx: ScreenContext) => ScreenHooks, Record<string, stri
   ['renewal', reservation, { id: 'o1', Xtype: '111' }],
   ['orders', orders, { type: 'Service' }],
   ['pay desk', payDesk, { id: 'o1', type: '1' }],
+  ['house listing', houseListing, {}],
+  ['house change', houseEditing, { e: JSON.stringify({ Id: 'h1', Status: 4, OneCategoryId: 'c1' }) }],
+  ['my houses', myHouses, {}],
+  ['house income', houseIncome, {}],
+  ['time bank', timeBank, {}],
 ]
 
 const oddData: [string, unknown][] = [

@@ -190,7 +190,7 @@ export function categoryChoice(s: FormState, locked: () => boolean = () => false
     },
     cancelPicker(): void {
       s.pickerOpen = false
-      clearTerm(s)
+      if (!locked()) clearTerm(s)
     },
   }
 }
