@@ -20,7 +20,25 @@ export function openDatabase(dataDir: string): DB {
   db.pragma('foreign_keys = ON')
   db.pragma('busy_timeout = 5000')
   db.exec(readFileSync(schemaFile, 'utf8'))
+  addMissingColumns(db)
   return db
+}
+
+/**
+ * Columns added to a table after it first shipped: CREATE TABLE IF NOT EXISTS leaves an older
+ * database's table as it was, so they are added here (each with its default).
+ */
+const LATER_COLUMNS: Record<string, Record<string, string>> = {
+  complaints: { title: "TEXT NOT NULL DEFAULT ''", reply_images: "TEXT NOT NULL DEFAULT '[]'" },
+}
+
+function addMissingColumns(db: DB): void {
+  for (const [table, columns] of Object.entries(LATER_COLUMNS)) {
+    const have = new Set((db.prepare(`PRAGMA table_info("${table}")`).all() as { name: string }[]).map((c) => c.name))
+    for (const [name, definition] of Object.entries(columns)) {
+      if (!have.has(name)) db.exec(`ALTER TABLE "${table}" ADD COLUMN "${name}" ${definition}`)
+    }
+  }
 }
 
 export function tableNames(db: DB): string[] {

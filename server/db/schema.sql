@@ -397,14 +397,17 @@ CREATE TABLE IF NOT EXISTS complaints (
   cust_id     TEXT NOT NULL REFERENCES customers(id),
   order_id    TEXT NOT NULL,
   order_kind  INTEGER NOT NULL CHECK (order_kind IN (1, 2, 3)),
+  title       TEXT NOT NULL DEFAULT '',
   content     TEXT NOT NULL,
   images      TEXT NOT NULL DEFAULT '[]',
   reply       TEXT NOT NULL DEFAULT '',
+  reply_images TEXT NOT NULL DEFAULT '[]',
   replied_at  INTEGER,
   created_at  INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS complaints_order ON complaints (order_id);
 
+<<<<<<< HEAD
 -- Hosting -------------------------------------------------------------------------------------
 
 -- the contract terms of a sub-category, each with the service fee of listing for that term
@@ -488,3 +491,26 @@ CREATE TABLE IF NOT EXISTS host_cash_outs (
   card_tail       TEXT NOT NULL,
   created_at      INTEGER NOT NULL
 );
+=======
+-- General feedback about the app (not about an order), with its photos like a complaint's.
+CREATE TABLE IF NOT EXISTS feedback (
+  id          TEXT PRIMARY KEY,
+  cust_id     TEXT NOT NULL REFERENCES customers(id),
+  title       TEXT NOT NULL,
+  content     TEXT NOT NULL,
+  images      TEXT NOT NULL DEFAULT '[]',
+  created_at  INTEGER NOT NULL
+);
+
+-- The platform's messages to one customer: status 1 unread, 2 read. Deleting removes the row.
+CREATE TABLE IF NOT EXISTS messages (
+  id          TEXT PRIMARY KEY,
+  cust_id     TEXT NOT NULL REFERENCES customers(id),
+  title       TEXT NOT NULL,
+  contents    TEXT NOT NULL,
+  status      INTEGER NOT NULL DEFAULT 1 CHECK (status IN (1, 2)),
+  created_at  INTEGER NOT NULL,
+  read_at     INTEGER
+);
+CREATE INDEX IF NOT EXISTS messages_cust ON messages (cust_id, status, created_at);
+>>>>>>> main

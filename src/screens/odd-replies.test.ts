@@ -19,6 +19,10 @@ import { houseEditing } from './hosting/house-editing'
 import { myHouses } from './hosting/my-houses'
 import { houseIncome } from './hosting/house-income'
 import { timeBank } from './hosting/time-bank'
+import { messages } from './account/messages'
+import { coupons } from './account/coupons'
+import { complaint } from './account/complaint'
+import { feedback } from './account/feedback'
 
 const screens: [string, (ctx: ScreenContext) => ScreenHooks, Record<string, string>][] = [
   ['home', homeScreen, {}],
@@ -36,6 +40,10 @@ const screens: [string, (ctx: ScreenContext) => ScreenHooks, Record<string, stri
   ['my houses', myHouses, {}],
   ['house income', houseIncome, {}],
   ['time bank', timeBank, {}],
+  ['messages', messages, {}],
+  ['coupons', coupons, {}],
+  ['complaint', complaint, { id: 'o1', No: 'SO1', type: '2' }],
+  ['feedback', feedback, {}],
 ]
 
 const oddData: [string, unknown][] = [
@@ -43,7 +51,7 @@ const oddData: [string, unknown][] = [
   ['an empty record', {}],
   ['a list', []],
   ['a text', 'x'],
-  ['records of nulls', { Datas: null, List: [null], OrderList: [null, {}], DefCity: null, Banners: [null], HouseImgs: null, CurrPage: null, TotalPages: null }],
+  ['records of nulls', { Datas: null, Coupons: [null, {}], List: [null], OrderList: [null, {}], DefCity: null, Banners: [null], HouseImgs: null, CurrPage: null, TotalPages: null }],
 ]
 
 const unhandled: unknown[] = []
