@@ -112,11 +112,8 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   registerMap(app, state)
   registerWechat(app, state)
   registerMedia(app)
-<<<<<<< HEAD
   registerPhotoRoutes(app, state.settings)
-=======
   registerComplaintPhotos(app, state.settings)
->>>>>>> main
   registerTestControls(app, state)
 
   app.get('/config.json', async (_req, reply) => {

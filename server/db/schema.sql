@@ -407,7 +407,6 @@ CREATE TABLE IF NOT EXISTS complaints (
 );
 CREATE INDEX IF NOT EXISTS complaints_order ON complaints (order_id);
 
-<<<<<<< HEAD
 -- Hosting -------------------------------------------------------------------------------------
 
 -- the contract terms of a sub-category, each with the service fee of listing for that term
@@ -491,7 +490,6 @@ CREATE TABLE IF NOT EXISTS host_cash_outs (
   card_tail       TEXT NOT NULL,
   created_at      INTEGER NOT NULL
 );
-=======
 -- General feedback about the app (not about an order), with its photos like a complaint's.
 CREATE TABLE IF NOT EXISTS feedback (
   id          TEXT PRIMARY KEY,
@@ -513,4 +511,3 @@ CREATE TABLE IF NOT EXISTS messages (
   read_at     INTEGER
 );
 CREATE INDEX IF NOT EXISTS messages_cust ON messages (cust_id, status, created_at);
->>>>>>> main

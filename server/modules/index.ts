@@ -31,13 +31,10 @@ export const allHandlers = mergeHandlers(
   shopHandlers,
   walletHandlers,
   platformHandlers,
-<<<<<<< HEAD
   hostingHouseHandlers,
   hostingIncomeHandlers,
-=======
   messageHandlers,
   myCouponHandlers,
   complaintHandlers,
   accountDeletionHandlers,
->>>>>>> main
 )

@@ -7,11 +7,8 @@ import { hashPassword } from '../core/secrets'
 import { pic } from './pictures'
 import { seedDiscovery } from './discovery'
 import { seedOrderTabs } from './orders'
-<<<<<<< HEAD
 import { seedHosting } from './hosting'
-=======
 import { seedAccountBox } from './account-box'
->>>>>>> main
 import { CATEGORIES, CUSTOMERS, DEFAULT_DISTRICT, DEMO_PAY_PASSWORD, DISTRICTS, GRADES, HOUSES, IDS, SHOPS, SUPPLIERS, WECHAT_ACCOUNTS } from './world'
 
 export interface SeedOptions {
@@ -33,11 +30,8 @@ export function seedWorld(db: DB, now: number, options: SeedOptions = {}): void 
     seedOrders(db, now)
     seedDiscovery(db, now)
     seedOrderTabs(db, now)
-<<<<<<< HEAD
     seedHosting(db, now)
-=======
     seedAccountBox(db, now)
->>>>>>> main
     setMeta(db, 'seeded_at', String(now))
   })()
 }

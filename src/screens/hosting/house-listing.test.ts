@@ -53,7 +53,10 @@ function fillAll(m: Listing) {
 
 describe('the listing form: checks in order', () => {
   const cases: [string, (m: Listing) => void, string | null, string[]][] = [
-    ['no term although a category is chosen', (m) => m.openPicker() /* picker opens only with a sub */ || m.cancelPicker(), '请选择房源类别', []],
+    ['no term although a category is chosen', (m) => {
+      m.openPicker()
+      m.cancelPicker()
+    }, '请选择房源类别', []],
     ['no layout', (m) => (m.state.wc = ''), '请填写房间几室几厅几卫', []],
     ['no floor', (m) => (m.state.floor = ' '), '请填写房屋楼层', []],
     ['no key', (m) => (m.state.key = 0), '请选择房屋钥匙', []],
