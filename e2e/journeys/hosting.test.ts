@@ -11,7 +11,7 @@ const NEW_HOST = '13800000005'
 // a small real picture, so the browser can decode and re-encode it
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP8z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==', 'base64')
 
-const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
+const toast = (page: Page, text: string) => page.getByText(text, { exact: true })
 
 /** Adds one photo through an upload component: both permission dialogs, then the file chooser. */
 async function addPhoto(page: Page, addButton: Locator, name = 'house.png') {
@@ -36,7 +36,7 @@ async function openListingForm(page: Page) {
 
 async function chooseLayout(page: Page, sheet: string, option: string) {
   await page.getByRole('button', { name: sheet }).click()
-  await page.locator('.van-action-sheet').getByRole('button', { name: option, exact: true }).click()
+  await page.getByRole('dialog').filter({ hasText: sheet }).getByRole('button', { name: option, exact: true }).click()
 }
 
 /** Fills every house field of the form and picks the first term of 换房旅居 / 整套住宅. */
@@ -47,7 +47,7 @@ async function fillHouse(page: Page, name: string) {
   await page.getByRole('button', { name: '整套住宅类' }).click()
   await expect(page.getByText('服务费：￥99')).toBeVisible()
   await page.getByRole('button', { name: /签约年限/ }).click()
-  await page.locator('.van-picker').getByRole('button', { name: '确认' }).click()
+  await page.getByRole('button', { name: '确认' }).click()
   await chooseLayout(page, '请选择几室', '2')
   await chooseLayout(page, '请选择几厅', '1')
   await chooseLayout(page, '请选择几卫', '5或5+')
@@ -90,7 +90,7 @@ test('a new host lists a house with identity and house photos and pays the fee',
 
 test('a failed fee payment still shows the house in My houses in state 4', async ({ page, server }) => {
   await listAsNewHost(page, server, '集美学村小屋')
-  await page.locator('.cashier').getByRole('button', { name: '取消' }).click()
+  await page.getByRole('dialog').filter({ hasText: '收银台' }).getByRole('button', { name: '取消' }).click()
   await expect(titleBar(page, '我的房源')).toBeVisible()
   const card = page.getByRole('article').filter({ hasText: '集美学村小屋' })
   await expect(card.getByText('待支付服务费')).toBeVisible()
@@ -132,28 +132,62 @@ test('a known host changes a house awaiting signing', async ({ page, server }) =
   await expect(page.getByRole('article').filter({ hasText: '演武大桥海景房' })).toBeVisible()
 })
 
+/** Picks a day in a date-picker sheet: the same month and day, `years` years from now. */
+async function pickYearsAhead(page: Page, title: string, years: number) {
+  const sheet = page.getByRole('dialog').filter({ hasText: title })
+  await sheet.getByRole('button', { name: String(new Date().getFullYear() + years), exact: true }).click()
+  await sheet.getByRole('button', { name: '确认' }).click()
+}
+
 test('a letting range changes what the house detail can book', async ({ page, server }) => {
   const world = await seededWorld(server)
+  const houseId = world.ids.firstHouse.replace(/1$/, '2')
+  const guestCheck = async (from: number, to: number) => {
+    const res = await page.request.get(`${server.url}api/CustHouse/Order/Settlechk`, {
+      params: { HouseId: houseId, CustId: (await seededWorld(server)).customers.find((c) => c.mobile === '13800000002')!.id, StartDate: dayFromNow(from).iso, EndDate: dayFromNow(to).iso },
+      headers: { Authorization: sign('e2e', Date.now()) },
+    })
+    return (await res.json()) as { Code: number; Msg: string }
+  }
+  expect((await guestCheck(20, 22)).Code).toBe(200)
+
   await signIn(page, server, KNOWN_HOST)
   await openRoute(page, 'pagesB/house/residence')
   const card = page.getByRole('article').filter({ hasText: '环岛路观海民宿' })
+  const letting = page.getByRole('dialog', { name: '出租设置' })
   await card.getByRole('button', { name: '出租设置' }).click()
-  await page.getByRole('radio', { name: '关闭出租' }).click()
-  const letting = replyOf(page, 'CustHouse/Holder/LimitHireCtrl')
-  await page.getByRole('dialog', { name: '出租设置' }).getByRole('button', { name: '确定' }).click()
-  await letting
-  await expect(card.getByText('已关闭出租')).toBeVisible()
-  const houseId = world.ids.firstHouse.replace(/1$/, '2')
-  // a guest is turned away from the closed house
-  const refused = await page.request.get(`${server.url}api/CustHouse/House/Detail`, { params: { id: houseId }, headers: { Authorization: sign('e2e', Date.now()) } })
-  expect((await refused.json()).Code).toBe(404)
+  await letting.getByRole('radio', { name: '指定开启' }).click()
+  await letting.getByRole('button', { name: '确定' }).click()
+  await expect(toast(page, '请选择日期')).toBeVisible()
+  await letting.getByLabel('开始日期').click()
+  await pickYearsAhead(page, '开始日期', 1)
+  await letting.getByLabel('结束日期').click()
+  await pickYearsAhead(page, '结束日期', 2)
+  const start = new Date()
+  start.setFullYear(start.getFullYear() + 1)
+  const saved = replyOf(page, 'CustHouse/Holder/LimitHireCtrl')
+  await letting.getByRole('button', { name: '确定' }).click()
+  await saved
+  await expect(card.getByText(/^指定开启/)).toBeVisible()
+
+  // the detail's calendar and its booking check follow the range
+  const detail = await askServer<{ HireStartDate: string; HireEndDate: string }>(page, server, 'CustHouse/House/Detail', { id: houseId })
+  expect(detail.HireStartDate).toBe(`${start.getFullYear()}-${dayFromNow(0).iso.slice(5)}`)
+  expect(await guestCheck(20, 22)).toMatchObject({ Msg: '所选日期不在房源可预订时间内' })
 
   await card.getByRole('button', { name: '出租设置' }).click()
-  await page.getByRole('radio', { name: '全部开启' }).click()
-  await page.getByRole('dialog', { name: '出租设置' }).getByRole('button', { name: '确定' }).click()
+  await letting.getByRole('radio', { name: '关闭出租' }).click()
+  await letting.getByRole('button', { name: '确定' }).click()
+  await expect(card.getByText('已关闭出租')).toBeVisible()
+  expect((await guestCheck(20, 22)).Code).not.toBe(200)
+
+  await card.getByRole('button', { name: '出租设置' }).click()
+  await letting.getByRole('radio', { name: '全部开启' }).click()
+  await letting.getByRole('button', { name: '确定' }).click()
   await expect(card.getByText('全部开启')).toBeVisible()
-  const detail = await askServer<{ HireStartDate: string; HireEndDate: string }>(page, server, 'CustHouse/House/Detail', { id: houseId })
-  expect([detail.HireStartDate, detail.HireEndDate]).toEqual([dayFromNow(0).iso, dayFromNow(365).iso])
+  const open = await askServer<{ HireStartDate: string; HireEndDate: string }>(page, server, 'CustHouse/House/Detail', { id: houseId })
+  expect([open.HireStartDate, open.HireEndDate]).toEqual([dayFromNow(0).iso, dayFromNow(365).iso])
+  expect((await guestCheck(20, 22)).Code).toBe(200)
 })
 
 test('a cash-out that succeeds and one refused for a too large amount', async ({ page, server }) => {
@@ -173,7 +207,7 @@ test('a cash-out that succeeds and one refused for a too large amount', async ({
   await dialog.getByLabel('请输入提现金额').fill('86.5')
   await dialog.getByRole('button', { name: '确定' }).click()
   await expect(page.getByText('确认提现￥86.5至中国银行厦门思明支行（6217 **** **** 5678）？')).toBeVisible()
-  await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click()
+  await page.getByRole('dialog').filter({ hasText: '确认提现' }).getByRole('button', { name: '确定' }).click()
   await expect(toast(page, '提现成功')).toBeVisible()
   await expect(page.getByText('1000', { exact: true })).toBeVisible()
   await expect(page.getByText(/提现至中国银行厦门思明支行（尾号5678）/)).toBeVisible()

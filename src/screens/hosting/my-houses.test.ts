@@ -97,6 +97,15 @@ describe('my houses', () => {
     m.acceptAgreement()
     expect(w.services.navigator.top?.path).toBe('pagesB/house/shouseup')
   })
+
+  it('asks a guest to sign in and sends nothing', async () => {
+    const w = createTestWorld({ user: null })
+    const m = myHouses(w.ctx)
+    m.onLoad()
+    m.onShow()
+    await flush()
+    expect([m.state.signedIn, w.sent('getCustHouseHolderList'), w.sent('getCustHouseGetHolder')]).toEqual([false, [], []])
+  })
 })
 
 describe('the letting dialog', () => {

@@ -112,6 +112,9 @@ export function myHouses(ctx: ScreenContext) {
   const state = reactive({
     data: [] as HostHouse[],
     loaded: false,
+    /** a guest sees the login button in place of the houses and sends nothing */
+    signedIn: false,
+    holderAsked: false,
     NewHolder: NEW_HOLDER as number,
     SpendDays: 0,
     IncomeDays: 0,
@@ -194,11 +197,22 @@ export function myHouses(ctx: ScreenContext) {
     state,
     card: houseCard,
     onLoad() {
+      state.signedIn = ctx.session.customerId !== ''
+      if (!state.signedIn) return
+      state.holderAsked = true
       void loadList()
       void loadHolder()
     },
     onShow() {
+      state.signedIn = ctx.session.customerId !== ''
+      if (!state.signedIn) return
       if (state.loaded) void loadList()
+      else if (!state.holderAsked) {
+        // signed in on the login screen and back
+        state.holderAsked = true
+        void loadList()
+        void loadHolder()
+      }
     },
     onUnload() {
       stopTimer()
