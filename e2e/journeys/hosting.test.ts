@@ -4,7 +4,7 @@
 import type { Locator, Page } from '@playwright/test'
 import { expect, test, type Server } from '../fixtures'
 import { sign } from '../../server/core/signature'
-import { askServer, dayFromNow, openRoute, replyOf, seededWorld, signIn, titleBar } from '../helpers'
+import { askServer, dayFromNow, expectAccessible, openRoute, replyOf, seededWorld, signIn, titleBar } from '../helpers'
 
 const KNOWN_HOST = '13800000003'
 const NEW_HOST = '13800000005'
@@ -69,6 +69,7 @@ async function listAsNewHost(page: Page, server: Server, name: string) {
   await fillHouse(page, name)
   await addPhoto(page, page.getByRole('button', { name: '添加图片' }), 'living-room.png')
   await expect(page.getByRole('img', { name: /^照片/ })).toHaveCount(3)
+  await expectAccessible(page, 'pagesB/house/shouseup')
   await page.getByRole('button', { name: '提交' }).click()
   const cashier = page.getByText('收银台')
   await expect(cashier).toBeVisible()
@@ -83,6 +84,7 @@ test('a new host lists a house with identity and house photos and pays the fee',
   // state 3: the fee is paid, the house awaits signing
   await expect(card.getByRole('button', { name: '待签约' })).toBeVisible()
   await expect(card.getByRole('button', { name: '修改' })).toBeVisible()
+  await expectAccessible(page, 'pagesB/house/residence')
   // back leads past the form, which is gone
   await page.goBack()
   await expect(titleBar(page, '上传房源')).toHaveCount(0)
@@ -119,6 +121,7 @@ test('a known host changes a house awaiting signing', async ({ page, server }) =
   await expect(titleBar(page, '修改房源')).toBeVisible()
   await expect(page.getByLabel('小区名称')).toHaveValue('演武大桥观景房')
   await expect(page.getByRole('img', { name: /^照片/ })).toHaveCount(3)
+  await expectAccessible(page, 'pagesB/house/updatepage')
   await page.getByLabel('小区名称').fill('演武大桥海景房')
   await chooseLayout(page, '请选择几室', '3')
   await chooseLayout(page, '请选择几厅', '2')
@@ -196,6 +199,7 @@ test('a cash-out that succeeds and one refused for a too large amount', async ({
   await page.getByRole('button', { name: '房源收益' }).click()
   await expect(titleBar(page, '房源收益')).toBeVisible()
   await expect(page.getByText('1086.5', { exact: true })).toBeVisible()
+  await expectAccessible(page, 'pagesB/house/detail')
   const dialog = page.getByRole('dialog', { name: '提现' })
   await page.getByRole('button', { name: '提现' }).click()
   await expect(dialog.getByLabel('请输入开户行名称')).toHaveValue('中国银行厦门思明支行')
@@ -219,6 +223,7 @@ test('the time bank pages to its end', async ({ page, server }) => {
   await expect(titleBar(page, '时间银行')).toBeVisible()
   const cards = page.getByRole('article')
   await expect(cards).toHaveCount(10)
+  await expectAccessible(page, 'pagesA/timepage')
   const more = page.getByRole('button', { name: '加载更多' })
   while (await more.isVisible()) {
     const before = await cards.count()

@@ -204,9 +204,9 @@ const STATUS_NAMES: Record<number, string> = { 1: '已上架', 2: '已上架', 3
 
 function hireText(h: { status: number; hire_start: string | null; hire_end: string | null }): { name: string; color: string } {
   const type = lettingType(h)
-  if (type === 3) return { name: '已关闭出租', color: '#ee0a24' }
-  if (type === 2) return { name: `$指定开启$ ${h.hire_start ?? ''}至${h.hire_end ?? ''}`, color: '#ff976a' }
-  return { name: '$全部开启$', color: '#07c160' }
+  if (type === 3) return { name: '已关闭出租', color: '#c8001e' }
+  if (type === 2) return { name: `$指定开启$ ${h.hire_start ?? ''}至${h.hire_end ?? ''}`, color: '#b45309' }
+  return { name: '$全部开启$', color: '#0a7d3e' }
 }
 
 interface HostHouseRow {
