@@ -200,7 +200,7 @@ function insertListing(ctx: Ctx, owner: CustomerRow, h: HouseFields, photos: str
 
 // ---- the host's list ---------------------------------------------------------------------------
 
-const STATUS_NAMES: Record<number, string> = { 1: '已上架', 2: '已上架', 3: '待签约', 4: '待审核' }
+const STATUS_NAMES: Record<number, string> = { 1: '已上架', 2: '已上架', 3: '待签约', 4: '待审核', 99: '试运营' }
 
 function hireText(h: { status: number; hire_start: string | null; hire_end: string | null }): { name: string; color: string } {
   const type = lettingType(h)
@@ -446,10 +446,10 @@ export const hostingHouseHandlers = defineHandlers({
     return house.status === HOUSE_STATE.listed ? feeReply(ctx, house.id, c.id) : NOTHING_TO_PAY
   },
 
-  /** {custId} → [HostHouseRecord], newest first */
+  /** {custId} → [HostHouseRecord]: the houses on their way in first, then the newest */
   getCustHouseHolderList(f, ctx) {
     const c = requireCustomer(ctx.db, guid(f, 'custId', '用户'))
-    const rows = ctx.db.prepare(`${HOST_HOUSES} WHERE h.owner_id = ? ORDER BY h.status DESC, h.created_at DESC, h.id`).all(c.id) as HostHouseRow[]
+    const rows = ctx.db.prepare(`${HOST_HOUSES} WHERE h.owner_id = ? ORDER BY CASE h.status WHEN 4 THEN 0 WHEN 3 THEN 1 ELSE 2 END, h.created_at DESC, h.id`).all(c.id) as HostHouseRow[]
     return rows.map(hostHouseRecord)
   },
 
