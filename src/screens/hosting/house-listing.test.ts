@@ -93,7 +93,8 @@ describe('the listing form: checks in order', () => {
         Rent: '288', PayType: 0, Area: '66', CurrFloor: '2', Withdrawn: 2, Lift: 1, Bedroom: '5或5+', WC: '5或5+', Parlor: '5或5+',
       },
     ])
-    expect(w.platform.payment.direct).toHaveLength(1)
+    expect(w.platform.payment.direct).toEqual([{ timeStamp: '1', nonceStr: 'n', package: 'prepay_id=wx1', signType: 'MD5', paySign: 'S' }])
+    expect(w.platform.payment.directShown).toEqual([{ amountFen: 9900, description: '房源服务费' }])
     // back from My houses does not show the filled form again
     expect(w.services.navigator.stack.map((s) => s.path)).toEqual(['pages/home/home', 'pagesB/house/residence'])
   })
