@@ -8,6 +8,7 @@ import { messageHandlers } from './messages'
 import { myCouponHandlers } from './my-coupons'
 import { areaHandlers } from './areas'
 import { homeHandlers } from './home'
+import { membershipHandlers } from './membership'
 import { houseHandlers } from './houses'
 import { hostingHouseHandlers } from './hosting-houses'
 import { hostingIncomeHandlers } from './hosting-income'
@@ -30,6 +31,7 @@ export const allHandlers = mergeHandlers(
   serviceHandlers,
   shopHandlers,
   walletHandlers,
+  membershipHandlers,
   platformHandlers,
   hostingHouseHandlers,
   hostingIncomeHandlers,
