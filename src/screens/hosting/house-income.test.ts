@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createTestWorld, SIGNED_IN_USER } from '@/testing/world'
 import { flush } from '@/platform/fake'
-import { cashOutProblem, houseIncome, sameDayLastMonth } from './house-income'
-import { dayText } from './my-houses'
+import { cashOutProblem, houseIncome } from './house-income'
 import { timeBank } from './time-bank'
 
 const WALLET = { AccountBalance: 1286.5, AvailableAmount: 1086.5, OpeningBank: '中国银行', CardholderName: '王建国', BankCardNum: '' }
@@ -26,8 +25,13 @@ describe('the period start dates', () => {
     ['2027-03-31', '2027-03-03'],
     ['2028-03-31', '2028-03-02'],
     ['2026-05-31', '2026-05-01'],
-  ])('%s starts its custom range on %s', (today, start) => {
-    expect(dayText(sameDayLastMonth(new Date(`${today}T12:00:00`)))).toBe(start)
+  ])('opened on %s, the custom range starts on %s and ends that day', async (today, start) => {
+    const w = createTestWorld({ user: SIGNED_IN_USER })
+    w.platform.clock.advance(new Date(`${today}T12:00:00`).getTime() - w.platform.clock.now())
+    const m = houseIncome(w.ctx)
+    m.onLoad()
+    await flush()
+    expect([m.periods.state.startTime, m.periods.state.endTime]).toEqual([start, today])
   })
 })
 
@@ -63,15 +67,15 @@ describe('house income', () => {
     const { w, m } = await open()
     let late!: () => void
     w.script('getCustHouseBalanceRecords', () => new Promise((r) => (late = () => r(w.platform.http.ok(page(1, 3, 'old'))))))
-    m.loadMore()
-    m.loadMore()
+    m.periods.loadMore()
+    m.periods.loadMore()
     await flush()
     w.reply('getCustHouseBalanceRecords', page(0, 1, 'last-year'))
-    m.selectTab(1)
+    m.periods.chooseTab(1)
     await flush()
     late()
     await flush()
-    expect(m.records.state.list.map((r) => r.Source)).toEqual(['last-year0'])
+    expect(m.periods.records.state.list.map((r) => r.Source)).toEqual(['last-year0'])
     expect(w.sent('getCustHouseBalanceRecords').map((f) => [f.Type, f.PageIndex])).toEqual([
       ['0', undefined],
       ['0', '1'],
@@ -81,22 +85,22 @@ describe('house income', () => {
 
   it('pages a custom range with the dates of its own query', async () => {
     const { w, m } = await open()
-    m.selectTab(2)
-    expect(m.records.state.list).toEqual([])
-    m.state.startTime = '2026-01-01'
-    m.state.endTime = '2026-06-30'
+    m.periods.chooseTab(2)
+    expect(m.periods.records.state.list).toEqual([])
+    m.periods.setStart(new Date(2026, 0, 1))
+    m.periods.setEnd(new Date(2026, 5, 30))
     w.reply('getCustHouseBalanceRecords', page(0, 2))
-    m.query()
+    void m.periods.search()
     await flush()
-    m.state.startTime = '2025-01-01'
+    m.periods.setStart(new Date(2025, 0, 1))
     w.reply('getCustHouseBalanceRecords', page(1, 2))
-    m.loadMore()
+    void m.periods.loadMore()
     await flush()
     expect(w.sent('getCustHouseBalanceRecords').slice(1)).toEqual([
       { CustId: SIGNED_IN_USER.Id, Type: '2', Category: '0', SDate: '2026-01-01', EDate: '2026-06-30' },
       { CustId: SIGNED_IN_USER.Id, Type: '2', Category: '0', SDate: '2026-01-01', EDate: '2026-06-30', PageIndex: '1' },
     ])
-    expect(m.records.state.list).toHaveLength(2)
+    expect(m.periods.records.state.list).toHaveLength(2)
   })
 
   it('with nothing available says so and opens no form', async () => {
@@ -120,7 +124,7 @@ describe('house income', () => {
 
   it('confirms with the card masked, sends once, then shows this year and the wallet again', async () => {
     const { w, m } = await open()
-    m.selectTab(1)
+    void m.periods.chooseTab(1)
     await flush()
     m.openCashOut()
     Object.assign(m.state, { bankId: '6217 0000 1234 5678', withdrawAmount: '86.5' })
@@ -137,7 +141,7 @@ describe('house income', () => {
     w.platform.clock.advance(2000)
     await sent
     await flush()
-    expect([m.state.selected, m.state.list.AvailableAmount, m.records.state.list[0].Source]).toEqual([0, '1000', 'after0'])
+    expect([m.periods.state.selected, m.state.list.AvailableAmount, m.periods.records.state.list[0].Source]).toEqual([0, '1000', 'after0'])
   })
 })
 

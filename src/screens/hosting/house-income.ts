@@ -4,8 +4,7 @@ import { reactive } from 'vue'
 import { asNumber, asRecord, asText } from '@/api/records'
 import { singleFlight } from '@/core/actions'
 import type { ScreenContext } from '@/core/context'
-import { pagedList } from '@/core/paged-list'
-import { dayText } from './my-houses'
+import { periodRecords } from '@/domain/interaction/period-records'
 
 export const INCOME_TEXTS = {
   nothingToCashOut: '可提现的额度为0',
@@ -20,43 +19,7 @@ export const INCOME_TEXTS = {
   done: '提现成功',
 } as const
 
-export const PERIOD_TABS = ['今年', '去年', '自定义时间'] as const
 export const CASH_OUT_RELOAD_MS = 2000
-
-export interface IncomeQuery {
-  Type: 0 | 1 | 2
-  SDate?: string
-  EDate?: string
-}
-
-export interface IncomeRecord {
-  Source: string
-  HouseGrade: string
-  CheckInTime: string
-  CheckOutTime: string
-  OrderDays: string
-  CategoryName: string
-  Amount: string
-  Time: string
-}
-
-export function readIncomeRecord(r: Record<string, unknown>): IncomeRecord {
-  return {
-    Source: asText(r.Source),
-    HouseGrade: asText(r.HouseGrade),
-    CheckInTime: asText(r.CheckInTime),
-    CheckOutTime: asText(r.CheckOutTime),
-    OrderDays: asText(r.OrderDays),
-    CategoryName: asText(r.CategoryName),
-    Amount: asText(r.Amount),
-    Time: asText(r.Time),
-  }
-}
-
-/** The same day of the previous month; a day that month lacks rolls over into the next. */
-export function sameDayLastMonth(today: Date): Date {
-  return new Date(today.getFullYear(), today.getMonth() - 1, today.getDate())
-}
 
 /** A yuan text in fen, exactly; null when it is no amount of at most two decimals. */
 export function fenOf(text: string): number | null {
@@ -97,11 +60,6 @@ export function houseIncome(ctx: ScreenContext) {
     list: { AccountBalance: '-', AvailableAmount: '-' },
     /** the available amount in fen once the wallet has answered */
     availableFen: null as number | null,
-    selected: 0,
-    startTime: '',
-    endTime: '',
-    startPickerOpen: false,
-    endPickerOpen: false,
     showModal: false,
     bank: '',
     bankname: '',
@@ -109,16 +67,10 @@ export function houseIncome(ctx: ScreenContext) {
     withdrawAmount: '',
   })
 
-  const records = pagedList<IncomeQuery, IncomeRecord>({
-    fetch: (q, page) => {
-      const fields: Record<string, unknown> = { CustId: ctx.session.customerId, Type: q.Type, Category: 0 }
-      if (q.Type === 2) Object.assign(fields, { SDate: q.SDate, EDate: q.EDate })
-      else if (page > 0) Object.assign(fields, { SDate: state.startTime, EDate: state.endTime })
-      if (page > 0) fields.PageIndex = page
-      return ctx.api.getCustHouseBalanceRecords(fields)
-    },
-    itemsOf: (r) => r.Records,
-    map: readIncomeRecord,
+  // the same periods, paging and record layout as the wallet's records
+  const periods = periodRecords({
+    fetch: (fields) => ctx.api.getCustHouseBalanceRecords({ CustId: ctx.session.customerId, ...fields }),
+    today: () => new Date(ctx.clock.now()),
   })
 
   async function loadWallet(): Promise<void> {
@@ -139,11 +91,6 @@ export function houseIncome(ctx: ScreenContext) {
     state.bankname = ''
     state.bankId = ''
     state.withdrawAmount = ''
-  }
-
-  function showThisYear(): Promise<void> {
-    state.selected = 0
-    return records.reload({ Type: 0 })
   }
 
   const confirmCashOut = singleFlight(async () => {
@@ -179,52 +126,17 @@ export function houseIncome(ctx: ScreenContext) {
     }
     ctx.ui.toast({ title: INCOME_TEXTS.done, icon: 'success' })
     await ctx.clock.delay(CASH_OUT_RELOAD_MS)
-    void showThisYear()
+    void periods.showThisYear()
     void loadWallet()
   })
 
   return {
     state,
-    records,
+    periods,
     onLoad() {
-      const today = new Date(ctx.clock.now())
-      state.endTime = dayText(today)
-      state.startTime = dayText(sameDayLastMonth(today))
-      void records.reload({ Type: 0 })
+      periods.resetRange()
+      void periods.showThisYear()
       void loadWallet()
-    },
-    selectTab(tab: number) {
-      if (tab === 0 || tab === 1) {
-        state.selected = tab
-        void records.reload({ Type: tab })
-      } else if (tab === 2) {
-        state.selected = 2
-        records.reset()
-      }
-    },
-    query() {
-      void records.reload({ Type: 2, SDate: state.startTime, EDate: state.endTime })
-    },
-    loadMore() {
-      void records.loadMore()
-    },
-    openStartPicker() {
-      state.startPickerOpen = true
-    },
-    openEndPicker() {
-      state.endPickerOpen = true
-    },
-    confirmStart(date: Date) {
-      state.startTime = dayText(date)
-      state.startPickerOpen = false
-    },
-    confirmEnd(date: Date) {
-      state.endTime = dayText(date)
-      state.endPickerOpen = false
-    },
-    cancelPickers() {
-      state.startPickerOpen = false
-      state.endPickerOpen = false
     },
     openCashOut() {
       if (state.availableFen === 0) {
