@@ -2,6 +2,8 @@ import { Paths, isTabPath } from '../../src/leaves/paths'
 import { routeTable } from '../../src/app/routes'
 import type { Page } from '@playwright/test'
 import { expect, test } from '../fixtures'
+import { expectAccessible } from '../a11y'
+import { seededWorld, type SeededWorld } from '../helpers'
 
 /** Page errors and the render errors that a production build reports on the console. */
 function collectErrors(page: Page): string[] {
@@ -13,6 +15,11 @@ function collectErrors(page: Page): string[] {
 
 const titles = new Map(routeTable.map((r) => [r.path, r.title]))
 
+/** screens of a customer's own records: opened signed out, they push the login screen first */
+const LOGIN_FIRST = new Set<string>([Paths.payDesk, Paths.reservation, Paths.wallet, Paths.walletRecords, Paths.membership])
+
+const routePattern = (path: string) => new RegExp(`#/${path.replace(/\//g, '\\/')}`)
+
 test('every route opens by its address, without an error', async ({ browser, server }) => {
   test.setTimeout(180_000)
   for (const path of Object.values(Paths)) {
@@ -20,9 +27,10 @@ test('every route opens by its address, without an error', async ({ browser, ser
     const page = await context.newPage()
     const errors = collectErrors(page)
     await page.goto(`${server.url}#/${path}`)
-    const screen = page.locator(`.screen[data-route="${path}"]`)
+    const shown = LOGIN_FIRST.has(path) ? Paths.login : path
+    const screen = page.locator(`.screen[data-route="${shown}"]`)
     await expect(screen, path).toBeVisible()
-    await expect(page).toHaveURL(new RegExp(`#/${path.replace(/\//g, '\\/')}`))
+    await expect(page).toHaveURL(routePattern(shown))
     // each screen draws its own title bar or, for tabs, the tab bar marks it
     if (isTabPath(path)) await expect(page.locator('nav.tab-bar [aria-current="page"]')).toHaveText(titles.get(path)!)
     expect(errors, path).toEqual([])
@@ -69,5 +77,46 @@ test('every screen shows without crashing when the server answers without data',
       expect(errors, `${path} with Data ${JSON.stringify(data)}`).toEqual([])
       await context.close()
     }
+  }
+})
+
+/** what each screen is opened with: the stand-in's own records */
+function queryOf(path: string, w: SeededWorld): string {
+  const byPath: Record<string, string> = {
+    [Paths.houseSearch]: 'cityCode=350203',
+    [Paths.houseDetail]: `id=${w.ids.firstHouse}`,
+    [Paths.housePhotos]: `id=${w.ids.firstHouse}`,
+    [Paths.reservation]: `id=${w.ids.firstHouse}`,
+    [Paths.payDesk]: `id=${w.ids.guestStayOrder}&type=1`,
+    [Paths.orders]: 'type=Accommodation',
+  }
+  return byPath[path] ?? ''
+}
+
+test('every screen, opened by its address with the stand-in\'s data, has no serious accessibility fault', async ({ browser, server }) => {
+  test.setTimeout(240_000)
+  const w = await seededWorld(server)
+  // the guest of the seeded stay order, with a free stay chosen
+  const guest = w.customers.find((c) => c.mobile === '13800000004')!
+  const day = (k: number) => new Date(Date.now() + k * 86_400_000).toISOString().slice(0, 10)
+  for (const path of Object.values(Paths)) {
+    const context = await browser.newContext()
+    await context.addInitScript(
+      ([id, str, end]) => {
+        if (localStorage.getItem('user')) return
+        localStorage.setItem('user', JSON.stringify({ Id: id }))
+        localStorage.setItem('str', JSON.stringify(str))
+        localStorage.setItem('end', JSON.stringify(end))
+        localStorage.setItem('date', '1')
+      },
+      [guest.id, day(20), day(21)],
+    )
+    const page = await context.newPage()
+    const query = queryOf(path, w)
+    await page.goto(`${server.url}#/${path}${query ? `?${query}` : ''}`)
+    await expect(page.locator(`.screen[data-route="${path}"]`), path).toBeVisible()
+    await page.waitForLoadState('networkidle')
+    await expectAccessible(page, path)
+    await context.close()
   }
 })

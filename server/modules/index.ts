@@ -19,6 +19,8 @@ import { shopHandlers } from './shops'
 import { smsHandlers } from './sms'
 import { stayOrderHandlers } from './stay-orders'
 import { walletHandlers } from './wallet'
+import { communityHandlers } from './community'
+import { informationHandlers } from './information'
 
 export const allHandlers = mergeHandlers(
   homeHandlers,
@@ -35,6 +37,8 @@ export const allHandlers = mergeHandlers(
   platformHandlers,
   hostingHouseHandlers,
   hostingIncomeHandlers,
+  communityHandlers,
+  informationHandlers,
   messageHandlers,
   myCouponHandlers,
   complaintHandlers,

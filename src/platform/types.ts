@@ -29,10 +29,18 @@ export interface DialogResult {
   content?: string
 }
 
+export interface LoadingOptions {
+  /** block every tap while shown */
+  mask?: boolean
+}
+
 export interface UiFacility {
   toast(options: ToastOptions): void
-  /** the one loading indicator of the app */
-  showLoading(title: string): void
+  /**
+   * The one loading indicator of the app. It lets taps through unless `mask` asks for a blocking
+   * mask, which only a screen that says so uses, for a moment it controls.
+   */
+  showLoading(title: string, options?: LoadingOptions): void
   hideLoading(): void
   dialog(options: DialogOptions): Promise<DialogResult>
   /** resolves with the tapped index, or null when dismissed */

@@ -1,5 +1,6 @@
 // Every built screen survives replies that lack what it reads: its load and show steps never
-// throw, whatever shape the server's Data takes.
+// throw, whatever shape the server's Data takes. Opened signed out, none asks for a customer's
+// records without one.
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { ScreenContext } from '@/core/context'
 import type { ScreenHooks } from '@/core/navigation'
@@ -19,6 +20,14 @@ import { houseEditing } from './hosting/house-editing'
 import { myHouses } from './hosting/my-houses'
 import { houseIncome } from './hosting/house-income'
 import { timeBank } from './hosting/time-bank'
+import { groupLeader } from './community/group-leader'
+import { promotions } from './community/promotions'
+import { platformInfo } from './info/platform-info'
+import { userGuide } from './info/user-guide'
+import { agreements, serviceAgreement } from './info/agreements'
+import { travelArticles } from './info/articles'
+import { travelArticle } from './info/article'
+import { webView } from './info/web-view'
 import { messages } from './account/messages'
 import { coupons } from './account/coupons'
 import { complaint } from './account/complaint'
@@ -44,6 +53,15 @@ const screens: [string, (ctx: ScreenContext) => ScreenHooks, Record<string, stri
   ['my houses', myHouses, {}],
   ['house income', houseIncome, {}],
   ['time bank', timeBank, {}],
+  ['group-leader application', groupLeader, {}],
+  ['promotions', promotions, {}],
+  ['platform information', platformInfo, {}],
+  ['user guide', userGuide, {}],
+  ['privacy and agreement', agreements, {}],
+  ['service agreement', serviceAgreement, {}],
+  ['travel articles', travelArticles, {}],
+  ['travel article', travelArticle, { id: 'a1' }],
+  ['web view', webView, { url: 'https://www.example.com/' }],
   ['messages', messages, {}],
   ['coupons', coupons, {}],
   ['complaint', complaint, { id: 'o1', No: 'SO1', type: '2' }],
@@ -94,5 +112,26 @@ describe.each(screens)('the %s screen', (_, model, query) => {
     // rejections are reported on a later turn
     await new Promise((resolve) => setTimeout(resolve, 0))
     expect(unhandled).toEqual([])
+  })
+})
+
+/** screens whose records belong to a customer: opened signed out they push the login screen */
+const LOGIN_FIRST = new Set(['reservation', 'renewal', 'pay desk', 'wallet overview', 'wallet records', 'membership'])
+const CUSTOMER_FIELDS = ['CustId', 'custId', 'userId']
+
+describe.each(screens)('the %s screen opened signed out', (name, model, query) => {
+  it(LOGIN_FIRST.has(name) ? 'pushes the login screen and sends nothing' : 'sends no empty customer id', async () => {
+    const w = createTestWorld({ start: 'pages/home/home' })
+    const screen = model(w.ctx)
+    screen.onLoad?.(query)
+    screen.onShow?.()
+    await flush(30)
+    const emptyIds = w.platform.http.requests.filter((r) => CUSTOMER_FIELDS.some((f) => f in r.fields && !r.fields[f]))
+    expect(emptyIds.map((r) => r.path)).toEqual([])
+    if (LOGIN_FIRST.has(name)) {
+      expect(w.platform.http.requests).toEqual([])
+      expect(w.services.navigator.top?.path).toBe('pagesA/loginPage')
+    }
+    w.dispose()
   })
 })

@@ -7,7 +7,8 @@ import { latestOnly, singleFlight } from '@/core/actions'
 import type { ScreenContext } from '@/core/context'
 import { StoreKeys } from '@/core/keys'
 import { buildUrl, type Query } from '@/core/navigation'
-import { addDays, badgeCount, cutText, dateWithWeekday, isoDate, parseDateText } from '@/leaves/text'
+import { addDays, articleAreaLabel, badgeCount, cutText, dateWithWeekday, isoDate, parseDateText } from '@/leaves/text'
+import { isStayRange, shownRange } from '@/domain/stay-range'
 import { APP_NAME } from '@/leaves/config'
 import { isHouseSwap, vipLabel, type HouseSummary } from '@/domain/house-prices'
 
@@ -82,11 +83,7 @@ export function bookingButtons(category: unknown, status: unknown, member: { isS
 }
 
 /** An article's city label: 5 characters and "." when longer, "全国" when empty. */
-export function articleCityLabel(code: unknown): string {
-  const text = asText(code)
-  if (!text) return '全国'
-  return cutText(text, 5, '.')
-}
+export const articleCityLabel = articleAreaLabel
 
 /** The review count beside "住客评价：". */
 export function reviewCountText(times: unknown): string {
@@ -275,7 +272,11 @@ export function houseDetail(ctx: ScreenContext) {
     },
     openCalendar: () => void (state.calendarOpen = true),
     closeCalendar: () => void (state.calendarOpen = false),
+    /** the calendar opens on the dates shown */
+    calendarRange: () => shownRange(state.formattedDate, state.checkoutFormattedDate, state),
     chooseDates(first: Date, last: Date): void {
+      // a check-in alone is no stay: the calendar waits for a later check-out
+      if (!isStayRange(first, last)) return
       const range = datesOfRange(first, last)
       if (range.some(isOccupied)) return refuseOccupied()
       state.calendarOpen = false

@@ -182,9 +182,13 @@ export function houseEditing(ctx: ScreenContext) {
       state.address = asText(house.RoomNum)
       state.rent = asText(house.DailyRent)
       state.area = asText(house.HouseArea)
-      if (extra.homeId) void loadPhotos()
+      if (extra.homeId && ctx.session.customerId) void loadPhotos()
+    },
+    get signedIn() {
+      return ctx.session.customerId !== ''
     },
     onShow() {
+      if (!ctx.session.customerId) return
       void loadHolder()
       void loadCategories()
     },

@@ -133,8 +133,12 @@ export function houseIncome(ctx: ScreenContext) {
   return {
     state,
     periods,
+    get signedIn() {
+      return ctx.session.customerId !== ''
+    },
     onLoad() {
       periods.resetRange()
+      if (!ctx.session.customerId) return
       void periods.showThisYear()
       void loadWallet()
     },

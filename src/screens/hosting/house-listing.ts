@@ -101,11 +101,15 @@ export function houseListing(ctx: ScreenContext) {
       else state.imageList2 = list.slice(0, 1)
     },
     submit,
+    // a guest sees the login button instead of the form and sends nothing
+    get signedIn() {
+      return ctx.session.customerId !== ''
+    },
     onLoad() {
-      void loadHolder()
+      if (ctx.session.customerId) void loadHolder()
     },
     onShow() {
-      void loadCategories()
+      if (ctx.session.customerId) void loadCategories()
     },
   }
 }

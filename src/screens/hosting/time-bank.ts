@@ -34,9 +34,12 @@ export function timeBank(ctx: ScreenContext) {
   let started = false
   return {
     records,
+    get signedIn() {
+      return ctx.session.customerId !== ''
+    },
     onShow() {
       // later shows keep the pages already listed: none is listed twice
-      if (started) return
+      if (started || !ctx.session.customerId) return
       started = true
       void records.reload(null)
     },
