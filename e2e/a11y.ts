@@ -17,8 +17,10 @@ function reasonOf(node: { any: { message: string }[]; all: { message: string }[]
   return [...node.any, ...node.all, ...node.none].map((c) => c.message).find(Boolean) ?? ''
 }
 
-export async function seriousA11yProblems(page: Page): Promise<A11yProblem[]> {
-  const results = await new AxeBuilder({ page }).analyze()
+/** `within`: a selector to check alone (one screen of the stack), else the whole page */
+export async function seriousA11yProblems(page: Page, within?: string): Promise<A11yProblem[]> {
+  const builder = new AxeBuilder({ page })
+  const results = await (within ? builder.include(within) : builder).analyze()
   return results.violations
     .filter((v) => BLOCKING.has(v.impact ?? ''))
     .map((v) => ({ rule: v.id, impact: v.impact ?? '', help: v.help, targets: v.nodes.map((n) => `${n.target.join(' ')}: ${reasonOf(n)}`) }))
@@ -29,5 +31,8 @@ export async function seriousA11yProblems(page: Page): Promise<A11yProblem[]> {
  * its other screens and fails at its end, so one run lists them all.
  */
 export async function expectAccessible(page: Page, label: string): Promise<void> {
-  expect.soft(await seriousA11yProblems(page), `accessibility of ${label}`).toEqual([])
+  // a route's label checks that screen alone when it is on the page
+  const screen = `[data-route="${label}"]`
+  const within = (await page.locator(screen).count()) ? screen : undefined
+  expect.soft(await seriousA11yProblems(page, within), `accessibility of ${label}`).toEqual([])
 }

@@ -16,13 +16,15 @@ function collectErrors(page: Page): string[] {
 const titles = new Map(routeTable.map((r) => [r.path, r.title]))
 
 /** screens of a customer's own records: opened signed out, they push the login screen first */
-const LOGIN_FIRST = new Set<string>([Paths.payDesk, Paths.reservation, Paths.wallet, Paths.walletRecords, Paths.membership])
+const LOGIN_FIRST = new Set<string>([Paths.payDesk, Paths.reservation, Paths.wallet, Paths.walletRecords, Paths.membership, Paths.promotions, Paths.orderChat, Paths.orderDetail, Paths.orderDetailAlt, Paths.shopOrderDetail, Paths.stayEvaluation, Paths.serviceEvaluation, Paths.shopEvaluation])
 
 const routePattern = (path: string) => new RegExp(`#/${path.replace(/\//g, '\\/')}`)
 
-test('every route opens by its address, without an error', async ({ browser, server }) => {
-  test.setTimeout(180_000)
-  for (const path of Object.values(Paths)) {
+// one journey per route and check, spread over the workers
+test.describe.configure({ mode: 'parallel' })
+
+for (const path of Object.values(Paths)) {
+  test(`${path} opens by its address, without an error`, async ({ browser, server }) => {
     const context = await browser.newContext()
     const page = await context.newPage()
     const errors = collectErrors(page)
@@ -35,8 +37,8 @@ test('every route opens by its address, without an error', async ({ browser, ser
     if (isTabPath(path)) await expect(page.locator('nav.tab-bar [aria-current="page"]')).toHaveText(titles.get(path)!)
     expect(errors, path).toEqual([])
     await context.close()
-  }
-})
+  })
+}
 
 test('the tab bar moves between the four tabs, keeps each one, and the back button goes back', async ({ page }) => {
   await page.goto('/')
@@ -62,10 +64,9 @@ test('the tab bar moves between the four tabs, keeps each one, and the back butt
   await expect(bar).toBeVisible()
 })
 
-test('every screen shows without crashing when the server answers without data', async ({ browser, server }) => {
-  test.setTimeout(240_000)
-  for (const data of [null, {}]) {
-    for (const path of Object.values(Paths)) {
+for (const path of Object.values(Paths)) {
+  test(`${path} shows without crashing when the server answers without data`, async ({ browser, server }) => {
+    for (const data of [null, {}]) {
       const context = await browser.newContext()
       await context.addInitScript(() => localStorage.setItem('user', JSON.stringify({ Id: '11111111-2222-3333-4444-555555555555', SSVIP: 2 })))
       const page = await context.newPage()
@@ -77,8 +78,8 @@ test('every screen shows without crashing when the server answers without data',
       expect(errors, `${path} with Data ${JSON.stringify(data)}`).toEqual([])
       await context.close()
     }
-  }
-})
+  })
+}
 
 /** what each screen is opened with: the stand-in's own records */
 function queryOf(path: string, w: SeededWorld): string {
@@ -93,13 +94,13 @@ function queryOf(path: string, w: SeededWorld): string {
   return byPath[path] ?? ''
 }
 
-test('every screen, opened by its address with the stand-in\'s data, has no serious accessibility fault', async ({ browser, server }) => {
-  test.setTimeout(240_000)
+for (const path of Object.values(Paths)) {
+  test(`${path}, opened by its address with the stand-in's data, has no serious accessibility fault`, async ({ browser, server }) => {
   const w = await seededWorld(server)
   // the guest of the seeded stay order, with a free stay chosen
   const guest = w.customers.find((c) => c.mobile === '13800000004')!
   const day = (k: number) => new Date(Date.now() + k * 86_400_000).toISOString().slice(0, 10)
-  for (const path of Object.values(Paths)) {
+  {
     const context = await browser.newContext()
     await context.addInitScript(
       ([id, str, end]) => {
@@ -119,4 +120,5 @@ test('every screen, opened by its address with the stand-in\'s data, has no seri
     await expectAccessible(page, path)
     await context.close()
   }
-})
+  })
+}

@@ -5,7 +5,7 @@
 // and are never served.
 //
 //   const photos = checkPhotos(f.HouseImgs, '房屋照片', { min: 1, max: 5 })   // refuses before anything is stored
-//   const paths = savePhotos(ctx, photos)                                       // "/media/up/<name>.jpg" each
+//   const paths = savePhotos(ctx, photos)                                       // "/media/photos/<name>.jpg" each
 //   ctx.media(paths[0])                                                         // the address to hand out
 import type { FastifyInstance } from 'fastify'
 import { fileTypeFromBuffer } from 'file-type'
@@ -20,7 +20,7 @@ import type { Settings } from './settings'
 export const PHOTO_MAX_BYTES = 5 * 1024 * 1024
 
 const EXTENSIONS: Record<string, string> = { 'image/jpeg': 'jpg', 'image/png': 'png', 'image/webp': 'webp' }
-const SERVED = '/media/up/'
+const SERVED = '/media/photos/'
 const FILE_NAME = /^[0-9a-f]{32}\.(jpg|png|webp)$/
 
 /** A photo that has passed the checks, ready to be written. */
@@ -74,7 +74,7 @@ function folder(settings: Pick<Settings, 'dataDir'>, visibility: 'public' | 'pri
 }
 
 /**
- * Writes served photos and returns their stored paths ("/media/up/<name>"), which `ctx.media`
+ * Writes served photos and returns their stored paths ("/media/photos/<name>"), which `ctx.media`
  * turns into addresses. Call it after every check of the request has passed; when the database
  * write that follows fails, hand the paths to `discardPhotos`.
  */
@@ -125,9 +125,9 @@ export function isServedPhoto(stored: string): boolean {
   return stored.startsWith(SERVED) && FILE_NAME.test(stored.slice(SERVED.length))
 }
 
-/** GET /media/up/<name>: the served photos; private ones have no route at all. */
+/** GET /media/photos/<name>: the served photos; private ones have no route at all. */
 export function registerPhotoRoutes(app: FastifyInstance, settings: Pick<Settings, 'dataDir'>): void {
-  app.get<{ Params: { file: string } }>('/media/up/:file', async (req, reply) => {
+  app.get<{ Params: { file: string } }>('/media/photos/:file', async (req, reply) => {
     const name = req.params.file
     if (!FILE_NAME.test(name)) return reply.code(404).send('Not found')
     let bytes: Buffer

@@ -18,7 +18,7 @@ export const HOUSE_STATE = { open: 1, closed: 2, awaitingSigning: 3, listed: 4 }
 
 const KNOWN_HOLDER = 1
 const NEW_HOLDER = 2
-const MAX_HOUSE_PHOTOS = 5
+export const MAX_HOUSE_PHOTOS = 5
 const LAYOUT = ['1', '2', '3', '4', '5或5+'] as const
 
 export const LISTING_AGREEMENT =

@@ -21,6 +21,9 @@ import { stayOrderHandlers } from './stay-orders'
 import { walletHandlers } from './wallet'
 import { communityHandlers } from './community'
 import { informationHandlers } from './information'
+import { orderChatHandlers } from './order-chat'
+import { orderDetailHandlers } from './order-details'
+import { evaluationHandlers } from './evaluations'
 
 export const allHandlers = mergeHandlers(
   homeHandlers,
@@ -39,6 +42,9 @@ export const allHandlers = mergeHandlers(
   hostingIncomeHandlers,
   communityHandlers,
   informationHandlers,
+  orderChatHandlers,
+  orderDetailHandlers,
+  evaluationHandlers,
   messageHandlers,
   myCouponHandlers,
   complaintHandlers,

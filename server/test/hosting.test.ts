@@ -102,7 +102,7 @@ describe('listing a house', () => {
     const served = await h.app.inject({ method: 'GET', url: new URL(detail.QualifiImgList[0]).pathname })
     expect([served.statusCode, served.headers['content-type']]).toEqual([200, 'image/png'])
     const [identity] = readdirSync(path.join(photoRoot(h.state.settings), 'private'))
-    expect((await h.app.inject({ method: 'GET', url: `/media/up/${identity}` })).statusCode).toBe(404)
+    expect((await h.app.inject({ method: 'GET', url: `/media/photos/${identity}` })).statusCode).toBe(404)
     // nobody else sees the photos of a house that is not open
     expect((await h.call('getHouseDetail', { id: house.Id, custId: IDS.host, notCheckStatus: 1 })).Code).toBe(404)
   })
@@ -160,7 +160,7 @@ describe('changing, withdrawing and letting', () => {
     expect(reply.PayStr).not.toBe('')
     const after = data<{ QualifiImgList: string[] }>(await h.call('getHouseDetail', { id: listed, custId: IDS.host, notCheckStatus: 1 }))
     expect(after.QualifiImgList[0]).toBe(detail.QualifiImgList[2])
-    expect(after.QualifiImgList[1]).toMatch(/\/media\/up\/[0-9a-f]{32}\.png$/)
+    expect(after.QualifiImgList[1]).toMatch(/\/media\/photos\/[0-9a-f]{32}\.png$/)
   })
 
   it('fixes the term of a house awaiting signing and answers without a fee', async () => {

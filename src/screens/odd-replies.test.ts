@@ -28,6 +28,10 @@ import { agreements, serviceAgreement } from './info/agreements'
 import { travelArticles } from './info/articles'
 import { travelArticle } from './info/article'
 import { webView } from './info/web-view'
+import { orderChat } from './stays/order-chat'
+import { serviceOrderDetail, shopOrderDetail, stayOrderDetail } from './stays/order-details'
+import { serviceEvaluationForm, shopEvaluationForm, stayEvaluationForm } from './stays/evaluation-form'
+import { houseEvaluationList, providerEvaluationList } from './stays/evaluation-list'
 import { messages } from './account/messages'
 import { coupons } from './account/coupons'
 import { complaint } from './account/complaint'
@@ -62,6 +66,15 @@ const screens: [string, (ctx: ScreenContext) => ScreenHooks, Record<string, stri
   ['travel articles', travelArticles, {}],
   ['travel article', travelArticle, { id: 'a1' }],
   ['web view', webView, { url: 'https://www.example.com/' }],
+  ['order chat', orderChat, { id: 'o1' }],
+  ['stay order detail', stayOrderDetail, { id: 'o1' }],
+  ['service order detail', serviceOrderDetail, { id: 'o1' }],
+  ['shop order detail', shopOrderDetail, { id: 'o1' }],
+  ['stay evaluation', stayEvaluationForm, { id: 'o1' }],
+  ['service evaluation', serviceEvaluationForm, { id: 'o1' }],
+  ['shop evaluation', shopEvaluationForm, { id: 'o1' }],
+  ['house evaluations', houseEvaluationList, { id: 'h1' }],
+  ['provider evaluations', providerEvaluationList, { id: 's1' }],
   ['messages', messages, {}],
   ['coupons', coupons, {}],
   ['complaint', complaint, { id: 'o1', No: 'SO1', type: '2' }],
@@ -116,7 +129,7 @@ describe.each(screens)('the %s screen', (_, model, query) => {
 })
 
 /** screens whose records belong to a customer: opened signed out they push the login screen */
-const LOGIN_FIRST = new Set(['reservation', 'renewal', 'pay desk', 'wallet overview', 'wallet records', 'membership'])
+const LOGIN_FIRST = new Set(['reservation', 'renewal', 'pay desk', 'wallet overview', 'wallet records', 'membership', 'promotions', 'order chat', 'stay order detail', 'service order detail', 'shop order detail', 'stay evaluation', 'service evaluation', 'shop evaluation'])
 const CUSTOMER_FIELDS = ['CustId', 'custId', 'userId']
 
 describe.each(screens)('the %s screen opened signed out', (name, model, query) => {
