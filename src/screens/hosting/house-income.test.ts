@@ -83,7 +83,7 @@ describe('house income', () => {
     ])
   })
 
-  it('pages a custom range with the dates of its own query', async () => {
+  it('pages a custom range with its dates, from page 0 again on "查询"', async () => {
     const { w, m } = await open()
     m.periods.chooseTab(2)
     expect(m.periods.records.state.list).toEqual([])
@@ -92,7 +92,6 @@ describe('house income', () => {
     w.reply('getCustHouseBalanceRecords', page(0, 2))
     void m.periods.search()
     await flush()
-    m.periods.setStart(new Date(2025, 0, 1))
     w.reply('getCustHouseBalanceRecords', page(1, 2))
     void m.periods.loadMore()
     await flush()
