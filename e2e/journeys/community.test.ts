@@ -31,6 +31,11 @@ test('a customer applies as a group leader with both photos and a city, and the 
   await openRoute(page, GROUP_LEADER)
   await expect(titleBar(page, '团长申请')).toBeVisible()
 
+  // the keyboard's enter in a field sends nothing; only the button does
+  await page.getByLabel('姓 名：').press('Enter')
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))))
+  await expect(page.getByText('请上传身份证正反面')).toHaveCount(0)
+
   // the checks come in their order before anything is sent
   await page.getByRole('button', { name: '上传申请' }).click()
   await expect(page.getByText('请上传身份证正反面')).toBeVisible()
