@@ -131,6 +131,9 @@ test('a finished stay is evaluated with tags and a photo, and shows in the house
   const mine = list.locator('article', { hasText: '院子里看洱海日出，房东还送了鲜花饼。' })
   await expect(mine).toBeVisible()
   await expect(mine.getByRole('button', { name: '查看评价图片1' })).toBeVisible()
+  // the check-in and the comment dates read as two lines of their own
+  await expect(mine.getByText(/^\S+入住$/)).toBeVisible()
+  await expect(mine.getByText(/^\S+评论$/)).toBeVisible()
   await expect(list.getByText('4条')).toBeVisible()
   await expectAccessible(page, 'pages/evaluate/evaluatelist')
 })
