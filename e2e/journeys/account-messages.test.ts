@@ -111,8 +111,9 @@ test('a complaint about a finished service order goes with two photos, and the s
   expect(complaint.Imgs).toHaveLength(2)
   for (const address of complaint.Imgs) {
     const photo = await page.request.get(address)
-    expect(photo.headers()['content-type']).toBe('image/png')
-    expect(Buffer.compare(await photo.body(), PNG)).toBe(0)
+    // the upload component re-encodes every chosen picture to a bounded JPEG
+    expect(photo.headers()['content-type']).toBe('image/jpeg')
+    expect((await photo.body()).subarray(0, 2)).toEqual(Buffer.from([0xff, 0xd8]))
   }
 })
 
