@@ -12,6 +12,9 @@ import { shopHandlers } from './shops'
 import { smsHandlers } from './sms'
 import { stayOrderHandlers } from './stay-orders'
 import { walletHandlers } from './wallet'
+import { mallServiceHandlers } from './mall-services'
+import { mallShopHandlers } from './mall-shops'
+import { mallStoreHandlers } from './mall-store'
 
 export const allHandlers = mergeHandlers(
   homeHandlers,
@@ -25,4 +28,7 @@ export const allHandlers = mergeHandlers(
   shopHandlers,
   walletHandlers,
   platformHandlers,
+  mallServiceHandlers,
+  mallShopHandlers,
+  mallStoreHandlers,
 )

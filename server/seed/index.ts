@@ -7,6 +7,7 @@ import { hashPassword } from '../core/secrets'
 import { pic } from './pictures'
 import { seedDiscovery } from './discovery'
 import { seedOrderTabs } from './orders'
+import { seedMallWorld } from './mall'
 import { CATEGORIES, CUSTOMERS, DEFAULT_DISTRICT, DEMO_PAY_PASSWORD, DISTRICTS, GRADES, HOUSES, IDS, SHOPS, SUPPLIERS, WECHAT_ACCOUNTS } from './world'
 
 export interface SeedOptions {
@@ -24,6 +25,7 @@ export function seedWorld(db: DB, now: number, options: SeedOptions = {}): void 
     seedPeople(db, now)
     seedHouses(db, now, options.extraHouses ?? 0)
     seedMall(db)
+    seedMallWorld(db, now)
     seedHome(db)
     seedOrders(db, now)
     seedDiscovery(db, now)
