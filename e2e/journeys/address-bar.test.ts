@@ -1,4 +1,4 @@
-import { Paths } from '../../src/app/paths'
+import { Paths } from '../../src/leaves/paths'
 import { expect, test } from '../fixtures'
 
 const shown = (page: import('@playwright/test').Page, path: string) => page.locator(`.screen[data-route="${path}"]`)

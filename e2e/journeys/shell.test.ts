@@ -1,4 +1,4 @@
-import { Paths, isTabPath } from '../../src/app/paths'
+import { Paths, isTabPath } from '../../src/leaves/paths'
 import { routeTable } from '../../src/app/routes'
 import type { Page } from '@playwright/test'
 import { expect, test } from '../fixtures'

@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { Navigator } from '@/core/navigation'
 import { bindAddressBar } from './address-bar'
-import { isRoutePath, isTabPath } from './paths'
+import { isRoutePath, isTabPath } from '@/leaves/paths'
 
 let unbind = () => {}
 afterEach(() => unbind())

@@ -1,5 +1,5 @@
 import { buildUrl, parseUrl, type Navigator, type ScreenInstance } from '@/core/navigation'
-import { isRoutePath, isTabPath } from './paths'
+import { isRoutePath, isTabPath } from '@/leaves/paths'
 
 const urlOf = (instance: ScreenInstance) => buildUrl(instance.path, instance.query)
 

@@ -1,5 +1,5 @@
 import type { Component } from 'vue'
-import { Paths, type RoutePath } from './paths'
+import { Paths, type RoutePath } from '@/leaves/paths'
 
 export interface RouteEntry {
   path: RoutePath
@@ -8,7 +8,7 @@ export interface RouteEntry {
   load: () => Promise<{ default: Component }>
 }
 
-const placeholder = () => import('@/screens/Placeholder.vue')
+const placeholder = () => import('./Placeholder.vue')
 
 // Each screen is its own chunk: the first screen never waits for code of the others.
 const table: Record<RoutePath, Omit<RouteEntry, 'path'>> = {

@@ -8,8 +8,8 @@ import { LocalStore } from '@/core/store'
 import type { Platform } from '@/platform/types'
 import { onceOnly, runUpdateCheck } from '@/core/update-check'
 import { createMapService } from '@/core/geocoding'
-import { STORED_VERSION, type AppConfig } from './config'
-import { NO_PROFILE_REFRESH, Paths, isRoutePath, isTabPath } from './paths'
+import { STORED_VERSION, type AppConfig } from '@/leaves/config'
+import { NO_PROFILE_REFRESH, Paths, isRoutePath, isTabPath } from '@/leaves/paths'
 
 export interface ServiceHooks {
   onDestroy?(instance: ScreenInstance): void

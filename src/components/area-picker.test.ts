@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createTestWorld } from '@/platform/fake/context'
+import { createTestWorld } from '@/testing/world'
 import type { CityRecord } from '@/api/records'
 import { areaPicker } from './area-picker'
 
@@ -14,7 +14,7 @@ const TREE = {
 async function opened(stored?: CityRecord, tree: unknown = TREE) {
   const w = createTestWorld()
   if (stored) w.services.store.set('cityList', stored)
-  w.platform.http.reply('Comm/Area/Tree', tree)
+  w.reply('getTree', tree)
   const events: { chosen: CityRecord[]; closed: number } = { chosen: [], closed: 0 }
   const picker = areaPicker(w.ctx, { chosen: (c) => events.chosen.push(c), close: () => events.closed++ })
   await picker.open()
@@ -24,7 +24,7 @@ async function opened(stored?: CityRecord, tree: unknown = TREE) {
 describe('area picker', () => {
   it('selects the first node and shows the stored city in the head', async () => {
     const { picker, w } = await opened(city('110101', '东城区'))
-    expect(w.platform.http.requestsTo('Comm/Area/Tree')[0].fields).toEqual({})
+    expect(w.requests('getTree')[0].fields).toEqual({})
     expect(picker.state.selectedFirst).toBe(0)
     expect(picker.state.secondLevel.map((n) => n.ShowName)).toEqual(['北京市'])
     expect(picker.state.headText).toBe('北京市 东城区')
@@ -71,7 +71,7 @@ describe('area picker', () => {
 
   it('a failed tree leaves both panes empty', async () => {
     const w = createTestWorld()
-    w.platform.http.refuse('Comm/Area/Tree', '服务繁忙')
+    w.refuse('getTree', '服务繁忙')
     const picker = areaPicker(w.ctx, { chosen: () => {}, close: () => {} })
     await picker.open()
     expect(picker.state.firstLevel).toEqual([])

@@ -1,5 +1,5 @@
 import type { Api } from '@/api'
-import type { AppConfig } from '@/app/config'
+import type { AppConfig } from '@/leaves/config'
 import type { Device, HttpReply, UiFacility } from '@/platform/types'
 import type { AppBus, AppCountdown } from './bus'
 import type { MapService } from './geocoding'

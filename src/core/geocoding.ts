@@ -1,6 +1,6 @@
 // Reverse geocoding with the map service (v3): a direct request, no loading indicator, no
 // signature, no envelope, and no toast — a failed lookup simply leaves the city as it was.
-import type { AppConfig } from '@/app/config'
+import type { AppConfig } from '@/leaves/config'
 import type { HttpFacility, Position } from '@/platform/types'
 import { asRecord, asText } from '@/api/records'
 import { buildUrl } from './navigation'

@@ -12,35 +12,51 @@ export interface PagedState<T> {
   loading: boolean
 }
 
-export interface PagedListOptions<T> {
-  /** one page, counted from 0; resolves with the reply's Data */
-  fetch(page: number): Promise<unknown>
+export interface PagedListOptions<Q, T> {
+  /** one page of the query, counted from 0; resolves with the reply's Data */
+  fetch(query: Q, page: number): Promise<unknown>
   /** the items of one reply */
   itemsOf(reply: Record<string, unknown>): unknown
   map?(item: Record<string, unknown>): T
+  /**
+   * 'each' (the default): every reply that carries `TotalPages` sets it; 'first': only the reply of
+   * page 0 does, and later pages keep it.
+   */
+  totalPagesFrom?: 'each' | 'first'
+}
+
+function recordOf(reply: unknown): Record<string, unknown> {
+  return (typeof reply === 'object' && reply !== null ? reply : {}) as Record<string, unknown>
 }
 
 /**
- * Pages from 0 with `CurrPage` and `TotalPages`: a fresh load replaces the list, "加载更多"
- * appends, one load at a time, and a reply that a newer load replaced is dropped.
+ * Pages from 0 with `CurrPage` and `TotalPages`. `reload(query)` fixes the query that fills the
+ * list and replaces it from page 0; `loadMore()` appends the next page of that same query. One load
+ * runs at a time, and the reply of a query that a newer one replaced is dropped. A reply that lacks
+ * a field keeps what the list knew.
  */
-export function pagedList<T = Record<string, unknown>>(options: PagedListOptions<T>) {
+export function pagedList<Q, T = Record<string, unknown>>(options: PagedListOptions<Q, T>) {
   const state = reactive({ list: [], page: 0, totalPages: 0, loading: false }) as PagedState<T>
   const tickets = latestOnly()
+  let query: Q | undefined
+  let hasQuery = false
 
-  async function load(page: number, append: boolean): Promise<void> {
+  function apply(data: Record<string, unknown>, page: number, append: boolean): void {
+    const items = asList<Record<string, unknown>>(options.itemsOf(data)).map((item) =>
+      options.map ? options.map(item) : (item as unknown as T),
+    )
+    state.page = asNumber(data.CurrPage, page)
+    const readsTotal = options.totalPagesFrom !== 'first' || page === 0
+    if (readsTotal) state.totalPages = asNumber(data.TotalPages, append ? state.totalPages : 0)
+    state.list = append ? [...state.list, ...items] : items
+  }
+
+  async function load(asked: Q, page: number, append: boolean): Promise<void> {
     const ticket = tickets.next()
     state.loading = true
     try {
-      const reply = await options.fetch(page)
-      if (!tickets.isCurrent(ticket)) return
-      const data = (typeof reply === 'object' && reply !== null ? reply : {}) as Record<string, unknown>
-      const items = asList<Record<string, unknown>>(options.itemsOf(data)).map((item) =>
-        options.map ? options.map(item) : (item as unknown as T),
-      )
-      state.page = asNumber(data.CurrPage, page)
-      state.totalPages = asNumber(data.TotalPages, 0)
-      state.list = append ? [...state.list, ...items] : items
+      const reply = await options.fetch(asked, page)
+      if (tickets.isCurrent(ticket)) apply(recordOf(reply), page, append)
     } catch {
       // the transport has shown the failure; the list stays as it was
     } finally {
@@ -50,14 +66,24 @@ export function pagedList<T = Record<string, unknown>>(options: PagedListOptions
 
   return {
     state,
-    reload: () => load(0, false),
-    loadMore(): Promise<void> | undefined {
-      if (state.loading || !hasMore(state)) return undefined
-      return load(state.page + 1, true)
+    /** the query that fills the list now, if any */
+    get query(): Q | undefined {
+      return query
     },
-    /** drops whatever is under way (kind, filter or tab changed) */
+    reload(next: Q): Promise<void> {
+      query = next
+      hasQuery = true
+      return load(next, 0, false)
+    },
+    loadMore(): Promise<void> | undefined {
+      if (!hasQuery || state.loading || !hasMore(state)) return undefined
+      return load(query as Q, state.page + 1, true)
+    },
+    /** empties the list and drops whatever is under way (kind, filter or tab changed) */
     reset(): void {
       tickets.invalidate()
+      hasQuery = false
+      query = undefined
       state.loading = false
       state.list = []
       state.page = 0
@@ -65,6 +91,8 @@ export function pagedList<T = Record<string, unknown>>(options: PagedListOptions
     },
   }
 }
+
+export type PagedList<Q, T> = ReturnType<typeof pagedList<Q, T>>
 
 export function hasMore(state: { page: number; totalPages: number }): boolean {
   return state.page < state.totalPages - 1

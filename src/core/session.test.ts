@@ -1,28 +1,28 @@
 import { describe, expect, it } from 'vitest'
-import { createTestWorld, SIGNED_IN_USER } from '@/platform/fake/context'
+import { createTestWorld, SIGNED_IN_USER } from '@/testing/world'
 import { flush } from '@/platform/fake'
 import { StoreKeys } from './keys'
 
-const SYSN = 'Cust/Personal/Sysn'
+const SYSN = 'getPersonalSysn'
 
 describe('syncPersonalInfo', () => {
   it('sends nothing without a stored user', async () => {
     const w = createTestWorld()
     await w.services.session.syncPersonalInfo()
-    expect(w.platform.http.requestsTo(SYSN)).toHaveLength(0)
+    expect(w.requests(SYSN)).toHaveLength(0)
   })
 
   it('replaces the stored record with the reply', async () => {
     const w = createTestWorld({ user: SIGNED_IN_USER })
-    w.platform.http.reply(SYSN, { ...SIGNED_IN_USER, NiceName: '新昵称' })
+    w.reply(SYSN, { ...SIGNED_IN_USER, NiceName: '新昵称' })
     await w.services.session.syncPersonalInfo()
-    expect(w.platform.http.requestsTo(SYSN)[0].fields).toEqual({ CustId: SIGNED_IN_USER.Id })
+    expect(w.requests(SYSN)[0].fields).toEqual({ CustId: SIGNED_IN_USER.Id })
     expect(w.services.session.profile?.NiceName).toBe('新昵称')
   })
 
   it.each([
-    ['a refusal signs out', (w: ReturnType<typeof createTestWorld>) => w.platform.http.refuse(SYSN, '用户不存在'), false],
-    ['no network keeps the session', (w: ReturnType<typeof createTestWorld>) => w.platform.http.fail(SYSN, 'request:fail'), true],
+    ['a refusal signs out', (w: ReturnType<typeof createTestWorld>) => w.refuse(SYSN, '用户不存在'), false],
+    ['no network keeps the session', (w: ReturnType<typeof createTestWorld>) => w.fail(SYSN, 'request:fail'), true],
   ])('%s', async (_, script, stays) => {
     const w = createTestWorld({ user: SIGNED_IN_USER })
     script(w)
@@ -34,15 +34,15 @@ describe('syncPersonalInfo', () => {
     const w = createTestWorld({ user: SIGNED_IN_USER })
     const kept = { cityList: { CityCode: '110101' }, str: '2026-12-23 ', end: '2026-12-24', date: 1, vipnote: 'SSVIP', PayImg: 'p.png' }
     for (const [k, v] of Object.entries(kept)) w.services.store.set(k as never, v)
-    w.platform.http.refuse(SYSN, '账号已注销')
+    w.refuse(SYSN, '账号已注销')
     await w.services.session.syncPersonalInfo()
     expect(w.services.store.get(StoreKeys.user)).toBe('')
     for (const [k, v] of Object.entries(kept)) expect(w.services.store.get(k as never)).toEqual(v)
   })
 
   it.each([
-    ['success', (w: ReturnType<typeof createTestWorld>) => w.platform.http.reply(SYSN, SIGNED_IN_USER)],
-    ['refusal', (w: ReturnType<typeof createTestWorld>) => w.platform.http.refuse(SYSN, '失败')],
+    ['success', (w: ReturnType<typeof createTestWorld>) => w.reply(SYSN, SIGNED_IN_USER)],
+    ['refusal', (w: ReturnType<typeof createTestWorld>) => w.refuse(SYSN, '失败')],
   ])('drops a late %s that arrives after logout and another sign-in', async (_, script) => {
     const w = createTestWorld({ user: SIGNED_IN_USER })
     script(w)
@@ -59,7 +59,7 @@ describe('syncPersonalInfo', () => {
 
   it('does not sign a customer back in when the reply lands after logout', async () => {
     const w = createTestWorld({ user: SIGNED_IN_USER })
-    w.platform.http.reply(SYSN, SIGNED_IN_USER)
+    w.reply(SYSN, SIGNED_IN_USER)
     w.platform.http.holdReplies = true
     const refresh = w.services.session.syncPersonalInfo()
     await flush()
@@ -101,6 +101,6 @@ describe('profile refresh when a screen is built', () => {
   ])('%s sends %i refresh', (url, count) => {
     const w = createTestWorld({ user: SIGNED_IN_USER })
     w.services.navigator.push(url)
-    expect(w.platform.http.requestsTo(SYSN)).toHaveLength(count)
+    expect(w.requests(SYSN)).toHaveLength(count)
   })
 })

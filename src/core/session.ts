@@ -3,7 +3,7 @@ import { ApiFailure } from '@/api'
 import type { UserProfile, WechatSessionProfile } from '@/api/records'
 import { GUEST_ID, asText } from '@/api/records'
 import type { UiFacility } from '@/platform/types'
-import { Paths } from '@/app/paths'
+import { Paths } from '@/leaves/paths'
 import { StoreKeys } from './keys'
 import type { LocalStore } from './store'
 
@@ -42,10 +42,6 @@ export class Session {
   get profile(): UserProfile | null {
     const record = this.record as Partial<UserProfile> | null
     return record && asText(record.Id) ? (record as UserProfile) : null
-  }
-
-  get isTopMember(): boolean {
-    return this.profile?.SSVIP === 2
   }
 
   signIn(record: SessionRecord): void {

@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest'
-import { createTestWorld } from '@/platform/fake/context'
+import { createTestWorld } from '@/testing/world'
 import { flush } from '@/platform/fake'
 import { runUpdateCheck } from './update-check'
 
-const HOME = 'CustHome/Home/Comm'
+const HOME = 'getHomeComm'
 
 function check(reply: Record<string, unknown>, script?: (w: ReturnType<typeof createTestWorld>) => void) {
   const w = createTestWorld()
-  w.platform.http.reply(HOME, reply)
+  w.reply(HOME, reply)
   script?.(w)
   const run = runUpdateCheck({
     api: w.services.api,
@@ -24,7 +24,7 @@ describe('update check', () => {
   it('sends the stored city and customer, empty when absent', async () => {
     const { w, run } = check({ Version: '1.1.2', Url: '' })
     await run
-    expect(w.platform.http.requestsTo(HOME)[0].fields).toEqual({ cityCode: '', CustId: '' })
+    expect(w.requests(HOME)[0].fields).toEqual({ cityCode: '', CustId: '' })
   })
 
   it.each([
@@ -77,6 +77,6 @@ describe('update check', () => {
     w.services.navigator.switchTab('pages/home/home')
     await flush()
     // the test world already started on home; switching back must not check again
-    expect(w.platform.http.requestsTo(HOME)).toHaveLength(0)
+    expect(w.requests(HOME)).toHaveLength(0)
   })
 })

@@ -1,7 +1,7 @@
 import type { Api } from '@/api'
 import type { UiFacility, UpdaterFacility } from '@/platform/types'
 import { asRecord, asText } from '@/api/records'
-import { isTrustedPackageAddress } from './urls'
+import { isTrustedPackageAddress } from '@/leaves/urls'
 import { StoreKeys } from './keys'
 import type { LocalStore } from './store'
 import type { CityRecord, UserProfile } from '@/api/records'

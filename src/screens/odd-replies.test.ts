@@ -3,7 +3,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { ScreenContext } from '@/core/context'
 import type { ScreenHooks } from '@/core/navigation'
-import { createTestWorld, SIGNED_IN_USER } from '@/platform/fake/context'
+import { createTestWorld, SIGNED_IN_USER } from '@/testing/world'
 import { flush } from '@/platform/fake'
 import { homeScreen } from './discovery/home'
 import { houseSearch } from './discovery/house-search'
@@ -53,11 +53,7 @@ describe.each(screens)('the %s screen', (_, model, query) => {
     w.services.store.set('end', '2026-12-24')
     w.services.store.set('date', 1)
     // every operation answers with the odd shape
-    const answer = () => w.platform.http.ok(data)
-    w.platform.http.request = (async (req) => {
-      w.platform.http.requests.push({ ...req, path: req.url, fields: {} })
-      return answer()
-    }) as typeof w.platform.http.request
+    w.setDefault(w.platform.http.ok(data))
     const screen = model(w.ctx)
     expect(() => {
       screen.onLoad?.(query)

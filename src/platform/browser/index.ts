@@ -1,5 +1,5 @@
-import type { AppConfig } from '@/app/config'
-import { isTrustedPackageAddress } from '@/core/urls'
+import type { AppConfig } from '@/leaves/config'
+import { isTrustedPackageAddress } from '@/leaves/urls'
 import type { DirectPayment, Platform, UpdaterFacility, WechatFacility, WechatProfile, PaymentFacility, KitOpenRecord, KitSuccess } from '../types'
 import { browserClock } from './clock'
 import { createBrowserHttp } from './http'

@@ -1,5 +1,5 @@
 import type { PhoneFacility } from '../types'
-import { isWebAddress } from '@/core/urls'
+import { isWebAddress } from '@/leaves/urls'
 
 export function createBrowserPhone(): PhoneFacility {
   return {

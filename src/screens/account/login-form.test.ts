@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest'
-import { createTestWorld } from '@/platform/fake/context'
+import { createTestWorld } from '@/testing/world'
 import { flush } from '@/platform/fake'
 import { login } from './login'
 import { phoneBinding } from './phone-binding'
 
-const SEND = 'Comm/SMS/Send'
-const SIGN_IN_PATHS = { login: 'Cust/Personal/LoginByMobile', phoneBinding: 'Cust/Personal/RegByUnion' }
+const SEND = 'CommSend'
+const SIGN_IN_OPERATIONS = { login: 'PersonalLoginByMobile', phoneBinding: 'PersonalRegByUnion' } as const
 
 const VALID = '13812345678'
 
@@ -35,14 +35,14 @@ describe.each(SCREENS)('checks before a code is sent (%s)', (which) => {
     Object.assign(state, { Mobile, agreed })
     await send()
     expect(w.platform.ui.toasts).toEqual([{ title: text, icon: 'none', duration: 1500 }])
-    expect(w.platform.http.requestsTo(SEND)).toHaveLength(0)
+    expect(w.requests(SEND)).toHaveLength(0)
   })
 
   it.each(['13012345678', '19912345678'])('sends to %s once every check passes', async (Mobile) => {
     const { w, state, send } = openBoth(which)
     Object.assign(state, { Mobile, agreed: true })
     await send()
-    expect(w.platform.http.requestsTo(SEND)).toHaveLength(1)
+    expect(w.requests(SEND)).toHaveLength(1)
   })
 })
 
@@ -57,7 +57,7 @@ describe.each(SCREENS)('checks before signing in (%s)', (which) => {
     Object.assign(state, { Mobile, ValCode, agreed })
     await submit()
     expect(w.platform.ui.toasts).toEqual([{ title: text, icon: 'none', duration: 1500 }])
-    expect(w.platform.http.requestsTo(SIGN_IN_PATHS[which])).toHaveLength(0)
+    expect(w.requests(SIGN_IN_OPERATIONS[which])).toHaveLength(0)
   })
 
   it('does not hold the number to the phone number rule', async () => {
@@ -65,6 +65,6 @@ describe.each(SCREENS)('checks before signing in (%s)', (which) => {
     Object.assign(state, { Mobile: '12812345678', ValCode: '123456', agreed: true })
     void submit()
     await flush()
-    expect(w.platform.http.requestsTo(SIGN_IN_PATHS[which])[0].fields).toMatchObject({ Mobile: '12812345678', ValCode: '123456' })
+    expect(w.requests(SIGN_IN_OPERATIONS[which])[0].fields).toMatchObject({ Mobile: '12812345678', ValCode: '123456' })
   })
 })

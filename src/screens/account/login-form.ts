@@ -1,9 +1,9 @@
 // What the sign-in screen and the phone binding screen share: the number and code fields, their
 // checks, the code send and the welcome that ends every successful sign-in.
 import type { UserProfile } from '@/api/records'
-import { asNumber, asText } from '@/api/records'
-import { Paths } from '@/app/paths'
-import { singleFlight } from '@/core/actions'
+import { asText } from '@/api/records'
+import { codeSender, passes, wholeSeconds } from '@/domain/interaction/sms-code'
+import { Paths } from '@/leaves/paths'
 import type { ScreenContext } from '@/core/context'
 
 export const LOGIN_TEXTS = {
@@ -14,8 +14,9 @@ export const LOGIN_TEXTS = {
   signedIn: '登录成功',
 } as const
 
-const CHECK_TOAST_MS = 1500
 const MOBILE_RULE = /^1[3-9]\d{9}$/
+
+export { passes, wholeSeconds }
 
 export interface LoginForm {
   Mobile: string
@@ -49,46 +50,15 @@ export function signInProblem(form: LoginForm): string | null {
   return null
 }
 
-/** Shows a failed check as a plain toast; true when there was none. */
-export function passes(ctx: ScreenContext, problem: string | null): boolean {
-  if (problem === null) return true
-  ctx.ui.toast({ title: problem, icon: 'none', duration: CHECK_TOAST_MS })
-  return false
-}
-
-export function wholeSeconds(value: unknown): number {
-  return Math.max(0, Math.trunc(asNumber(value)))
-}
-
 /** A reply that is a customer profile; an empty or malformed reply is not a session. */
 export function asProfile(reply: unknown): UserProfile | null {
   if (typeof reply !== 'object' || reply === null || Array.isArray(reply)) return null
   return asText((reply as Partial<UserProfile>).Id) ? (reply as UserProfile) : null
 }
 
-/**
- * Sends a code to the typed number. Once the server has sent it, `onSent` starts whatever carries
- * the wait on this screen, and the application countdown learns the server's wait. A send under
- * way, or a wait still running, ignores further taps.
- */
-export function codeSender(ctx: ScreenContext, form: LoginForm, options: { pureValCode: boolean; onSent?: () => void }) {
-  return singleFlight(async () => {
-    if (form.seconds > 0) return
-    if (!passes(ctx, sendCodeProblem(form))) return
-    let wait: unknown
-    try {
-      wait = await ctx.api.CommSend({ Mobile: form.Mobile, PureValCode: options.pureValCode })
-    } catch {
-      return
-    }
-    form.seconds = wholeSeconds(wait)
-    options.onSent?.()
-    try {
-      ctx.app.setCountdown(wholeSeconds(await ctx.api.CommCheck({})))
-    } catch {
-      // the transport has shown it; the screen keeps the wait it has
-    }
-  })
+/** The sign-in code send: the number's checks and the agreement first. */
+export function loginCodeSender(ctx: ScreenContext, form: LoginForm, options: { pureValCode: boolean; onSent?: () => void }) {
+  return codeSender(ctx, form, { ...options, problem: sendCodeProblem })
 }
 
 /** Stores the profile, greets, and leaves for the home tab after the given wait. */

@@ -1,13 +1,13 @@
 import { describe, expect, it, vi } from 'vitest'
-import { createTestWorld, SIGNED_IN_USER, type TestWorld } from '@/platform/fake/context'
+import { createTestWorld, SIGNED_IN_USER, type TestWorld } from '@/testing/world'
 import { flush } from '@/platform/fake'
 import { StoreKeys } from '@/core/keys'
 import { login } from './login'
 
-const SEND = 'Comm/SMS/Send'
-const CHECK = 'Comm/SMS/Check'
-const BY_MOBILE = 'Cust/Personal/LoginByMobile'
-const BY_UNION = 'Cust/Personal/LoginByUnion'
+const SEND = 'CommSend'
+const CHECK = 'CommCheck'
+const BY_MOBILE = 'PersonalLoginByMobile'
+const BY_UNION = 'PersonalLoginByUnion'
 
 /** A world with the sign-in screen pushed over the home tab, so its moves show on the stack. */
 function signInWorld() {
@@ -33,7 +33,7 @@ async function advance(w: TestWorld, ms: number) {
 describe('resend wait on the sign-in screen', () => {
   function sendingWorld(serverWait = 60) {
     const world = signInWorld()
-    world.w.platform.http.reply(SEND, 60).reply(CHECK, serverWait)
+    world.w.reply(SEND, 60).reply(CHECK, serverWait)
     Object.assign(world.state, { Mobile: '13812345678', agreed: true })
     return world
   }
@@ -41,8 +41,8 @@ describe('resend wait on the sign-in screen', () => {
   it('sends without PureValCode, shows the reply, then follows the application countdown', async () => {
     const { w, m, state } = sendingWorld()
     await m.sendCode()
-    expect(w.platform.http.requestsTo(SEND)[0].fields).toEqual({ Mobile: '13812345678', PureValCode: false })
-    expect(w.platform.http.requestsTo(CHECK)[0].fields).toEqual({})
+    expect(w.requests(SEND)[0].fields).toEqual({ Mobile: '13812345678', PureValCode: false })
+    expect(w.requests(CHECK)[0].fields).toEqual({})
     expect(state.seconds).toBe(60)
     await advance(w, 1000)
     expect(state.seconds).toBe(59)
@@ -88,16 +88,16 @@ describe('resend wait on the sign-in screen', () => {
     w.platform.http.release()
     await first
     await m.sendCode()
-    expect(w.platform.http.requestsTo(SEND)).toHaveLength(1)
+    expect(w.requests(SEND)).toHaveLength(1)
   })
 
   it('stays offering a send when the server refuses it', async () => {
     const { w, m, state } = signInWorld()
-    w.platform.http.refuse(SEND, '发送太频繁，请40秒后再试')
+    w.refuse(SEND, '发送太频繁，请40秒后再试')
     Object.assign(state, { Mobile: '13812345678', agreed: true })
     await m.sendCode()
     expect(state.seconds).toBe(0)
-    expect(w.platform.http.requestsTo(CHECK)).toHaveLength(0)
+    expect(w.requests(CHECK)).toHaveLength(0)
   })
 })
 
@@ -110,10 +110,10 @@ describe('signing in with number and code', () => {
 
   it('stores the profile, greets, and switches to the home tab 1600 ms later', async () => {
     const { w, m } = filledWorld()
-    w.platform.http.reply(BY_MOBILE, SIGNED_IN_USER)
+    w.reply(BY_MOBILE, SIGNED_IN_USER)
     void m.signIn()
     await flush()
-    expect(w.platform.http.requestsTo(BY_MOBILE)[0].fields).toEqual({ Mobile: '13812345678', ValCode: '123456' })
+    expect(w.requests(BY_MOBILE)[0].fields).toEqual({ Mobile: '13812345678', ValCode: '123456' })
     expect(w.services.session.profile).toEqual(SIGNED_IN_USER)
     expect(w.platform.ui.toasts).toEqual([{ title: '登录成功', icon: 'none', duration: 1500 }])
     await advance(w, 1599)
@@ -123,8 +123,8 @@ describe('signing in with number and code', () => {
   })
 
   it.each([
-    ['a refusal', (w: TestWorld) => w.platform.http.refuse(BY_MOBILE, '验证码错误')],
-    ['an empty reply', (w: TestWorld) => w.platform.http.reply(BY_MOBILE, null)],
+    ['a refusal', (w: TestWorld) => w.refuse(BY_MOBILE, '验证码错误')],
+    ['an empty reply', (w: TestWorld) => w.reply(BY_MOBILE, null)],
   ])('after %s leaves no session and still goes home 1200 ms later', async (_, script) => {
     const { w, m } = filledWorld()
     script(w)
@@ -139,14 +139,14 @@ describe('signing in with number and code', () => {
 
   it('signs in once however often it is tapped, up to leaving', async () => {
     const { w, m } = filledWorld()
-    w.platform.http.alwaysReply(BY_MOBILE, SIGNED_IN_USER)
+    w.always(BY_MOBILE, SIGNED_IN_USER)
     void m.signIn()
     void m.signIn()
     await flush()
     await advance(w, 1000)
     void m.signIn()
     await flush()
-    expect(w.platform.http.requestsTo(BY_MOBILE)).toHaveLength(1)
+    expect(w.requests(BY_MOBILE)).toHaveLength(1)
   })
 })
 
@@ -163,7 +163,7 @@ describe('signing in with WeChat', () => {
     await m.signInWithWechat()
     expect(w.platform.ui.toasts).toEqual([{ title: '请先阅读并同意协议', icon: 'none', duration: 1500 }])
     expect(state.unionId).toBe('')
-    expect(w.platform.http.requestsTo(BY_UNION)).toHaveLength(0)
+    expect(w.requests(BY_UNION)).toHaveLength(0)
   })
 
   it('shows the platform message at the bottom when WeChat refuses', async () => {
@@ -172,15 +172,15 @@ describe('signing in with WeChat', () => {
     await m.signInWithWechat()
     expect(w.platform.ui.toasts).toEqual([{ title: 'login:fail auth deny', icon: 'none', duration: 2000, position: 'bottom' }])
     expect(w.services.session.signedIn).toBe(false)
-    expect(w.platform.http.requestsTo(BY_UNION)).toHaveLength(0)
+    expect(w.requests(BY_UNION)).toHaveLength(0)
   })
 
   it('signs a bound account in at once and relaunches the home tab 1700 ms later', async () => {
     const { w, m, state } = agreedWorld()
-    w.platform.http.reply(BY_UNION, SIGNED_IN_USER)
+    w.reply(BY_UNION, SIGNED_IN_USER)
     void m.signInWithWechat()
     await flush()
-    expect(w.platform.http.requestsTo(BY_UNION)[0].fields).toEqual({ unionid: 'union-1' })
+    expect(w.requests(BY_UNION)[0].fields).toEqual({ unionid: 'union-1' })
     expect(state).toMatchObject({ openId: 'open-1', nickName: '微信用户', gender: 1, avatarUrl: 'https://img.test/a.png', unionId: 'union-1' })
     expect(w.services.session.profile).toEqual(SIGNED_IN_USER)
     expect(w.platform.ui.toasts).toEqual([{ title: '登录成功', icon: 'none', duration: 1200 }])
@@ -194,15 +194,15 @@ describe('signing in with WeChat', () => {
 
   it('hands an unbound account to the phone binding screen with the WeChat record under "user"', async () => {
     const { w, m } = agreedWorld()
-    w.platform.http.reply(BY_UNION, null)
+    w.reply(BY_UNION, null)
     await m.signInWithWechat()
     expect(w.services.store.get(StoreKeys.user)).toEqual(wechatRecord())
     expect(paths(w)).toEqual(['pages/home/home', 'pagesA/loginPage', 'pagesA/loginphone'])
   })
 
   it.each([
-    ['refused', (w: TestWorld) => w.platform.http.refuse(BY_UNION, '服务器繁忙，请稍后再试')],
-    ['unanswered', (w: TestWorld) => w.platform.http.fail(BY_UNION)],
+    ['refused', (w: TestWorld) => w.refuse(BY_UNION, '服务器繁忙，请稍后再试')],
+    ['unanswered', (w: TestWorld) => w.fail(BY_UNION)],
   ])('leaves no session behind when the WeChat sign-in is %s', async (_, script) => {
     const { w, m } = agreedWorld()
     script(w)
@@ -213,11 +213,11 @@ describe('signing in with WeChat', () => {
 
   it('asks the server once however often it is tapped', async () => {
     const { w, m } = agreedWorld()
-    w.platform.http.alwaysReply(BY_UNION, null)
+    w.always(BY_UNION, null)
     const first = m.signInWithWechat()
     void m.signInWithWechat()
     await first
-    expect(w.platform.http.requestsTo(BY_UNION)).toHaveLength(1)
+    expect(w.requests(BY_UNION)).toHaveLength(1)
   })
 })
 
@@ -234,7 +234,7 @@ it('never writes the number or the code to the console', async () => {
   )
   try {
     const { w, m, state } = signInWorld()
-    w.platform.http.reply(SEND, 60).reply(CHECK, 60).refuse(BY_MOBILE, '验证码错误')
+    w.reply(SEND, 60).reply(CHECK, 60).refuse(BY_MOBILE, '验证码错误')
     Object.assign(state, { Mobile: '13812345678', ValCode: '482915', agreed: true })
     await m.sendCode()
     void m.signIn()

@@ -1,7 +1,7 @@
 // Sign-in with phone number and SMS code (a new number is registered on the way), or with WeChat.
 import { reactive } from 'vue'
 import { asNumber, asText } from '@/api/records'
-import { Paths } from '@/app/paths'
+import { Paths } from '@/leaves/paths'
 import { singleFlight } from '@/core/actions'
 import { COUNTDOWN_EVENT } from '@/core/bus'
 import type { ScreenContext } from '@/core/context'
@@ -9,7 +9,7 @@ import type { WechatProfile } from '@/platform/types'
 import {
   LOGIN_TEXTS,
   asProfile,
-  codeSender,
+  loginCodeSender,
   emptyLoginForm,
   openAgreement,
   passes,
@@ -42,7 +42,7 @@ export function login(ctx: ScreenContext) {
     state.seconds = wholeSeconds(value)
   })
 
-  const sendCode = codeSender(ctx, state, { pureValCode: false })
+  const sendCode = loginCodeSender(ctx, state, { pureValCode: false })
 
   const signIn = singleFlight(async () => {
     if (!passes(ctx, signInProblem(state))) return

@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest'
-import { createTestWorld, SIGNED_IN_USER, type TestWorld } from '@/platform/fake/context'
+import { createTestWorld, SIGNED_IN_USER, type TestWorld } from '@/testing/world'
 import { flush } from '@/platform/fake'
 import { StoreKeys } from '@/core/keys'
 import { phoneBinding } from './phone-binding'
 
-const SEND = 'Comm/SMS/Send'
-const CHECK = 'Comm/SMS/Check'
-const REG = 'Cust/Personal/RegByUnion'
+const SEND = 'CommSend'
+const CHECK = 'CommCheck'
+const REG = 'PersonalRegByUnion'
 
 const WECHAT = { nickName: '山海', avatarUrl: 'https://img.test/wx.png', gender: 2, unionId: 'union-9', openId: 'open-9' }
 
@@ -30,9 +30,9 @@ async function advance(w: TestWorld, ms: number) {
 describe('resend wait on the binding screen', () => {
   it('sends with PureValCode, counts down on its own timer and hands the server wait to the app', async () => {
     const { w, m, state } = bindingWorld()
-    w.platform.http.reply(SEND, 60).reply(CHECK, 58)
+    w.reply(SEND, 60).reply(CHECK, 58)
     await m.sendCode()
-    expect(w.platform.http.requestsTo(SEND)[0].fields).toEqual({ Mobile: '13912345678', PureValCode: true })
+    expect(w.requests(SEND)[0].fields).toEqual({ Mobile: '13912345678', PureValCode: true })
     expect(w.services.countdown.value).toBe(58)
     await advance(w, 3000)
     expect(state.seconds).toBe(57)
@@ -43,7 +43,7 @@ describe('resend wait on the binding screen', () => {
 
   it('counts down even when the server reports no wait, and stops with the screen', async () => {
     const { w, m, state } = bindingWorld()
-    w.platform.http.reply(SEND, 60).reply(CHECK, 0)
+    w.reply(SEND, 60).reply(CHECK, 0)
     await m.sendCode()
     await advance(w, 10_000)
     expect(state.seconds).toBe(50)
@@ -54,13 +54,13 @@ describe('resend wait on the binding screen', () => {
 
   it('sends once and runs one timer however often it is tapped', async () => {
     const { w, m, state } = bindingWorld()
-    w.platform.http.alwaysReply(SEND, 60)
+    w.always(SEND, 60)
     const first = m.sendCode()
     void m.sendCode()
     await first
     await m.sendCode()
     await advance(w, 1000)
-    expect(w.platform.http.requestsTo(SEND)).toHaveLength(1)
+    expect(w.requests(SEND)).toHaveLength(1)
     expect(state.seconds).toBe(59)
   })
 })
@@ -71,10 +71,10 @@ describe('binding the WeChat account', () => {
     ['0 without one', undefined, 0],
   ])('registers with the WeChat profile read at show and %s', async (_, invite, sent) => {
     const { w, m } = bindingWorld(invite)
-    w.platform.http.reply(REG, SIGNED_IN_USER)
+    w.reply(REG, SIGNED_IN_USER)
     void m.bind()
     await flush()
-    expect(w.platform.http.requestsTo(REG)[0].fields).toEqual({
+    expect(w.requests(REG)[0].fields).toEqual({
       Mobile: '13912345678',
       ValCode: '654321',
       NiceName: '山海',
@@ -87,7 +87,7 @@ describe('binding the WeChat account', () => {
 
   it('stores the profile, greets, and relaunches the home tab 1700 ms later', async () => {
     const { w, m } = bindingWorld()
-    w.platform.http.reply(REG, SIGNED_IN_USER)
+    w.reply(REG, SIGNED_IN_USER)
     void m.bind()
     await flush()
     expect(w.services.session.profile).toEqual(SIGNED_IN_USER)
@@ -100,7 +100,7 @@ describe('binding the WeChat account', () => {
 
   it('keeps the WeChat record and the screen when the binding is refused', async () => {
     const { w, m } = bindingWorld()
-    w.platform.http.refuse(REG, '验证码错误')
+    w.refuse(REG, '验证码错误')
     await m.bind()
     await advance(w, 5000)
     expect(w.services.store.get(StoreKeys.user)).toEqual(WECHAT)
@@ -109,12 +109,12 @@ describe('binding the WeChat account', () => {
 
   it('registers once however often it is tapped, up to leaving', async () => {
     const { w, m } = bindingWorld()
-    w.platform.http.alwaysReply(REG, SIGNED_IN_USER)
+    w.always(REG, SIGNED_IN_USER)
     void m.bind()
     void m.bind()
     await advance(w, 1000)
     void m.bind()
     await flush()
-    expect(w.platform.http.requestsTo(REG)).toHaveLength(1)
+    expect(w.requests(REG)).toHaveLength(1)
   })
 })

@@ -7,7 +7,7 @@ import { singleFlight } from '@/core/actions'
 import type { ScreenContext } from '@/core/context'
 import { StoreKeys } from '@/core/keys'
 import type { TimerId } from '@/platform/types'
-import { asProfile, codeSender, emptyLoginForm, openAgreement, passes, signInProblem, welcome } from './login-form'
+import { asProfile, loginCodeSender, emptyLoginForm, openAgreement, passes, signInProblem, welcome } from './login-form'
 
 /** The invite code of the launch link, or 0 when none was kept. */
 export function inviteInfoOf(ctx: ScreenContext): string | number {
@@ -35,7 +35,7 @@ export function phoneBinding(ctx: ScreenContext) {
     }, 1000)
   }
 
-  const sendCode = codeSender(ctx, state, { pureValCode: true, onSent: startTimer })
+  const sendCode = loginCodeSender(ctx, state, { pureValCode: true, onSent: startTimer })
 
   const bind = singleFlight(async () => {
     if (!passes(ctx, signInProblem(state))) return

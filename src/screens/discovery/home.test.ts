@@ -1,12 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { GUEST_ID } from '@/api/records'
-import { createTestWorld, SIGNED_IN_USER, type TestWorld } from '@/platform/fake/context'
+import { createTestWorld, SIGNED_IN_USER, type TestWorld } from '@/testing/world'
 import { flush } from '@/platform/fake'
 import type { HttpReply } from '@/platform/types'
-import { addDays, isoDate } from '@/core/text'
+import { addDays, isoDate } from '@/leaves/text'
 import { cityLabel, homeScreen, LOCATION_VALID_MS } from './home'
 
-const HOME = 'CustHome/Home/Comm'
+const HOME = 'getHomeComm'
 const XIAMEN = { CityCode: '350200', Name: '厦门市', ShowName: '厦门', FullName: '福建省厦门市' }
 const SANYA = { CityCode: '460200', Name: '三亚市', ShowName: '三亚', FullName: '海南省三亚市' }
 
@@ -42,7 +42,7 @@ function build(options: { user?: Record<string, unknown> | null; store?: Record<
 /** a reply the test lets go when it wants */
 function heldReply(world: TestWorld, data: unknown) {
   let release!: () => void
-  world.platform.http.script(HOME, () => new Promise<HttpReply>((r) => (release = () => r(world.platform.http.ok(data)))))
+  world.script(HOME, () => new Promise<HttpReply>((r) => (release = () => r(world.platform.http.ok(data)))))
   return () => release()
 }
 
@@ -257,9 +257,9 @@ describe('leaving the home screen', () => {
     [3, [], 'pages/home/home'],
   ])('a provider with RunStatus %i', async (RunStatus, toasts, path) => {
     const { screen, platform } = build()
-    platform.http.reply('CustService/Supplier/Detail', { RunStatus })
+    platform.http.reply('getSupplierDetail', { RunStatus })
     await screen.openSupplier({ Id: 's1', Image: '', Name: '', Synopsis: '', Categories: [] })
-    expect(platform.http.requestsTo('CustService/Supplier/Detail')[0].fields).toEqual({ id: 's1', custId: '' })
+    expect(platform.http.requestsTo('getSupplierDetail')[0].fields).toEqual({ id: 's1', custId: '' })
     expect(platform.ui.toasts).toEqual(toasts)
     expect(top().path).toBe(path)
   })

@@ -1,15 +1,15 @@
 import { reactive } from 'vue'
-import { Paths } from '@/app/paths'
+import { Paths } from '@/leaves/paths'
 import { asList, asNumber, asRecord, asText, type CityRecord } from '@/api/records'
 import { asTexts, readRecord, readRecords, type ShapeOf } from '@/api/record-shape'
-import { followLink, followRouteLink } from '@/core/app-links'
+import { followLink, followRouteLink } from '@/domain/app-links'
 import { latestOnly, singleFlight } from '@/core/actions'
 import type { ScreenContext } from '@/core/context'
 import { StoreKeys } from '@/core/keys'
 import { parseUrl } from '@/core/navigation'
-import { addDays, cutText, dateWithWeekday, isoDate } from '@/core/text'
-import { vipLabel, type HouseSummary } from '@/components/house-price'
-import { offerUpgrade } from './house-offer'
+import { addDays, cutText, dateWithWeekday, isoDate } from '@/leaves/text'
+import { vipLabel, type HouseSummary } from '@/domain/house-prices'
+import { isTopMember, offerUpgrade } from '@/domain/membership'
 
 export const LOCATION_VALID_MS = 7200000
 export const CLOSED_TEXT = '商家已打烊'
@@ -209,7 +209,7 @@ export function homeScreen(ctx: ScreenContext) {
     state,
     onLoad() {
       useLocationCache()
-      state.isSSVIP = ctx.session.isTopMember
+      state.isSSVIP = isTopMember(ctx.session.profile)
       void loadHome()
     },
     onShow() {

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { GUEST_ID } from '@/api/records'
-import { createTestWorld, SIGNED_IN_USER, type TestWorld } from '@/platform/fake/context'
+import { createTestWorld, SIGNED_IN_USER, type TestWorld } from '@/testing/world'
 import { flush } from '@/platform/fake'
-import { addDays, dateWithWeekday, isoDate } from '@/core/text'
+import { addDays, dateWithWeekday, isoDate } from '@/leaves/text'
 import {
   articleCityLabel,
   bookingButtons,
@@ -16,9 +16,9 @@ import {
   TRIAL_NOTICE,
 } from './house-detail'
 
-const DETAIL = 'CustHouse/House/Detail'
-const COMMENTS = 'CustHouse/House/Comments'
-const SETTLE = 'CustHouse/Order/Settlechk'
+const DETAIL = 'getHouseDetail'
+const COMMENTS = 'getHouseComments'
+const SETTLE = 'getOrderSettlechk'
 
 const HOUSE = {
   Id: 'h1',
@@ -37,8 +37,8 @@ afterEach(() => world?.dispose())
 async function open(options: { user?: Record<string, unknown> | null; house?: Record<string, unknown>; store?: Record<string, unknown>; query?: Record<string, string> } = {}) {
   world = createTestWorld({ user: options.user ?? null })
   for (const [k, v] of Object.entries(options.store ?? {})) world.platform.store.setItem(k, JSON.stringify(v))
-  world.platform.http.reply(COMMENTS, { Tags: [{ Tag: '干净', Count: 3 }], Datas: [{ CustName: '一二三四五六七八九十十', Grade: 5 }] })
-  world.platform.http.alwaysReply(DETAIL, { ...HOUSE, ...options.house })
+  world.reply(COMMENTS, { Tags: [{ Tag: '干净', Count: 3 }], Datas: [{ CustName: '一二三四五六七八九十十', Grade: 5 }] })
+  world.always(DETAIL, { ...HOUSE, ...options.house })
   const screen = houseDetail(world.ctx)
   screen.onLoad(options.query ?? { id: 'h1' })
   screen.onShow()
@@ -80,7 +80,7 @@ describe('loading a house', () => {
   it('returns to the home tab a second after the house could not be loaded', async () => {
     world = createTestWorld({ start: 'pages/home/home' })
     world.services.navigator.push('pagesB/accommoda?id=gone')
-    world.platform.http.refuse(DETAIL, '房源不存在')
+    world.refuse(DETAIL, '房源不存在')
     const screen = houseDetail(world.ctx)
     screen.onLoad({ id: 'gone' })
     screen.onShow()

@@ -1,14 +1,15 @@
+import { isTopMember } from '@/domain/membership'
 import { reactive } from 'vue'
-import { Paths } from '@/app/paths'
+import { Paths } from '@/leaves/paths'
 import { asList, asNumber, asRecord, asText } from '@/api/records'
 import { readRecords, type ShapeOf } from '@/api/record-shape'
 import { latestOnly, singleFlight } from '@/core/actions'
 import type { ScreenContext } from '@/core/context'
 import { StoreKeys } from '@/core/keys'
 import { buildUrl, type Query } from '@/core/navigation'
-import { addDays, badgeCount, cutText, dateWithWeekday, isoDate, parseDateText } from '@/core/text'
-import { APP_NAME } from '@/app/config'
-import { isHouseSwap, vipLabel, type HouseSummary } from '@/components/house-price'
+import { addDays, badgeCount, cutText, dateWithWeekday, isoDate, parseDateText } from '@/leaves/text'
+import { APP_NAME } from '@/leaves/config'
+import { isHouseSwap, vipLabel, type HouseSummary } from '@/domain/house-prices'
 
 export const OCCUPIED_TEXT = '该日期内已被他人入住。'
 export const TRIAL_NOTICE =
@@ -269,7 +270,7 @@ export function houseDetail(ctx: ScreenContext) {
         showStoredDates()
         state.vipnote = vipLabel(ctx.store.get(StoreKeys.vipnote))
       }
-      state.isSSVIP = ctx.session.isTopMember
+      state.isSSVIP = isTopMember(ctx.session.profile)
       void loadHouse()
     },
     openCalendar: () => void (state.calendarOpen = true),

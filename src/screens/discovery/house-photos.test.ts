@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { createTestWorld, type TestWorld } from '@/platform/fake/context'
+import { createTestWorld, type TestWorld } from '@/testing/world'
 import { flush } from '@/platform/fake'
 import { housePhotos, photoCategories } from './house-photos'
 
-const PHOTOS = 'CustHouse/House/HouseImgs'
+const PHOTOS = 'getHouseHouseImgs'
 let world: TestWorld
 afterEach(() => world?.dispose())
 
@@ -28,12 +28,12 @@ describe('photo list', () => {
     ['a refusal', null, '', false],
   ])('after %s', async (_, reply, name, loaded) => {
     world = createTestWorld()
-    if (reply) world.platform.http.reply(PHOTOS, reply)
-    else world.platform.http.refuse(PHOTOS, '房源不存在')
+    if (reply) world.reply(PHOTOS, reply)
+    else world.refuse(PHOTOS, '房源不存在')
     const screen = housePhotos(world.ctx)
     await screen.onLoad({ id: 'h 1' })
     await flush()
-    expect(world.platform.http.requestsTo(PHOTOS)[0].fields).toEqual({ id: 'h 1' })
+    expect(world.requests(PHOTOS)[0].fields).toEqual({ id: 'h 1' })
     expect([screen.state.Name, screen.state.loaded]).toEqual([name, loaded])
   })
 })

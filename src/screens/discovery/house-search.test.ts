@@ -1,13 +1,13 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { GUEST_ID } from '@/api/records'
-import { createTestWorld, SIGNED_IN_USER, type TestWorld } from '@/platform/fake/context'
+import { createTestWorld, SIGNED_IN_USER, type TestWorld } from '@/testing/world'
 import { flush } from '@/platform/fake'
 import type { HttpReply } from '@/platform/types'
-import { addDays, isoDate } from '@/core/text'
+import { addDays, isoDate } from '@/leaves/text'
 import { houseSearch, priceBoundsValid, singleConditionId, toggleCountOf, wireForm, type ConditionGroup } from './house-search'
 
-const SEARCH = 'CustHouse/House/Search'
-const CONDITIONS = 'CustHouse/House/Conditions'
+const SEARCH = 'getHouseSearch'
+const CONDITIONS = 'CustHouseConditions'
 
 const GROUPS = [
   {
@@ -32,8 +32,8 @@ async function open(query: Record<string, string> = { cityCode: '350200' }, opti
   world = createTestWorld({ user: options.user ?? null })
   world.platform.store.setItem('cityList', JSON.stringify({ CityCode: '350200', Name: '厦门市', ShowName: '厦门', FullName: '' }))
   world.platform.store.setItem('date', '2')
-  world.platform.http.reply(CONDITIONS, structuredClone(GROUPS))
-  world.platform.http.reply(SEARCH, page(0))
+  world.reply(CONDITIONS, structuredClone(GROUPS))
+  world.reply(SEARCH, page(0))
   const screen = houseSearch(world.ctx)
   screen.onLoad(query)
   screen.onShow()
@@ -41,7 +41,7 @@ async function open(query: Record<string, string> = { cityCode: '350200' }, opti
   return { screen, http: world.platform.http, store: (k: string) => JSON.parse(world.platform.store.getItem(k) ?? 'null') }
 }
 
-const searches = () => world.platform.http.requestsTo(SEARCH).map((r) => r.fields)
+const searches = () => world.requests(SEARCH).map((r) => r.fields)
 const ids = (screen: ReturnType<typeof houseSearch>) => screen.results.list.map((h) => h.Id)
 
 describe('loading the search', () => {
@@ -61,7 +61,7 @@ describe('loading the search', () => {
 
   it('makes no search when the conditions cannot be loaded', async () => {
     world = createTestWorld({ user: SIGNED_IN_USER })
-    world.platform.http.refuse(CONDITIONS, '系统繁忙')
+    world.refuse(CONDITIONS, '系统繁忙')
     const screen = houseSearch(world.ctx)
     screen.onLoad({ cityCode: '350200' })
     await flush()
@@ -84,7 +84,7 @@ describe('loading the search', () => {
 
   it('shows the end text from the start when there is one page only', async () => {
     world = createTestWorld()
-    world.platform.http.reply(CONDITIONS, GROUPS).reply(SEARCH, page(0, 1))
+    world.reply(CONDITIONS, GROUPS).reply(SEARCH, page(0, 1))
     const screen = houseSearch(world.ctx)
     screen.onLoad({ cityCode: '350200' })
     await flush()

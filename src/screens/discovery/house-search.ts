@@ -1,14 +1,14 @@
 import { reactive } from 'vue'
-import { Paths } from '@/app/paths'
+import { Paths } from '@/leaves/paths'
 import { asNumber, asText, type CityRecord } from '@/api/records'
 import { readRecords, type ShapeOf } from '@/api/record-shape'
 import type { ScreenContext } from '@/core/context'
 import { StoreKeys } from '@/core/keys'
 import type { Query } from '@/core/navigation'
 import { footText, pagedList } from '@/core/paged-list'
-import { addDays, dateWithWeekday, isoDate, nightsBetween } from '@/core/text'
-import { vipLabel, WELLNESS, type HouseSummary } from '@/components/house-price'
-import { offerUpgrade } from './house-offer'
+import { addDays, dateWithWeekday, isoDate, nightsBetween } from '@/leaves/text'
+import { vipLabel, WELLNESS, type HouseSummary } from '@/domain/house-prices'
+import { isTopMember, offerUpgrade } from '@/domain/membership'
 
 export const SORT_ORDERS = ['默认排序', '销量优先', '好评优先', '最新优先'] as const
 export const PRICE_ERROR_TEXT = '请输入有效价格'
@@ -103,42 +103,46 @@ export function houseSearch(ctx: ScreenContext) {
     pickerOpen: false,
   })
   let shown = false
-  // the screen's first search asks with only the fields the server needs to start with
-  let reduced = false
 
-  const results = pagedList<HouseSummary>({
-    fetch: (page) => ctx.api.getHouseSearch(searchRequest(page)),
+  interface SearchQuery {
+    fields: Record<string, unknown>
+    /** the screen's first page asks with only the fields the server needs to start with */
+    reduced: boolean
+  }
+
+  const results = pagedList<SearchQuery, HouseSummary>({
+    fetch: (query, page) => ctx.api.getHouseSearch(searchRequest(query, page)),
     itemsOf: (reply) => reply.Houses,
   })
 
-  function searchRequest(page: number): Record<string, unknown> {
-    const base = {
-      cityCode: state.cityCode,
-      keyWord: state.keyWord,
-      startDate: state.start,
-      endDate: state.end,
-      custId: ctx.session.customerIdOrGuest,
-      moreCoditions: state.combinedInfo,
-    }
-    if (reduced) return base
+  /** the search as the screen shows it now; later pages of it ask the same */
+  function currentQuery(reduced: boolean): SearchQuery {
     return {
-      ...base,
-      minDayRent: boundField(state.minDayRent),
-      maxDayRent: boundField(state.maxDayRent),
-      pageIndex: page,
-      orderBy: state.orderBy,
-      houseStatus: 0,
+      reduced,
+      fields: {
+        cityCode: state.cityCode,
+        keyWord: state.keyWord,
+        startDate: state.start,
+        endDate: state.end,
+        custId: ctx.session.customerIdOrGuest,
+        moreCoditions: state.combinedInfo,
+        minDayRent: boundField(state.minDayRent),
+        maxDayRent: boundField(state.maxDayRent),
+        orderBy: state.orderBy,
+      },
     }
+  }
+
+  function searchRequest({ fields, reduced }: SearchQuery, page: number): Record<string, unknown> {
+    const { minDayRent, maxDayRent, orderBy, ...base } = fields
+    if (reduced && page === 0) return base
+    return { ...base, minDayRent, maxDayRent, pageIndex: page, orderBy, houseStatus: 0 }
   }
 
   /** Every new search starts from page 0 on an empty list; a reply still under way is dropped. */
   function newSearch(form: 'full' | 'reduced' = 'full'): Promise<void> {
     results.reset()
-    // the request is built as the load starts, so the form applies to this search alone
-    reduced = form === 'reduced'
-    const done = results.reload()
-    reduced = false
-    return done
+    return results.reload(currentQuery(form === 'reduced'))
   }
 
   function setDates(first: Date, last: Date): void {
@@ -206,7 +210,7 @@ export function houseSearch(ctx: ScreenContext) {
     },
     onShow() {
       state.homedate = asNumber(ctx.store.get(StoreKeys.date))
-      state.isSSVIP = ctx.session.isTopMember
+      state.isSSVIP = isTopMember(ctx.session.profile)
       if (!shown) state.vipnote = vipLabel(ctx.store.get(StoreKeys.vipnote))
       shown = true
     },

@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest'
-import { createTestWorld, SIGNED_IN_USER } from '@/platform/fake/context'
+import { createTestWorld, SIGNED_IN_USER } from '@/testing/world'
 import { flush } from '@/platform/fake'
 import { confirmProblem, payDesk, type PayMethod } from './pay-desk'
 
-const CASHIER = 'Cust/Wallet/PayCashier'
-const WALLET = 'Cust/Wallet/Wallet'
-const WALLET_PAY = 'Cust/Wallet/PayOrder'
-const PAY_ORDER_PATHS = { 1: 'CustHouse/Order/PayOrder', 4: 'CustHouse/Order/PayOrder', 2: 'CustService/Order/PayOrder', 3: 'CustShop/Order/PayOrder' }
+const CASHIER = 'WalletPayCashier'
+const WALLET = 'WalletWallet'
+const WALLET_PAY = 'WalletPayOrder'
+const PAY_ORDER_OPERATIONS = { 1: 'getOrderPayOrder', 4: 'getOrderPayOrder', 2: 'CustServicePayOrder', 3: 'CustShopPayOrder' } as const
 const ORDER_ID = 'a1b2c3d4-0000-4000-8000-000000000001'
 
 const PAY_ORDER = { PayStr: '{"package":"prepay_id=wx1"}', OrderPayNo: 'PO1', Amount: 36800, OrderNo: 'HO1', Atach: 'PO1' }
@@ -20,8 +20,8 @@ async function openDesk(options: { type?: string; orderType?: number; cashier?: 
   const w = createTestWorld({ user: { ...SIGNED_IN_USER, PayPassword: options.PayPassword ?? 2 } })
   const type = options.type ?? '1'
   w.services.navigator.push(`pagesA/paypage/paypage?id=${ORDER_ID}&type=${type}`)
-  w.platform.http.reply(CASHIER, options.cashier !== undefined ? options.cashier : cashier(options.orderType ?? Number(type)))
-  w.platform.http.reply(WALLET, { AvailableAmount: 1200.5 })
+  w.reply(CASHIER, options.cashier !== undefined ? options.cashier : cashier(options.orderType ?? Number(type)))
+  w.reply(WALLET, { AvailableAmount: 1200.5 })
   const m = payDesk(w.ctx)
   m.onLoad({ id: ORDER_ID, type })
   m.onShow()
@@ -43,8 +43,8 @@ describe('pay desk: loading', () => {
       type: '3',
       cashier: cashier(3, { OrderName: '商品订单', OrderList: [{ Pro_Name: '手工皂', Quantiry: 2 }, { Pro_Name: null }] }),
     })
-    expect(w.platform.http.requestsTo(CASHIER).map((r) => r.fields)).toEqual([{ CustId: SIGNED_IN_USER.Id, OrderId: ORDER_ID, Type: '3' }])
-    expect(w.platform.http.requestsTo(WALLET).map((r) => r.fields)).toEqual([{ CustId: SIGNED_IN_USER.Id }])
+    expect(w.requests(CASHIER).map((r) => r.fields)).toEqual([{ CustId: SIGNED_IN_USER.Id, OrderId: ORDER_ID, Type: '3' }])
+    expect(w.requests(WALLET).map((r) => r.fields)).toEqual([{ CustId: SIGNED_IN_USER.Id }])
     expect(m.state.data).toEqual({
       OrderName: '商品订单',
       OrderNo: 'HO1',
@@ -56,7 +56,7 @@ describe('pay desk: loading', () => {
     m.onHide()
     m.onShow()
     await flush()
-    expect(w.platform.http.requestsTo(CASHIER)).toHaveLength(1)
+    expect(w.requests(CASHIER)).toHaveLength(1)
   })
 
   it.each([[null], [{}], ['text'], [{ OrderList: null, OrderType: 'x', TotalAmount: null }]])('a cashier reply of %j shows empty fields', async (reply) => {
@@ -110,7 +110,7 @@ describe('pay desk: methods and checks', () => {
     await confirm()
     expect(toasts()).toEqual([{ title, icon }])
     expect(m.state.pwd).toBe(left)
-    expect(w.platform.http.requestsTo(WALLET_PAY)).toHaveLength(0)
+    expect(w.requests(WALLET_PAY)).toHaveLength(0)
   })
 
   it.each([
@@ -128,7 +128,7 @@ describe('pay desk: paying from the wallet', () => {
     m.chooseMethod('wallet')
     m.state.pwd = '012345'
     await confirm()
-    expect(w.platform.http.requestsTo(WALLET_PAY).map((r) => r.fields)).toEqual([
+    expect(w.requests(WALLET_PAY).map((r) => r.fields)).toEqual([
       { CustId: SIGNED_IN_USER.Id, OrderId: ORDER_ID, PayPassword: '012345', OrderType: 4 },
     ])
     expect(m.state.pwd).toBe('')
@@ -143,7 +143,7 @@ describe('pay desk: paying from the wallet', () => {
 
   it('a refusal empties the password, stays, and lets the user try again', async () => {
     const { w, m, confirm, top } = await openDesk()
-    w.platform.http.refuse(WALLET_PAY, '支付密码错误，还可尝试4次')
+    w.refuse(WALLET_PAY, '支付密码错误，还可尝试4次')
     m.chooseMethod('wallet')
     m.state.pwd = '111111'
     await confirm()
@@ -154,7 +154,7 @@ describe('pay desk: paying from the wallet', () => {
 
     m.state.pwd = '123456'
     await confirm()
-    expect(w.platform.http.requestsTo(WALLET_PAY)).toHaveLength(2)
+    expect(w.requests(WALLET_PAY)).toHaveLength(2)
   })
 
   it('three taps 200 ms apart pay once, 500 ms after the last', async () => {
@@ -166,13 +166,13 @@ describe('pay desk: paying from the wallet', () => {
       w.platform.clock.advance(200)
     }
     await flush()
-    expect(w.platform.http.requestsTo(WALLET_PAY)).toHaveLength(0)
+    expect(w.requests(WALLET_PAY)).toHaveLength(0)
     w.platform.clock.advance(299)
     await flush()
-    expect(w.platform.http.requestsTo(WALLET_PAY)).toHaveLength(0)
+    expect(w.requests(WALLET_PAY)).toHaveLength(0)
     w.platform.clock.advance(1)
     await flush()
-    expect(w.platform.http.requestsTo(WALLET_PAY)).toHaveLength(1)
+    expect(w.requests(WALLET_PAY)).toHaveLength(1)
   })
 
   it('a confirm after the debounce, while paying or waiting for the relaunch, pays nothing more', async () => {
@@ -187,7 +187,7 @@ describe('pay desk: paying from the wallet', () => {
     await flush()
     m.state.pwd = '123456'
     await confirm()
-    expect(w.platform.http.requestsTo(WALLET_PAY)).toHaveLength(1)
+    expect(w.requests(WALLET_PAY)).toHaveLength(1)
     expect(w.platform.ui.toasts.filter((t) => t.title === '支付成功！')).toHaveLength(1)
   })
 })
@@ -200,11 +200,11 @@ describe('pay desk: paying through the kit', () => {
     ['3', 3, 'MP', 'Shop'],
   ] as const)('route type %s, cashier kind %i: the kind\'s pay order, prefix %s, orders tab %s after 1500 ms', async (type, kind, prefix, tab) => {
     const { w, m, confirm, top } = await openDesk({ type, orderType: kind })
-    w.platform.http.reply(PAY_ORDER_PATHS[kind], PAY_ORDER)
+    w.reply(PAY_ORDER_OPERATIONS[kind], PAY_ORDER)
     m.chooseMethod('wechat')
     await confirm()
     const sent = w.platform.http.requests.filter((r) => r.path.endsWith('/Order/PayOrder'))
-    expect(sent.map((r) => [r.path, r.fields])).toEqual([[PAY_ORDER_PATHS[kind], { CustId: SIGNED_IN_USER.Id, OrderId: ORDER_ID, PayType: 10 }]])
+    expect(sent.map((r) => [r.operation, r.fields])).toEqual([[PAY_ORDER_OPERATIONS[kind], { CustId: SIGNED_IN_USER.Id, OrderId: ORDER_ID, PayType: 10 }]])
     expect(w.platform.payment.opened.map((r) => r.out_trade_no)).toEqual([`${prefix}${w.platform.clock.now()}`])
     expect([m.state.Atach, m.state.out_trade_no]).toEqual(['PO1', 'PO1'])
     w.platform.clock.advance(1499)
@@ -219,8 +219,8 @@ describe('pay desk: paying through the kit', () => {
   })
 
   it.each([
-    ['refused', (w: ReturnType<typeof createTestWorld>) => w.platform.http.refuse(PAY_ORDER_PATHS[1], '订单已支付，请勿重复支付')],
-    ['not JSON', (w: ReturnType<typeof createTestWorld>) => w.platform.http.reply(PAY_ORDER_PATHS[1], { ...PAY_ORDER, PayStr: '' })],
+    ['refused', (w: ReturnType<typeof createTestWorld>) => w.refuse(PAY_ORDER_OPERATIONS[1], '订单已支付，请勿重复支付')],
+    ['not JSON', (w: ReturnType<typeof createTestWorld>) => w.reply(PAY_ORDER_OPERATIONS[1], { ...PAY_ORDER, PayStr: '' })],
   ])('a pay order %s: "获取支付信息失败", no kit, and a new try is possible', async (_, script) => {
     const { w, m, confirm } = await openDesk()
     script(w)
@@ -230,12 +230,12 @@ describe('pay desk: paying through the kit', () => {
     expect(w.platform.ui.toasts.at(-1)).toEqual({ title: '获取支付信息失败', icon: 'none' })
     expect(w.platform.payment.opened).toHaveLength(0)
     await confirm()
-    expect(w.platform.http.requestsTo(PAY_ORDER_PATHS[1])).toHaveLength(2)
+    expect(w.requests(PAY_ORDER_OPERATIONS[1])).toHaveLength(2)
   })
 
   it('leaving the kit unpaid keeps the desk as it was and reports nothing', async () => {
     const { w, m, confirm, top } = await openDesk()
-    w.platform.http.alwaysReply(PAY_ORDER_PATHS[1], PAY_ORDER)
+    w.always(PAY_ORDER_OPERATIONS[1], PAY_ORDER)
     w.platform.payment.kitResult = null
     m.chooseMethod('wechat')
     await confirm()
@@ -256,7 +256,7 @@ describe('pay desk: before the cashier has answered', () => {
     const w = createTestWorld({ user: { ...SIGNED_IN_USER, PayPassword: 2 } })
     w.services.navigator.push(`pagesA/paypage/paypage?id=${ORDER_ID}&type=2`)
     if (held) w.platform.http.holdReplies = true
-    else w.platform.http.refuse(CASHIER, '订单已支付，请勿重复支付')
+    else w.refuse(CASHIER, '订单已支付，请勿重复支付')
     const m = payDesk(w.ctx)
     m.onLoad({ id: ORDER_ID, type: '2' })
     m.onShow()

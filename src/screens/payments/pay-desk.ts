@@ -2,20 +2,18 @@
 // the payment kit, then the orders tab of the kind that was paid.
 import { reactive } from 'vue'
 import { asList, asNumber, asRecord, asText } from '@/api/records'
-import { Paths } from '@/app/paths'
+import { Paths } from '@/leaves/paths'
 import { singleFlight } from '@/core/actions'
 import type { RouteQuery, ScreenContext } from '@/core/context'
 import {
   afterKitPaid,
   afterWalletPaid,
-  isOrderKind,
   isPayPassword,
   payFromWallet,
   payThroughKit,
-  requestOrderPayOrder,
   tradePrefixOfKind,
-  type OrderKind,
-} from '@/core/payment-flow'
+} from '@/domain/payment'
+import { isOrderKind, requestOrderPayOrder, type OrderKind } from '@/domain/orders'
 import type { ToastIcon } from '@/platform/types'
 
 export const CONFIRM_DEBOUNCE_MS = 500

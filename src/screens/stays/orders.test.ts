@@ -1,15 +1,16 @@
 import { describe, expect, it } from 'vitest'
-import { createTestWorld, SIGNED_IN_USER } from '@/platform/fake/context'
+import { createTestWorld, SIGNED_IN_USER } from '@/testing/world'
 import { flush } from '@/platform/fake'
 import type { HttpReply } from '@/platform/types'
+import type { OperationName } from '@/api/catalogue'
 import { footText } from '@/core/paged-list'
 import { orders, renewalFirstDay } from './orders'
-import { serviceCard as serviceOf, shopCard as shopOf, stayCard as stayOf } from './order-cards'
+import { serviceCard as serviceOf, shopCard as shopOf, stayCard as stayOf } from '@/domain/orders'
 
-const PLAT = 'Comm/PlatCtrl/Get'
-const STAYS = 'CustHouse/Order/List'
-const SERVICES = 'CustService/Order/List'
-const SHOPS = 'CustShop/Order/List'
+const PLAT = 'getPlatCtrlGet'
+const STAYS = 'getOrderList'
+const SERVICES = 'getCustOrderList'
+const SHOPS = 'CustShopList'
 const ID = SIGNED_IN_USER.Id
 
 type World = ReturnType<typeof createTestWorld>
@@ -20,7 +21,7 @@ function page(orders: Record<string, unknown>[], TotalPages = 1, CurrPage?: numb
 
 async function open(options: { user?: Record<string, unknown> | null; query?: Record<string, string>; switches?: object } = {}) {
   const w = createTestWorld({ user: options.user === undefined ? SIGNED_IN_USER : options.user })
-  w.platform.http.reply(PLAT, options.switches ?? { EnableService: 2, EnableShop: 2, EnableCoupon: 2 })
+  w.reply(PLAT, options.switches ?? { EnableService: 2, EnableShop: 2, EnableCoupon: 2 })
   const m = orders(w.ctx)
   m.onLoad(options.query ?? {})
   m.onShow()
@@ -38,16 +39,16 @@ async function settle(w: World, ms = 0) {
 }
 
 /** a reply the test lets go when it wants */
-function heldReply(w: World, path: string) {
+function heldReply(w: World, path: OperationName) {
   let release!: (reply: HttpReply) => void
-  w.platform.http.script(path, () => new Promise<HttpReply>((resolve) => (release = resolve)))
+  w.script(path, () => new Promise<HttpReply>((resolve) => (release = resolve)))
   return (data: unknown) => release(w.platform.http.ok(data))
 }
 
 describe('orders tab: load and show', () => {
   it('signed out: no list is asked for and the heads are hidden on return', async () => {
     const w = createTestWorld({ user: SIGNED_IN_USER })
-    w.platform.http.reply(PLAT, { EnableService: 2, EnableShop: 2 })
+    w.reply(PLAT, { EnableService: 2, EnableShop: 2 })
     const m = orders(w.ctx)
     m.onLoad({})
     m.onShow()
@@ -64,16 +65,16 @@ describe('orders tab: load and show', () => {
 
   it('reads the switches once and loads the shown kind once on the first show', async () => {
     const { w, m } = await open({ query: { type: 'Shop' } })
-    expect(w.platform.http.requestsTo(PLAT)).toHaveLength(1)
+    expect(w.requests(PLAT)).toHaveLength(1)
     expect(m.state.selectedOrder).toBe('Shop')
-    expect(w.platform.http.requestsTo(SHOPS).map((r) => r.fields)).toEqual([{ CustId: ID, PageIndex: '0', Status: '0' }])
-    expect(w.platform.http.requestsTo(STAYS)).toHaveLength(0)
+    expect(w.requests(SHOPS).map((r) => r.fields)).toEqual([{ CustId: ID, PageIndex: '0', Status: '0' }])
+    expect(w.requests(STAYS)).toHaveLength(0)
   })
 
   it('an unknown type keeps the stays', async () => {
     const { w, m } = await open({ query: { type: 'Hotel' } })
     expect(m.state.selectedOrder).toBe('Accommodation')
-    expect(w.platform.http.requestsTo(STAYS)[0].fields).toEqual({ CustId: ID, PageIndex: '0', Status: '0', EvaluateStatus: '0' })
+    expect(w.requests(STAYS)[0].fields).toEqual({ CustId: ID, PageIndex: '0', Status: '0', EvaluateStatus: '0' })
   })
 
   it('the service list shows the loading mask, pauses 200 ms, asks for page 0 and hides the mask at once', async () => {
@@ -85,10 +86,10 @@ describe('orders tab: load and show', () => {
     expect(w.platform.ui.events.slice(mark)).toEqual([{ kind: 'showLoading', title: '加载中...' }])
     w.platform.clock.advance(199)
     await flush()
-    expect(w.platform.http.requestsTo(SERVICES)).toHaveLength(0)
+    expect(w.requests(SERVICES)).toHaveLength(0)
     w.platform.clock.advance(1)
     await flush()
-    expect(w.platform.http.requestsTo(SERVICES).map((r) => r.fields)).toEqual([{ CustId: ID, Status: '0', PageIndex: '0' }])
+    expect(w.requests(SERVICES).map((r) => r.fields)).toEqual([{ CustId: ID, Status: '0', PageIndex: '0' }])
     expect(w.platform.ui.events.at(-1)).toEqual({ kind: 'hideLoading' })
   })
 
@@ -96,36 +97,36 @@ describe('orders tab: load and show', () => {
     const { w, m } = await open({ query: { type: 'Service' } })
     void m.chooseServiceTab(3)
     await settle(w)
-    expect(w.platform.http.requestsTo(SERVICES).at(-1)!.fields).toEqual({ CustId: ID, Status: '3' })
+    expect(w.requests(SERVICES).at(-1)!.fields).toEqual({ CustId: ID, Status: '3' })
     m.onShow()
     await settle(w, 200)
     expect(m.state.selectedList).toBe(0)
-    expect(w.platform.http.requestsTo(SERVICES).at(-1)!.fields).toEqual({ CustId: ID, Status: '0', PageIndex: '0' })
+    expect(w.requests(SERVICES).at(-1)!.fields).toEqual({ CustId: ID, Status: '0', PageIndex: '0' })
   })
 })
 
 describe('stay list paging and filters', () => {
   it('three pages: "加载更多" on the first two, the end text after the third; the filters go along', async () => {
     const w = createTestWorld({ user: SIGNED_IN_USER })
-    w.platform.http.reply(STAYS, page([{ Id: 'a' }], 3))
+    w.reply(STAYS, page([{ Id: 'a' }], 3))
     const m = orders(w.ctx)
     m.onLoad({})
     m.onShow()
     await settle(w)
-    w.platform.http.reply(STAYS, page([{ Id: 'b1' }], 3, 0))
+    w.reply(STAYS, page([{ Id: 'b1' }], 3, 0))
     m.setStatusFilter(2)
     await settle(w)
     expect(m.stays.list.map((c) => c.Id)).toEqual(['b1'])
-    w.platform.http.reply(STAYS, page([{ Id: 'b2' }], 3, 1))
+    w.reply(STAYS, page([{ Id: 'b2' }], 3, 1))
     void m.loadMoreStays()
     await settle(w)
     expect(footText(m.stays)).toBe('加载更多')
-    w.platform.http.reply(STAYS, page([{ Id: 'b3' }], 3, 2))
+    w.reply(STAYS, page([{ Id: 'b3' }], 3, 2))
     void m.loadMoreStays()
     await settle(w)
     expect(m.stays.list.map((c) => c.Id)).toEqual(['b1', 'b2', 'b3'])
     expect(footText(m.stays)).toBe('没有更多了～')
-    expect(w.platform.http.requestsTo(STAYS).slice(1).map((r) => [r.fields.PageIndex, r.fields.Status])).toEqual([
+    expect(w.requests(STAYS).slice(1).map((r) => [r.fields.PageIndex, r.fields.Status])).toEqual([
       ['0', '2'],
       ['1', '2'],
       ['2', '2'],
@@ -134,7 +135,7 @@ describe('stay list paging and filters', () => {
 
   it('with no orders shows no card and the end text', async () => {
     const w = createTestWorld({ user: SIGNED_IN_USER })
-    w.platform.http.reply(STAYS, page([], 0))
+    w.reply(STAYS, page([], 0))
     const m = orders(w.ctx)
     m.onShow()
     await settle(w)
@@ -144,7 +145,7 @@ describe('stay list paging and filters', () => {
 
   it('one "加载更多" at a time', async () => {
     const w = createTestWorld({ user: SIGNED_IN_USER })
-    w.platform.http.reply(STAYS, page([{ Id: 'a' }], 5))
+    w.reply(STAYS, page([{ Id: 'a' }], 5))
     const m = orders(w.ctx)
     m.onShow()
     await settle(w)
@@ -152,7 +153,7 @@ describe('stay list paging and filters', () => {
     void m.loadMoreStays()
     void m.loadMoreStays()
     await flush()
-    expect(w.platform.http.requestsTo(STAYS)).toHaveLength(2)
+    expect(w.requests(STAYS)).toHaveLength(2)
   })
 
   it.each([
@@ -161,8 +162,8 @@ describe('stay list paging and filters', () => {
   ])('drops the reply of a stay request that %s replaced', async (_, replace) => {
     const w = createTestWorld({ user: SIGNED_IN_USER })
     const late = heldReply(w, STAYS)
-    w.platform.http.alwaysReply(STAYS, page([{ Id: 'new' }], 1))
-    w.platform.http.alwaysReply(SHOPS, { OrderList: [] })
+    w.always(STAYS, page([{ Id: 'new' }], 1))
+    w.always(SHOPS, { OrderList: [] })
     const m = orders(w.ctx)
     m.onShow()
     await flush()
@@ -176,7 +177,7 @@ describe('stay list paging and filters', () => {
   it('drops a service reply once a newer tab has been chosen', async () => {
     const { w, m } = await open({ query: { type: 'Service' } })
     const late = heldReply(w, SERVICES)
-    w.platform.http.reply(SERVICES, { OrderList: [{ Id: 'tab2' }] })
+    w.reply(SERVICES, { OrderList: [{ Id: 'tab2' }] })
     void m.chooseServiceTab(1)
     void m.chooseServiceTab(2)
     await settle(w)
@@ -189,12 +190,12 @@ describe('stay list paging and filters', () => {
 describe('reason dialogs', () => {
   const cases = [
     // name, kind, pick, path, follow-up toast, waits 1000 ms, list path
-    ['stay cancel', 'Accommodation', 'stayDialogs.cancel', 'CustHouse/Order/Cancel', '取消成功', false, STAYS],
-    ['stay refund', 'Accommodation', 'stayDialogs.refund', 'CustHouse/Order/Refund', '退款成功', true, STAYS],
-    ['service cancel', 'Service', 'serviceDialogs.cancel', 'CustService/Order/Cancel', undefined, false, SERVICES],
-    ['service refund', 'Service', 'serviceDialogs.refund', 'CustService/Order/Refund', '退款成功', true, SERVICES],
-    ['shop cancel', 'Shop', 'shopDialogs.cancel', 'CustShop/Order/Cancel', '取消成功', false, SHOPS],
-    ['shop refund', 'Shop', 'shopDialogs.refund', 'CustShop/Order/Refund', '退款成功', true, SHOPS],
+    ['stay cancel', 'Accommodation', 'stayDialogs.cancel', 'getOrderCancel', '取消成功', false, STAYS],
+    ['stay refund', 'Accommodation', 'stayDialogs.refund', 'getOrderPayRefund', '退款成功', true, STAYS],
+    ['service cancel', 'Service', 'serviceDialogs.cancel', 'getCustOrderCancel', undefined, false, SERVICES],
+    ['service refund', 'Service', 'serviceDialogs.refund', 'getServicOrderRefund', '退款成功', true, SERVICES],
+    ['shop cancel', 'Shop', 'shopDialogs.cancel', 'CustShopCancel', '取消成功', false, SHOPS],
+    ['shop refund', 'Shop', 'shopDialogs.refund', 'CustShopRefund', '退款成功', true, SHOPS],
   ] as const
 
   function dialogOf(m: ReturnType<typeof orders>, pick: string) {
@@ -207,10 +208,10 @@ describe('reason dialogs', () => {
     const d = dialogOf(m, pick)
     d.open('order-9')
     d.setText(' 行程有变 ')
-    const listsBefore = w.platform.http.requestsTo(list).length
+    const listsBefore = w.requests(list).length
     void d.confirm()
     await flush()
-    expect(w.platform.http.requestsTo(path).map((r) => r.fields)).toEqual([{ CustId: ID, OrderId: 'order-9', Remarks: ' 行程有变 ' }])
+    expect(w.requests(path).map((r) => r.fields)).toEqual([{ CustId: ID, OrderId: 'order-9', Remarks: ' 行程有变 ' }])
     expect(w.platform.ui.lastToast).toBe(toast)
     if (toast === '退款成功') expect(w.platform.ui.toasts.at(-1)).toMatchObject({ icon: 'success', duration: 1500 })
     if (waits) {
@@ -222,7 +223,7 @@ describe('reason dialogs', () => {
     }
     await settle(w, 200)
     expect(d.state).toMatchObject({ open: false, text: '' })
-    expect(w.platform.http.requestsTo(list).length).toBe(listsBefore + 1)
+    expect(w.requests(list).length).toBe(listsBefore + 1)
   })
 
   it.each(cases.map(([name, kind, pick, path]) => [name, kind, pick, path, name === 'shop cancel'] as const))(
@@ -235,7 +236,7 @@ describe('reason dialogs', () => {
       expect(w.platform.ui.toasts.at(-1)).toEqual({ title: '请输入内容', icon: 'error' })
       d.setText('   ')
       await d.confirm()
-      expect(w.platform.http.requestsTo(path)).toHaveLength(blankPasses ? 1 : 0)
+      expect(w.requests(path)).toHaveLength(blankPasses ? 1 : 0)
       if (!blankPasses) expect(d.state).toMatchObject({ open: true, text: '   ' })
     },
   )
@@ -245,7 +246,7 @@ describe('reason dialogs', () => {
     const d = m.stayDialogs.refund
     d.open('o1')
     d.setText('不住了')
-    w.platform.http.refuse('CustHouse/Order/Refund', '订单不可退款')
+    w.refuse('getOrderPayRefund', '订单不可退款')
     await d.confirm()
     expect(d.state).toMatchObject({ open: true, text: '不住了' })
     void d.confirm()
@@ -256,7 +257,7 @@ describe('reason dialogs', () => {
     await flush()
     w.platform.clock.advance(500)
     await settle(w)
-    expect(w.platform.http.requestsTo('CustHouse/Order/Refund')).toHaveLength(2)
+    expect(w.requests('getOrderPayRefund')).toHaveLength(2)
     expect(d.state.open).toBe(false)
   })
 
@@ -274,9 +275,9 @@ describe('reason dialogs', () => {
 
 describe('confirmed changes', () => {
   const cases = [
-    ['check-out', 'Accommodation', { Id: 'h1', Status: 3 }, 'checkOut', { content: '确认发起退房服务' }, 'CustHouse/Order/CheckOutOrder', { OrderId: 'h1', CustId: ID }, '已申请退房！', STAYS],
-    ['sign-for', 'Shop', { Id: 'p1', DeliveryStatus: 2 }, 'signFor', { title: '提示', content: '是否确认签收订单' }, 'CustShop/Order/Completed', { CustId: ID, OrderId: 'p1' }, '签收成功', SHOPS],
-    ['finish service', 'Service', { Id: 's1', CompleteStatus: 2 }, 'finish', { content: '确定服务已完成' }, 'CustService/Order/Completed', { OrderId: 's1', CustId: ID, Remarks: '' }, undefined, SERVICES],
+    ['check-out', 'Accommodation', { Id: 'h1', Status: 3 }, 'checkOut', { content: '确认发起退房服务' }, 'CustHouseOrderCheckOutOrder', { OrderId: 'h1', CustId: ID }, '已申请退房！', STAYS],
+    ['sign-for', 'Shop', { Id: 'p1', DeliveryStatus: 2 }, 'signFor', { title: '提示', content: '是否确认签收订单' }, 'CustShopCompleted', { CustId: ID, OrderId: 'p1' }, '签收成功', SHOPS],
+    ['finish service', 'Service', { Id: 's1', CompleteStatus: 2 }, 'finish', { content: '确定服务已完成' }, 'CustServiceCompleted', { OrderId: 's1', CustId: ID, Remarks: '' }, undefined, SERVICES],
   ] as const
 
   function tap(m: ReturnType<typeof orders>, kind: string, card: Record<string, unknown>, action: string) {
@@ -290,16 +291,16 @@ describe('confirmed changes', () => {
     if (kind === 'Shop') void m.chooseShopTab(3)
     if (kind === 'Service') void m.chooseServiceTab(4)
     await settle(w)
-    const listsBefore = w.platform.http.requestsTo(list).length
+    const listsBefore = w.requests(list).length
     tap(m, kind, card, action)
     await settle(w, 200)
     expect(w.platform.ui.dialogs.at(-1)).toMatchObject({ ...question, showCancel: true })
-    expect(w.platform.http.requestsTo(path).map((r) => r.fields)).toEqual([fields])
+    expect(w.requests(path).map((r) => r.fields)).toEqual([fields])
     expect(w.platform.ui.lastToast).toBe(toast)
-    expect(w.platform.http.requestsTo(list).length).toBe(listsBefore + 1)
+    expect(w.requests(list).length).toBe(listsBefore + 1)
     // after signing for goods the list shows "待收货"; after finishing a service "全部"
-    if (kind === 'Shop') expect(w.platform.http.requestsTo(list).at(-1)!.fields.Status).toBe('2')
-    if (kind === 'Service') expect(w.platform.http.requestsTo(list).at(-1)!.fields.Status).toBe('0')
+    if (kind === 'Shop') expect(w.requests(list).at(-1)!.fields.Status).toBe('2')
+    if (kind === 'Service') expect(w.requests(list).at(-1)!.fields.Status).toBe('0')
   })
 
   it.each(cases)('%s: a declined question sends nothing; taps while under way are ignored; a failure frees it', async (_, kind, card, action, __, path) => {
@@ -307,15 +308,15 @@ describe('confirmed changes', () => {
     w.platform.ui.dialogAnswers.push({ confirm: false })
     tap(m, kind, card, action)
     await settle(w)
-    expect(w.platform.http.requestsTo(path)).toHaveLength(0)
-    w.platform.http.fail(path)
+    expect(w.requests(path)).toHaveLength(0)
+    w.fail(path)
     tap(m, kind, card, action)
     tap(m, kind, card, action)
     await settle(w)
-    expect(w.platform.http.requestsTo(path)).toHaveLength(1)
+    expect(w.requests(path)).toHaveLength(1)
     tap(m, kind, card, action)
     await settle(w)
-    expect(w.platform.http.requestsTo(path)).toHaveLength(2)
+    expect(w.requests(path)).toHaveLength(2)
   })
 })
 

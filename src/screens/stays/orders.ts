@@ -2,27 +2,26 @@
 // server request followed by a fresh list; the cards only show what the server says.
 import { reactive } from 'vue'
 import { asNumber } from '@/api/records'
-import { Paths } from '@/app/paths'
-import { singleFlight } from '@/core/actions'
+import { Paths } from '@/leaves/paths'
 import type { ScreenContext } from '@/core/context'
 import { pagedList, type PagedState } from '@/core/paged-list'
-import { reasonDialogPair, type ReasonDialog } from '@/core/reason-dialog'
-import { addDays, isoDate, parseDateText } from '@/core/text'
-import type { DialogOptions } from '@/platform/types'
+import { reasonDialogPair, type ReasonDialog } from '@/domain/interaction/reason-dialog'
+import { addDays, isoDate, parseDateText } from '@/leaves/text'
+import { confirmThenAct } from '@/domain/interaction/confirm'
 import {
-  asOrderKind,
+  asOrdersTab,
   serviceCard,
   shopCard,
   stayCard,
   SERVICE_TABS,
   SHOP_TABS,
   type MallCard,
-  type OrderKind,
+  type OrdersTab,
   type ServiceAction,
   type ShopAction,
   type StayAction,
   type StayCard,
-} from './order-cards'
+} from '@/domain/orders'
 import { RENEWAL_XTYPE } from './reservation-rules'
 
 export const PHONE_FAILED_TEXT = '电话呼叫失败'
@@ -64,7 +63,7 @@ function monthsLater(date: Date, months: number): Date {
 
 export function orders(ctx: ScreenContext) {
   const state = reactive({
-    selectedOrder: 'Accommodation' as OrderKind,
+    selectedOrder: 'Accommodation' as OrdersTab,
     enableService: 0,
     enableShop: 0,
     signedIn: false,
@@ -84,43 +83,42 @@ export function orders(ctx: ScreenContext) {
 
   const custId = () => ctx.session.customerId
 
-  const stays = pagedList<StayCard>({
-    fetch: (page) =>
-      ctx.api.getOrderList({ CustId: custId(), PageIndex: page, Status: state.value1, EvaluateStatus: state.value2 }),
+  const stays = pagedList<{ Status: number; EvaluateStatus: number }, StayCard>({
+    fetch: (q, page) => ctx.api.getOrderList({ CustId: custId(), PageIndex: page, ...q }),
     itemsOf: (reply) => reply.OrderList,
     map: stayCard,
   })
 
-  // a tab tap asks without the pause and without a page; a (re)load of the kind asks for page 0
-  let serviceRequest: () => Promise<unknown> = () => Promise.resolve(null)
-  const services = pagedList<MallCard<ServiceAction>>({
-    fetch: () => serviceRequest(),
+  // a (re)load of the kind asks for page 0 after a pause over the mask; a tab tap asks at once, without a page
+  const services = pagedList<{ Status: number; byTab: boolean }, MallCard<ServiceAction>>({
+    fetch: ({ Status, byTab }) => (byTab ? ctx.api.getCustOrderList({ CustId: custId(), Status }) : serviceListOverMask(Status)),
     itemsOf: (reply) => reply.OrderList,
     map: serviceCard,
   })
-  const shops = pagedList<MallCard<ShopAction>>({
-    fetch: () => ctx.api.CustShopList({ CustId: custId(), PageIndex: 0, Status: state.ShopServList }),
+  const shops = pagedList<{ Status: number }, MallCard<ShopAction>>({
+    fetch: ({ Status }) => ctx.api.CustShopList({ CustId: custId(), PageIndex: 0, Status }),
     itemsOf: (reply) => reply.OrderList,
     map: shopCard,
   })
 
+  async function serviceListOverMask(Status: number) {
+    ctx.ui.showLoading(LIST_LOADING_TEXT)
+    await ctx.clock.delay(SERVICE_LIST_PAUSE_MS)
+    const reply = ctx.api.getCustOrderList({ CustId: custId(), Status, PageIndex: 0 })
+    ctx.ui.hideLoading()
+    return reply
+  }
+
   function loadStays() {
-    return stays.reload()
+    return stays.reload({ Status: state.value1, EvaluateStatus: state.value2 })
   }
 
   function loadServices() {
-    serviceRequest = async () => {
-      ctx.ui.showLoading(LIST_LOADING_TEXT)
-      await ctx.clock.delay(SERVICE_LIST_PAUSE_MS)
-      const reply = ctx.api.getCustOrderList({ CustId: custId(), Status: state.selectedList, PageIndex: 0 })
-      ctx.ui.hideLoading()
-      return reply
-    }
-    return services.reload()
+    return services.reload({ Status: state.selectedList, byTab: false })
   }
 
   function loadShops() {
-    return shops.reload()
+    return shops.reload({ Status: state.ShopServList })
   }
 
   /** a reply for a kind no longer shown must not land */
@@ -130,7 +128,7 @@ export function orders(ctx: ScreenContext) {
     shops.reset()
   }
 
-  function loadKind(kind: OrderKind) {
+  function loadKind(kind: OrdersTab) {
     if (kind === 'Service') return loadServices()
     if (kind === 'Shop') return loadShops()
     state.value1 = 0
@@ -186,18 +184,7 @@ export function orders(ctx: ScreenContext) {
   ]
 
   /** check-out, sign-for and finish: one confirmed change at a time, released when it fails */
-  const confirmedChange = singleFlight(
-    async (question: DialogOptions, request: () => Promise<unknown>, after: () => void) => {
-      const answer = await ctx.ui.dialog({ showCancel: true, ...question })
-      if (!answer.confirm) return
-      try {
-        await request()
-      } catch {
-        return
-      }
-      after()
-    },
-  )
+  const confirmedChange = confirmThenAct(ctx)
 
   function checkOut(card: StayCard) {
     return confirmedChange(
@@ -243,8 +230,7 @@ export function orders(ctx: ScreenContext) {
 
   function chooseServiceTab(index: number) {
     state.selectedList = index
-    serviceRequest = () => ctx.api.getCustOrderList({ CustId: custId(), Status: index })
-    return services.reload()
+    return services.reload({ Status: index, byTab: true })
   }
 
   function chooseShopTab(index: number) {
@@ -278,7 +264,7 @@ export function orders(ctx: ScreenContext) {
   const openShopDetail = (card: MallCard<string>) => ctx.nav.push(Paths.shopOrderDetail, { id: card.Id })
 
   /** the tabs, cards and links of the service or shop kind; null for stays */
-  function mallView(kind: OrderKind): MallKindView | null {
+  function mallView(kind: OrdersTab): MallKindView | null {
     if (kind === 'Service') {
       return {
         tabs: SERVICE_TABS,
@@ -316,7 +302,7 @@ export function orders(ctx: ScreenContext) {
 
     onLoad(query: Record<string, string>) {
       // the first show, right after, loads the kind asked for
-      state.selectedOrder = asOrderKind(query.type) ?? state.selectedOrder
+      state.selectedOrder = asOrdersTab(query.type) ?? state.selectedOrder
       void loadSwitches()
     },
 
@@ -334,7 +320,7 @@ export function orders(ctx: ScreenContext) {
       void loadKind(state.selectedOrder)
     },
 
-    selectKind(kind: OrderKind) {
+    selectKind(kind: OrdersTab) {
       state.selectedOrder = kind
       emptyAllLists()
       // without a customer there is nothing to ask for; the login button shows

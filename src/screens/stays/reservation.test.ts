@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest'
-import { createTestWorld, SIGNED_IN_USER } from '@/platform/fake/context'
+import { createTestWorld, SIGNED_IN_USER } from '@/testing/world'
 import { flush } from '@/platform/fake'
 import { reservation, settlementView } from './reservation'
 import { withinLimit } from './reservation-rules'
 
-const SETTLE = 'CustHouse/Order/Settle'
-const RENEW_SETTLE = 'CustHouse/Order/ContinueSettle'
-const NEW = 'CustHouse/Order/New'
-const NEW_RENEWAL = 'CustHouse/Order/NewContinue'
+const SETTLE = 'getOrderSettle'
+const RENEW_SETTLE = 'CustHouseOrderContinueSettle'
+const NEW = 'getOrderNew'
+const NEW_RENEWAL = 'CustHouseOrderNewContinue'
 const ID = SIGNED_IN_USER.Id
 
 const SETTLEMENT = {
@@ -23,7 +23,7 @@ async function booking(reply: unknown = SETTLEMENT) {
   w.services.store.set('str', '2026-12-24 星期四')
   w.services.store.set('end', '2026-12-26 星期六')
   w.services.store.set('date', 2)
-  w.platform.http.reply(SETTLE, reply)
+  w.reply(SETTLE, reply)
   const m = reservation(w.ctx)
   m.onLoad({ id: 'house-1' })
   await flush()
@@ -32,7 +32,7 @@ async function booking(reply: unknown = SETTLEMENT) {
 
 async function renewal() {
   const w = createTestWorld({ user: SIGNED_IN_USER })
-  w.platform.http.reply(RENEW_SETTLE, { ...SETTLEMENT, StartDate: '2026-12-26', EndDate: '2026-12-29', Days: 3, OdlOrderId: 'stay-7' })
+  w.reply(RENEW_SETTLE, { ...SETTLEMENT, StartDate: '2026-12-26', EndDate: '2026-12-29', Days: 3, OdlOrderId: 'stay-7' })
   const m = reservation(w.ctx)
   m.onLoad({ Xtype: '111', enddate: '2026-12-29', id: 'stay-7' })
   await flush()
@@ -42,7 +42,7 @@ async function renewal() {
 describe('reservation: settlement', () => {
   it('booking mode shows the stored dates with their weekday and sends the days alone', async () => {
     const { w, m } = await booking()
-    expect(w.platform.http.requestsTo(SETTLE).map((r) => r.fields)).toEqual([
+    expect(w.requests(SETTLE).map((r) => r.fields)).toEqual([
       { HouseId: 'house-1', CustId: ID, StartDate: '2026-12-24', EndDate: '2026-12-26' },
     ])
     expect(m.state).toMatchObject({ formattedDate: '2026-12-24 星期四', checkoutFormattedDate: '2026-12-26 星期六', homedate: 2, renewal: false })
@@ -51,8 +51,8 @@ describe('reservation: settlement', () => {
 
   it('renewal mode sends the order and the new end, then shows the server\'s dates and nights', async () => {
     const { w, m } = await renewal()
-    expect(w.platform.http.requestsTo(RENEW_SETTLE).map((r) => r.fields)).toEqual([{ OdlOrderId: 'stay-7', CustId: ID, EndDate: '2026-12-29' }])
-    expect(w.platform.http.requestsTo(SETTLE)).toHaveLength(0)
+    expect(w.requests(RENEW_SETTLE).map((r) => r.fields)).toEqual([{ OdlOrderId: 'stay-7', CustId: ID, EndDate: '2026-12-29' }])
+    expect(w.requests(SETTLE)).toHaveLength(0)
     expect(m.state).toMatchObject({ renewal: true, formattedDate: '2026-12-26', checkoutFormattedDate: '2026-12-29', homedate: 3, OdlOrderId: 'stay-7' })
   })
 
@@ -65,14 +65,14 @@ describe('reservation: settlement', () => {
 
   it('a failed settlement leaves the page empty and "去支付" available', async () => {
     const w = createTestWorld({ user: SIGNED_IN_USER })
-    w.platform.http.refuse(SETTLE, '房源已下架')
+    w.refuse(SETTLE, '房源已下架')
     const m = reservation(w.ctx)
     m.onLoad({ id: 'house-1' })
     await flush()
     expect(m.state.data).toBeNull()
-    w.platform.http.reply(NEW, { OrderId: 'o1' })
+    w.reply(NEW, { OrderId: 'o1' })
     await m.pay()
-    expect(w.platform.http.requestsTo(NEW)).toHaveLength(1)
+    expect(w.requests(NEW)).toHaveLength(1)
   })
 })
 
@@ -122,9 +122,9 @@ describe('reservation: guest fields', () => {
   it('sends an empty contact or phone as empty text: the server decides', async () => {
     const { w, m } = await booking({ VillageName: '小院' })
     m.setField('Remarks', '晚到')
-    w.platform.http.reply(NEW, { OrderId: 'o1' })
+    w.reply(NEW, { OrderId: 'o1' })
     await m.pay()
-    expect(w.platform.http.requestsTo(NEW)[0].fields).toEqual({
+    expect(w.requests(NEW)[0].fields).toEqual({
       HouseId: 'house-1',
       CustId: ID,
       StartDate: '2026-12-24',
@@ -140,7 +140,7 @@ describe('reservation: guest fields', () => {
 describe('reservation: "去支付"', () => {
   it('booking creates the order and pushes the pay desk with type 1', async () => {
     const { w, m } = await booking()
-    w.platform.http.reply(NEW, { OrderId: 'order-1' })
+    w.reply(NEW, { OrderId: 'order-1' })
     await m.pay()
     const top = w.services.navigator.top!
     expect([top.path, top.query]).toEqual(['pagesA/paypage/paypage', { id: 'order-1', type: '1' }])
@@ -150,9 +150,9 @@ describe('reservation: "去支付"', () => {
     const { w, m } = await renewal()
     m.setField('Contacts', '韩梅梅')
     m.setField('Remarks', '续住')
-    w.platform.http.reply(NEW_RENEWAL, { OrderId: 'renew-1' })
+    w.reply(NEW_RENEWAL, { OrderId: 'renew-1' })
     await m.pay()
-    expect(w.platform.http.requestsTo(NEW_RENEWAL).map((r) => r.fields)).toEqual([
+    expect(w.requests(NEW_RENEWAL).map((r) => r.fields)).toEqual([
       { OdlOrderId: 'stay-7', CustId: ID, EndDate: '2026-12-29', Days: 3, Remarks: '续住', PayType: 1 },
     ])
     expect(w.services.navigator.top!.query).toEqual({ id: 'renew-1', type: '1' })
@@ -161,14 +161,14 @@ describe('reservation: "去支付"', () => {
   it('creates one order however often it is tapped; a failure frees it and keeps the fields', async () => {
     const { w, m } = await booking()
     m.setField('Remarks', '靠窗')
-    w.platform.http.refuse(NEW, '日期已被预订')
+    w.refuse(NEW, '日期已被预订')
     await Promise.all([m.pay(), m.pay(), m.pay()])
-    expect(w.platform.http.requestsTo(NEW)).toHaveLength(1)
+    expect(w.requests(NEW)).toHaveLength(1)
     expect(w.services.navigator.top!.path).toBe('pages/home/home')
     expect(m.state.Remarks).toBe('靠窗')
-    w.platform.http.reply(NEW, { OrderId: 'order-2' })
+    w.reply(NEW, { OrderId: 'order-2' })
     await Promise.all([m.pay(), m.pay()])
-    expect(w.platform.http.requestsTo(NEW)).toHaveLength(2)
+    expect(w.requests(NEW)).toHaveLength(2)
     expect(w.services.navigator.stack.filter((s) => s.path === 'pagesA/paypage/paypage')).toHaveLength(1)
   })
 })

@@ -2,11 +2,11 @@
 // adds contact and remarks, and "去支付" creates the order and opens the pay desk.
 import { reactive } from 'vue'
 import { asList, asNumber, asRecord, asText } from '@/api/records'
-import { Paths } from '@/app/paths'
+import { Paths } from '@/leaves/paths'
 import { singleFlight } from '@/core/actions'
 import type { ScreenContext } from '@/core/context'
 import { StoreKeys } from '@/core/keys'
-import { cutText } from '@/core/text'
+import { cutText } from '@/leaves/text'
 import { RENEWAL_XTYPE, dayPart, withinLimit, type GuestField } from './reservation-rules'
 
 /** The stay settlement of both settlement operations; any field may be missing. */

@@ -1,10 +1,10 @@
 // Links that the server hands out (banners, notices, entries): only web addresses and routes of
 // our own table are followed; anything else does nothing.
-import { Paths, isRoutePath, isTabPath } from '@/app/paths'
+import { Paths, isRoutePath, isTabPath } from '@/leaves/paths'
 import { asText } from '@/api/records'
-import type { ScreenNav } from './context'
-import { parseUrl } from './navigation'
-import { isWebAddress } from './urls'
+import type { ScreenNav } from '@/core/context'
+import { parseUrl } from '@/core/navigation'
+import { isWebAddress } from '@/leaves/urls'
 
 /** A route of the table ("path" or "path?a=1"): a tab is switched to, another screen pushed. */
 export function followRouteLink(nav: ScreenNav, link: unknown): boolean {

@@ -1,14 +1,7 @@
 // The three kinds of order card: what each shows and which buttons its status flags allow. Every
 // field of a reply may be missing, so a card shows what it has.
 import { asList, asNumber, asRecord, asText } from '@/api/records'
-import { cutText } from '@/core/text'
-
-export type OrderKind = 'Accommodation' | 'Service' | 'Shop'
-export const ORDER_KINDS: readonly OrderKind[] = ['Accommodation', 'Service', 'Shop']
-
-export function asOrderKind(value: unknown): OrderKind | null {
-  return ORDER_KINDS.find((k) => k === value) ?? null
-}
+import { cutText } from '@/leaves/text'
 
 /** The flags the server sends use 2 for yes. */
 const YES = 2

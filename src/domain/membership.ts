@@ -1,6 +1,13 @@
-// The upgrade offer behind a list card's member price (home and search).
-import { Paths } from '@/app/paths'
+// Who holds the top member grade, and the upgrade offered to those who do not.
 import type { ScreenContext } from '@/core/context'
+import { Paths } from '@/leaves/paths'
+
+/** `SSVIP` of the top member grade; house-swap houses are theirs alone. */
+export const TOP_GRADE = 2
+
+export function isTopMember(record: unknown): boolean {
+  return typeof record === 'object' && record !== null && (record as { SSVIP?: unknown }).SSVIP === TOP_GRADE
+}
 
 export const UPGRADE_QUESTION = '升级会员权益'
 
@@ -9,8 +16,8 @@ export const UPGRADE_QUESTION = '升级会员权益'
  * purchase, cancelling goes on to the house. Guests and top members get no reaction.
  */
 export async function offerUpgrade(ctx: ScreenContext, goToHouse: () => void): Promise<void> {
-  const record = ctx.session.record as { SSVIP?: unknown } | null
-  if (!record || record.SSVIP === 2) return
+  const record = ctx.session.record
+  if (!record || isTopMember(record)) return
   const answer = await ctx.ui.dialog({ content: UPGRADE_QUESTION, showCancel: true })
   if (answer.confirm) ctx.nav.push(Paths.membership)
   else goToHouse()

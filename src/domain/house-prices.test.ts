@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { cardCity, cardName, detailCity, listPriceText, memberPriceLabel, starCount, statusBadge, vipLabel } from './house-price'
+import { cardCity, cardName, detailCity, listPriceText, memberPriceLabel, starCount, statusBadge, vipLabel } from '@/domain/house-prices'
 
 describe('price block of a house card', () => {
   const member = { isSSVIP: true, vipnote: 'SSVIP' }

@@ -1,8 +1,8 @@
 // Reason dialogs: a text box over the screen whose "确定" sends the reason for one order. The
 // dialog stays open until the server has agreed, so a refused reason keeps its text.
 import { reactive } from 'vue'
-import type { ScreenContext } from './context'
-import { singleFlight } from './actions'
+import type { ScreenContext } from '@/core/context'
+import { singleFlight } from '@/core/actions'
 
 export const EMPTY_REASON_TEXT = '请输入内容'
 export const REASON_PLACEHOLDER = '输入内容'

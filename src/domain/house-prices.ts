@@ -1,7 +1,7 @@
 // The price block, stars and labels of a house, shared by the home list, the search results and
 // the house detail.
 import { asList, asNumber, asText } from '@/api/records'
-import { cutText } from '@/core/text'
+import { cutText } from '@/leaves/text'
 
 export const HOUSE_SWAP = '换房旅居'
 export const WELLNESS = '文旅康养'

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { serviceCard, shopCard, stayCard } from './order-cards'
+import { serviceCard, shopCard, stayCard } from '@/domain/orders'
 
 const texts = (card: { buttons: { text: string }[] }) => card.buttons.map((b) => b.text)
 

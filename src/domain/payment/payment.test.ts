@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { createTestWorld, SIGNED_IN_USER } from '@/platform/fake/context'
+import { createTestWorld, SIGNED_IN_USER } from '@/testing/world'
 import { flush } from '@/platform/fake'
 import { HttpFailure, type KitSuccess } from '@/platform/types'
 import {
@@ -10,12 +10,11 @@ import {
   paymentNoticeText,
   payThroughKit,
   postPaymentNotice,
-  requestOrderPayOrder,
   tradeNumber,
   tradePrefixOfKind,
   TradePrefix,
-  type OrderKind,
-} from './payment-flow'
+} from '.'
+import { requestOrderPayOrder, type OrderKind } from '../orders'
 
 const PAY_ORDER = {
   PayStr: JSON.stringify({ timeStamp: '1766462400', nonceStr: 'n0nce', package: 'prepay_id=wx1', signType: 'MD5', paySign: 'SIGN' }),
@@ -56,11 +55,11 @@ describe('trade number', () => {
 })
 
 describe('kit payment', () => {
-  const HOUSE_PAY_ORDER = 'CustHouse/Order/PayOrder'
+  const HOUSE_PAY_ORDER = 'getOrderPayOrder'
 
   it('asks for the pay order with PayType 10 and opens the kit with the reply and a fresh trade number', async () => {
     const w = signedIn()
-    w.platform.http.reply(HOUSE_PAY_ORDER, PAY_ORDER).reply(HOUSE_PAY_ORDER, PAY_ORDER)
+    w.reply(HOUSE_PAY_ORDER, PAY_ORDER).reply(HOUSE_PAY_ORDER, PAY_ORDER)
     const held: string[] = []
     const pay = () =>
       payThroughKit(w.ctx, { payOrder: () => requestOrderPayOrder(w.ctx, 4, 'order-1'), prefix: 'HP', hold: (r) => held.push(r.Atach) })
@@ -70,7 +69,7 @@ describe('kit payment', () => {
     await pay()
 
     expect(first.outcome).toBe('paid')
-    expect(w.platform.http.requestsTo(HOUSE_PAY_ORDER)[0].fields).toEqual({ CustId: SIGNED_IN_USER.Id, OrderId: 'order-1', PayType: 10 })
+    expect(w.requests(HOUSE_PAY_ORDER)[0].fields).toEqual({ CustId: SIGNED_IN_USER.Id, OrderId: 'order-1', PayType: 10 })
     const [a, b] = w.platform.payment.opened
     expect(a).toEqual({
       total_fee: 36800,
@@ -92,8 +91,8 @@ describe('kit payment', () => {
     ['the reply is null', 'null', false, 'no-pay-info'],
   ] as const)('the kit stays closed when %s', async (_, reply, emptyMeansFree, outcome) => {
     const w = signedIn()
-    if (reply === null) w.platform.http.refuse(HOUSE_PAY_ORDER, '订单已支付，请勿重复支付')
-    else w.platform.http.reply(HOUSE_PAY_ORDER, reply === 'null' ? null : reply)
+    if (reply === null) w.refuse(HOUSE_PAY_ORDER, '订单已支付，请勿重复支付')
+    else w.reply(HOUSE_PAY_ORDER, reply === 'null' ? null : reply)
     const payment = await payThroughKit(w.ctx, { payOrder: () => requestOrderPayOrder(w.ctx, 1, 'order-1'), prefix: 'HP', emptyMeansFree })
     expect(payment.outcome).toBe(outcome)
     expect(w.platform.payment.opened).toHaveLength(0)
@@ -101,7 +100,7 @@ describe('kit payment', () => {
 
   it('reports an abandoned kit as such', async () => {
     const w = signedIn()
-    w.platform.http.reply(HOUSE_PAY_ORDER, PAY_ORDER)
+    w.reply(HOUSE_PAY_ORDER, PAY_ORDER)
     w.platform.payment.kitResult = null
     const payment = await payThroughKit(w.ctx, { payOrder: () => requestOrderPayOrder(w.ctx, 1, 'order-1'), prefix: 'HP' })
     expect(payment.outcome).toBe('abandoned')
@@ -197,7 +196,7 @@ describe('direct payment', () => {
     const w = signedIn()
     void finishPurchase(w.ctx, { refreshProfile: true })
     await flush()
-    expect(w.platform.http.requestsTo('Cust/Personal/Sysn')).toHaveLength(1)
+    expect(w.requests('getPersonalSysn')).toHaveLength(1)
   })
 })
 

@@ -1,0 +1,114 @@
+// What every journey needs: the seeded world's accounts and ids, signing in, opening a screen by
+// its address, finding a screen's content, the stay dates, and asking the server the way the app
+// asks. Journeys find things by the texts and roles a user sees; waits are for conditions.
+import type { Locator, Page } from '@playwright/test'
+import { sign } from '../server/core/signature'
+import { expect, type Server } from './fixtures'
+
+export interface SeededCustomer {
+  id: string
+  mobile: string
+  name: string
+  payPassword: string | null
+}
+
+export interface SeededWorld {
+  customers: SeededCustomer[]
+  /** fixed ids of the seed, by what they are (see the stand-in's /__test/world) */
+  ids: Record<string, string>
+}
+
+export async function seededWorld(server: Server): Promise<SeededWorld> {
+  const res = await fetch(`${server.url}__test/world`)
+  return (await res.json()) as SeededWorld
+}
+
+export async function customerByMobile(server: Server, mobile: string): Promise<SeededCustomer> {
+  const found = (await seededWorld(server)).customers.find((c) => c.mobile === mobile)
+  if (!found) throw new Error(`no seeded customer ${mobile}`)
+  return found
+}
+
+/**
+ * Signs a seeded customer in as the app keeps it (the stored profile), then lets the home tab's
+ * profile refresh fill in the rest. Ends on the home tab.
+ */
+export async function signIn(page: Page, server: Server, mobile: string): Promise<SeededCustomer> {
+  const customer = await customerByMobile(server, mobile)
+  await page.goto('/')
+  await page.evaluate((id) => localStorage.setItem('user', JSON.stringify({ Id: id })), customer.id)
+  const refreshed = page.waitForResponse((r) => r.url().includes('/api/Cust/Personal/Sysn'))
+  await page.reload()
+  await refreshed
+  await expect.poll(() => storedProfile(page).then((p) => p?.NiceName ?? '')).not.toBe('')
+  return customer
+}
+
+/** The profile the app keeps under "user", or null when signed out. */
+export async function storedProfile(page: Page): Promise<Record<string, unknown> | null> {
+  return page.evaluate(() => JSON.parse(localStorage.getItem('user') ?? 'null'))
+}
+
+/** Opens a screen by its address, as a link or a typed address would. */
+export async function openRoute(page: Page, route: string, query: Record<string, string | number> = {}): Promise<void> {
+  const search = new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)])).toString()
+  await page.goto(`/#/${route}${search ? `?${search}` : ''}`)
+}
+
+/** The content of one live screen (pushed screens stay mounted under the top one). */
+export function screenOf(page: Page, route: string): Locator {
+  return page.locator(`[data-route="${route}"]`)
+}
+
+/** The title bar's heading of the top screen. */
+export function titleBar(page: Page, title: string): Locator {
+  return page.getByRole('heading', { name: title })
+}
+
+/** Waits for the reply of one server operation, by the path the catalogue gives it. */
+export function replyOf(page: Page, operationPath: string) {
+  return page.waitForResponse((r) => r.url().includes(`/api/${operationPath}`))
+}
+
+/** Counts the requests the page sends to a path from now on. */
+export function countRequests(page: Page, pathPart: string): () => number {
+  let n = 0
+  page.on('request', (r) => {
+    if (r.url().includes(pathPart)) n++
+  })
+  return () => n
+}
+
+/** Asks the stand-in directly, signed as the app signs, to check what it holds. */
+export async function askServer<T = unknown>(page: Page, server: Server, path: string, params: Record<string, string | number> = {}): Promise<T> {
+  const res = await page.request.get(`${server.url}api/${path}`, {
+    params,
+    headers: { Authorization: sign('e2e-check', Date.now()) },
+  })
+  const body = await res.json()
+  expect(body.Code, body.Msg).toBe(200)
+  return body.Data as T
+}
+
+const pad = (n: number) => String(n).padStart(2, '0')
+
+/** A day counted from today, as a date and as the app shows it with its weekday. */
+export function dayFromNow(days: number): { date: Date; iso: string; withWeekday: string } {
+  const date = new Date()
+  date.setHours(0, 0, 0, 0)
+  date.setDate(date.getDate() + days)
+  const iso = `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`
+  return { date, iso, withWeekday: `${iso} 星期${'日一二三四五六'[date.getDay()]}` }
+}
+
+/** The stay dates as the home and detail screens leave them in the store. */
+export async function storeStayDates(page: Page, fromDay: number, toDay: number): Promise<void> {
+  await page.evaluate(
+    ([str, end, nights]) => {
+      localStorage.setItem('str', JSON.stringify(str))
+      localStorage.setItem('end', JSON.stringify(end))
+      localStorage.setItem('date', JSON.stringify(nights))
+    },
+    [dayFromNow(fromDay).withWeekday, dayFromNow(toDay).withWeekday, toDay - fromDay] as const,
+  )
+}

@@ -1,0 +1,101 @@
+import { describe, expect, it } from 'vitest'
+import { createTestWorld, flush, type TestWorld } from '@/testing/world'
+import { footText, pagedList } from './paged-list'
+
+type Query = { Status: number }
+
+function listOn(options: { totalPagesFrom?: 'each' | 'first' } = {}) {
+  const w = createTestWorld()
+  const list = pagedList<Query>({
+    fetch: (q, page) => w.ctx.api.getOrderList({ ...q, PageIndex: page }),
+    itemsOf: (reply) => reply.OrderList,
+    ...options,
+  })
+  return { w, list }
+}
+
+const page = (ids: string[], CurrPage: number, TotalPages?: number) => ({ OrderList: ids.map((Id) => ({ Id })), CurrPage, TotalPages })
+const ids = (list: { state: { list: Record<string, unknown>[] } }) => list.state.list.map((o) => o.Id)
+const asked = (w: TestWorld) => w.sent('getOrderList').map((f) => [f.Status, f.PageIndex])
+
+describe('paged list', () => {
+  it('fills from page 0 of the query, appends its next pages, and ends with the end text', async () => {
+    const { w, list } = listOn()
+    w.reply('getOrderList', page(['a'], 0, 2)).reply('getOrderList', page(['b'], 1, 2))
+    await list.reload({ Status: 3 })
+    expect(footText(list.state)).toBe('加载更多')
+    await list.loadMore()
+    expect(ids(list)).toEqual(['a', 'b'])
+    expect(asked(w)).toEqual([['3', '0'], ['3', '1']])
+    expect(footText(list.state)).toBe('没有更多了～')
+    expect(list.loadMore()).toBeUndefined()
+  })
+
+  it('asks nothing more before a query has filled it', () => {
+    const { w, list } = listOn()
+    expect(list.loadMore()).toBeUndefined()
+    expect(asked(w)).toEqual([])
+  })
+
+  it('runs one load at a time', async () => {
+    const { w, list } = listOn()
+    w.reply('getOrderList', page(['a'], 0, 3))
+    await list.reload({ Status: 0 })
+    w.platform.http.holdReplies = true
+    void list.loadMore()
+    expect(list.loadMore()).toBeUndefined()
+    w.platform.http.release()
+    await flush(20)
+    expect(w.requests('getOrderList')).toHaveLength(2)
+  })
+
+  it.each([
+    ['a newer query', (list: ReturnType<typeof listOn>['list']) => list.reload({ Status: 2 })],
+    ['a reset', (list: ReturnType<typeof listOn>['list']) => list.reset()],
+  ])('drops the reply of a page that %s replaced', async (_, replace) => {
+    const { w, list } = listOn()
+    w.reply('getOrderList', page(['a'], 0, 3))
+    await list.reload({ Status: 1 })
+    w.platform.http.holdReplies = true
+    w.reply('getOrderList', page(['stale'], 1, 3)).reply('getOrderList', page(['fresh'], 0, 1))
+    const more = list.loadMore()
+    const next = replace(list)
+    w.platform.http.release()
+    await Promise.all([more, next])
+    expect(ids(list)).not.toContain('stale')
+  })
+
+  it('keeps the pages it knew when a later reply lacks TotalPages', async () => {
+    const { w, list } = listOn()
+    w.reply('getOrderList', page(['a'], 0, 3)).reply('getOrderList', page(['b'], 1))
+    await list.reload({ Status: 0 })
+    await list.loadMore()
+    expect(list.state.totalPages).toBe(3)
+    expect(footText(list.state)).toBe('加载更多')
+  })
+
+  it('reads TotalPages from the first reply alone when told so', async () => {
+    const { w, list } = listOn({ totalPagesFrom: 'first' })
+    w.reply('getOrderList', page(['a'], 0, 3)).reply('getOrderList', page(['b'], 1, 1))
+    await list.reload({ Status: 0 })
+    await list.loadMore()
+    expect(list.state.totalPages).toBe(3)
+  })
+
+  it.each([[null], [{}], [{ OrderList: null, CurrPage: null }]])('copes with a reply of %j', async (reply) => {
+    const { w, list } = listOn()
+    w.reply('getOrderList', reply)
+    await list.reload({ Status: 0 })
+    expect(list.state.list).toEqual([])
+    expect(footText(list.state)).toBe('没有更多了～')
+  })
+
+  it('keeps its list when a load fails', async () => {
+    const { w, list } = listOn()
+    w.reply('getOrderList', page(['a'], 0, 2)).refuse('getOrderList', '服务繁忙')
+    await list.reload({ Status: 0 })
+    await list.loadMore()
+    expect(ids(list)).toEqual(['a'])
+    expect(list.state.loading).toBe(false)
+  })
+})

@@ -1,0 +1,24 @@
+import type { KitOpenRecord, KitSuccess, DirectPayment, PaymentFacility } from '../types'
+
+export class FakePayment implements PaymentFacility {
+  readonly opened: KitOpenRecord[] = []
+  readonly direct: DirectPayment[] = []
+  /** null: the user leaves the cashier without paying */
+  kitResult: KitSuccess | null = {
+    result: {
+      out_trade_no: '',
+      transaction_id: '4200000001',
+      pay_order: { provider_appid: 'wx-app', total_fee: 0, client_ip: '127.0.0.1' },
+    },
+    attach: 'attach-value',
+  }
+  directResult = true
+  async openKit(record: KitOpenRecord): Promise<KitSuccess | null> {
+    this.opened.push(record)
+    return this.kitResult
+  }
+  async payDirect(request: DirectPayment): Promise<boolean> {
+    this.direct.push(request)
+    return this.directResult
+  }
+}

@@ -1,0 +1,23 @@
+import type { WechatFacility, WechatProfile } from '../types'
+
+export class FakeWechat implements WechatFacility {
+  profile: WechatProfile | Error = {
+    nickName: '微信用户',
+    avatarUrl: 'https://img.test/a.png',
+    gender: 1,
+    unionId: 'union-1',
+    openId: 'open-1',
+  }
+  readonly shares: unknown[] = []
+  readonly chats: { corpId: string; url: string }[] = []
+  async signIn(): Promise<WechatProfile> {
+    if (this.profile instanceof Error) throw this.profile
+    return this.profile
+  }
+  async share(link: { title: string; href: string }): Promise<void> {
+    this.shares.push(link)
+  }
+  openCustomerService(corpId: string, url: string): void {
+    this.chats.push({ corpId, url })
+  }
+}

@@ -1,0 +1,112 @@
+// The test world: a whole app on fakes with one screen context, its server scripted by operation
+// name (`world.reply('getHomeComm', data)`), never by path.
+import { createServices } from '@/app/services'
+import { operations, type OperationName } from '@/api/catalogue'
+import { normaliseConfig, type AppConfig } from '@/leaves/config'
+import { createScreenContext, type AppServices, type ScreenContext } from '@/core/context'
+import { createFakePlatform, flush, type FakePlatform, type RecordedRequest } from '@/platform/fake'
+import { HttpFailure, type HttpReply } from '@/platform/types'
+
+export { flush }
+
+export const TEST_CONFIG: AppConfig = normaliseConfig({
+  serverBase: 'https://api.test/',
+  mapService: 'https://map.test/',
+  mapKey: 'k'.repeat(32),
+  navService: 'https://nav.test/',
+  customerService: { corpId: 'corp', url: 'https://kf.test/' },
+  sharePicture: 'https://img.test/share.png',
+  merchantNumber: '1900000001',
+})
+
+const OPERATION_OF_PATH = new Map<string, string>(
+  (Object.entries(operations) as [OperationName, { path: string }][]).map(([name, op]) => [op.path, name]),
+)
+
+/** An operation name stands for its path; anything else is taken as a path already. */
+export const catalogueKeys = {
+  pathOf: (key: string) => (key in operations ? operations[key as OperationName].path : key),
+  operationOf: (path: string) => OPERATION_OF_PATH.get(path) ?? '',
+}
+
+type Answer = HttpReply | HttpFailure | ((req: RecordedRequest) => HttpReply | HttpFailure | Promise<HttpReply | HttpFailure>)
+
+export interface TestWorld {
+  platform: FakePlatform
+  services: AppServices
+  ctx: ScreenContext
+  /** answers the next call of the operation with a success envelope holding `data` */
+  reply(operation: OperationName, data: unknown): TestWorld
+  /** answers the next call with a refusal (`Code` 500 unless given) and its `Msg` */
+  refuse(operation: OperationName, msg: string, code?: number): TestWorld
+  /** the next call fails in transport (no reply, a time-out, an HTTP status) */
+  fail(operation: OperationName, message?: string, status?: number): TestWorld
+  /** answers the next call as the function or reply given */
+  script(operation: OperationName, answer: Answer): TestWorld
+  /** answers every call of the operation that nothing scripted once */
+  always(operation: OperationName, answer: unknown): TestWorld
+  /** the answer of every operation nothing scripted */
+  setDefault(answer: Answer): TestWorld
+  /** the calls of the operation so far */
+  requests(operation: OperationName): RecordedRequest[]
+  /** the fields of every call of the operation so far */
+  sent(operation: OperationName): Record<string, unknown>[]
+  /** unloads the screen's context: its timers stop and late replies are dropped */
+  dispose(): void
+  /** a fresh context on the same world, as another screen */
+  another(): { ctx: ScreenContext; dispose(): void }
+}
+
+/**
+ * A whole app on fakes, with one screen context. The navigator is the real one, started on the
+ * home tab, so moves can be asserted through `services.navigator.stack`.
+ */
+export function createTestWorld(options: { user?: Record<string, unknown> | null; start?: string } = {}): TestWorld {
+  const platform = createFakePlatform(TEST_CONFIG.serverBase, catalogueKeys)
+  if (options.user) platform.store.setItem('user', JSON.stringify(options.user))
+  const services = createServices(platform, TEST_CONFIG)
+  const requestsBefore = platform.http.requests.length
+  services.navigator.start(options.start ?? 'pages/home/home')
+  // the start screen's profile refresh is not what a screen test looks at
+  platform.http.requests.splice(requestsBefore)
+  let alive = true
+  const made = createScreenContext(services, () => alive)
+  const http = platform.http
+  const world: TestWorld = {
+    platform,
+    services,
+    ctx: made.ctx,
+    reply: (op, data) => (http.reply(op, data), world),
+    refuse: (op, msg, code) => (http.script(op, http.refusal(msg, code)), world),
+    fail: (op, message, status) => (http.fail(op, message, status), world),
+    script: (op, answer) => (http.script(op, answer), world),
+    always: (op, answer) => (http.alwaysReply(op, answer), world),
+    setDefault: (answer) => ((http.defaultAnswer = answer), world),
+    requests: (op) => http.requestsTo(op),
+    sent: (op) => http.requestsTo(op).map((r) => r.fields),
+    dispose() {
+      alive = false
+      made.dispose()
+    },
+    another() {
+      let on = true
+      const m = createScreenContext(services, () => on)
+      return { ctx: m.ctx, dispose: () => ((on = false), m.dispose()) }
+    },
+  }
+  return world
+}
+
+export const SIGNED_IN_USER = {
+  Id: '11111111-2222-3333-4444-555555555555',
+  SSVIP: 2,
+  NiceName: '旅居达人',
+  HeadImg: '',
+  Mobile: '13800000001',
+  VIPName: '至尊会员',
+  VIPNotes: '',
+  VIPImg: '',
+  EffectiveDays: 300,
+  GroupStatus: 0,
+  PayPassword: 1,
+}
