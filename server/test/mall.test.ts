@@ -19,7 +19,7 @@ const ordinary = IDS.ordinary
 const cleaning = IDS.supplier(1)
 const [daily, deep] = [IDS.service(1), IDS.service(2)] // ¥128, ¥258
 const goodies = IDS.shop(1)
-const [pie, tea, sauce] = [IDS.product(1), IDS.product(2), IDS.product(3)] // ¥68, ¥128, ¥39
+const [pie, sauce] = [IDS.product(1), IDS.product(3)] // ¥68, ¥39
 const [red, blue, S, M] = [1, 2, 3, 4].map((n) => MALL_IDS.spec(n))
 
 interface Cart {
