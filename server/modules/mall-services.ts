@@ -197,7 +197,8 @@ export const mallServiceHandlers = defineHandlers({
   getSupplierCategories(_f, ctx) {
     const names = new Set<string>()
     for (const r of ctx.db.prepare('SELECT categories FROM suppliers ORDER BY sort').all() as { categories: string }[]) for (const n of list(r.categories)) names.add(n)
-    return [...names].map((n) => ({ Id: n, Name: n }))
+    // the first entry stands for every category, as the list starts on it
+    return [{ Id: '', Name: '全部' }, ...[...names].map((n) => ({ Id: n, Name: n }))]
   },
 
   /** {cityCode, categoryId, pageIndex, orderBy} → {Suppliers, CurrPage, TotalPages} */

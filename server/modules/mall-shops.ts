@@ -19,6 +19,7 @@ import { gradeName } from './mall-services'
 
 const YES = 2
 const LIST_SIZE = 10
+const ALL_TAG = '全部'
 
 export interface ShopRow {
   id: string
@@ -336,7 +337,7 @@ export const mallShopHandlers = defineHandlers({
   getShopCategories(_f, ctx) {
     const names = new Set<string>()
     for (const r of ctx.db.prepare('SELECT categories FROM shops ORDER BY sort').all() as { categories: string }[]) for (const n of list(r.categories)) names.add(n)
-    return [...names].map((n) => ({ Id: n, Name: n }))
+    return [{ Id: '0', Name: '全部' }, ...[...names].map((n) => ({ Id: n, Name: n }))]
   },
 
   /** {cityCode, categoryId, shopName, pageIndex, orderBy} → {Shops, CurrPage, TotalPages} */
@@ -420,7 +421,8 @@ export const mallShopHandlers = defineHandlers({
 
   /** {} → [{Id, Name}] */
   ShopProsCategoryList(_f, ctx) {
-    return (ctx.db.prepare('SELECT id, name FROM mall_categories ORDER BY sort').all() as { id: string; name: string }[]).map((c) => ({ Id: c.id, Name: c.name }))
+    const cats = (ctx.db.prepare('SELECT id, name FROM mall_categories ORDER BY sort').all() as { id: string; name: string }[]).map((c) => ({ Id: c.id, Name: c.name }))
+    return [{ Id: '', Name: '全部' }, ...cats]
   },
 
   /** {shopId, custId, HouseId?} → the cart record */
@@ -469,9 +471,9 @@ export const mallShopHandlers = defineHandlers({
     const counts = new Map<string, number>()
     for (const c of all) for (const t of list(c.tags)) counts.set(t, (counts.get(t) ?? 0) + 1)
     const withImages = all.filter((c) => list(c.images).length).length
-    const chosen = all.filter((c) => !tag || (tag === '有图' ? list(c.images).length > 0 : list(c.tags).includes(tag)))
+    const chosen = all.filter((c) => !tag || tag === ALL_TAG || (tag === '有图' ? list(c.images).length > 0 : list(c.tags).includes(tag)))
     return {
-      Tags: [{ Tag: '全部', Count: all.length }, { Tag: '有图', Count: withImages }, ...[...counts].map(([Tag, Count]) => ({ Tag, Count }))],
+      Tags: [{ Tag: ALL_TAG, Count: all.length }, { Tag: '有图', Count: withImages }, ...[...counts].map(([Tag, Count]) => ({ Tag, Count }))],
       Datas: chosen.slice(p.offset, p.offset + p.size).map((c) => ({
         CustImg: ctx.media(c.cust_img),
         CustName: c.cust_name,
