@@ -20,7 +20,23 @@ export function openDatabase(dataDir: string): DB {
   db.pragma('foreign_keys = ON')
   db.pragma('busy_timeout = 5000')
   db.exec(readFileSync(schemaFile, 'utf8'))
+  cacheStatements(db)
   return db
+}
+
+/**
+ * Handlers prepare their SQL where they use it; compiling it again on every request costs more
+ * than running it, so each text is compiled once per connection. Nothing here changes a
+ * statement's mode (pluck, raw, expand), so a shared statement behaves the same for every caller.
+ */
+function cacheStatements(db: DB): void {
+  const compile = db.prepare.bind(db)
+  const cache = new Map<string, Database.Statement>()
+  db.prepare = ((sql: string) => {
+    let stmt = cache.get(sql)
+    if (!stmt) cache.set(sql, (stmt = compile(sql)))
+    return stmt
+  }) as DB['prepare']
 }
 
 export function tableNames(db: DB): string[] {

@@ -79,7 +79,7 @@ function cartLines(db: DB, custId: string, supplierId: string): CartLine[] {
   const rows = db
     .prepare(
       `SELECT s.*, c.quantity FROM service_cart_lines c JOIN supplier_services s ON s.id = c.service_id
-       WHERE c.cust_id = ? AND c.supplier_id = ? ORDER BY c.added_at, s.sort`,
+       WHERE c.cust_id = ? AND c.supplier_id = ? ORDER BY c.added_at, c.rowid`,
     )
     .all(custId, supplierId) as (ServiceRow & { quantity: number })[]
   return rows.map(({ quantity, ...service }) => ({ service, quantity }))

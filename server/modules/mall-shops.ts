@@ -158,7 +158,7 @@ interface ShopLine {
 
 function shopLines(db: DB, custId: string, shopId: string): ShopLine[] {
   const rows = db
-    .prepare('SELECT id, product_id, spec_price_id, quantity FROM shop_cart_lines WHERE cust_id = ? AND shop_id = ? ORDER BY added_at, id')
+    .prepare('SELECT id, product_id, spec_price_id, quantity FROM shop_cart_lines WHERE cust_id = ? AND shop_id = ? ORDER BY added_at, rowid')
     .all(custId, shopId) as { id: string; product_id: string; spec_price_id: string | null; quantity: number }[]
   return rows.map((r) => ({
     id: r.id,
