@@ -1,11 +1,21 @@
 import { defineConfig, type Plugin } from 'vite'
 import type { OutputBundle, OutputChunk } from 'rollup'
 import vue from '@vitejs/plugin-vue'
+import { VitePWA } from 'vite-plugin-pwa'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
+import { build as esbuild } from 'esbuild'
+import { operations } from './src/api/catalogue'
 
 const ENTRY_SCREEN = '/src/screens/discovery/Home.vue'
+
+/** An inline script early in the head: right after the charset, before any style sheet it would wait for. */
+function inlineEarly(html: string, code: string): string {
+  const charset = /<meta charset="[^"]*"\s*\/?>/i.exec(html)
+  const at = charset ? charset.index + charset[0].length : html.indexOf('<head>') + '<head>'.length
+  return `${html.slice(0, at)}\n    <script>${code}</script>${html.slice(at)}`
+}
 
 /** The chunk of a screen and every chunk it imports, without the app's entry. */
 function chunksOf(bundle: OutputBundle, facade: string): OutputChunk[] {
@@ -23,34 +33,88 @@ function chunksOf(bundle: OutputBundle, facade: string): OutputChunk[] {
 }
 
 /**
- * The entry screen's code starts loading with the page instead of after the app's code has run,
- * but only when the page opens on that screen: a link to another screen must not wait for it.
+ * What starts with the page, before the app's code has arrived: the settings, and on the home tab
+ * the home screen's code and its data. One small script of its own, inlined at the top of the head.
  */
-function preloadEntryScreen(): Plugin {
+function startWithThePage(): Plugin {
   return {
-    name: 'preload-entry-screen',
+    name: 'start-with-the-page',
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
-      handler(html, ctx) {
-        if (!ctx.bundle) return html
-        const chunks = chunksOf(ctx.bundle, ENTRY_SCREEN)
-        const scripts = chunks.map((c) => `./${c.fileName}`)
-        const styles = chunks.flatMap((c) => [...(c.viteMetadata?.importedCss ?? [])]).map((f) => `./${f}`)
-        if (!scripts.length) return html
-        const code = `(function(){var h=location.hash;if(h&&h!=='#/'&&h.indexOf('#/pages/home/home')!==0)return;` +
-          `function add(rel,href,as){var l=document.createElement('link');l.rel=rel;l.href=href;if(as)l.as=as;document.head.appendChild(l)}` +
-          `${JSON.stringify(scripts)}.forEach(function(s){add('modulepreload',s)});` +
-          `${JSON.stringify(styles)}.forEach(function(s){add('preload',s,'style')})})()`
-        return { html, tags: [{ tag: 'script', children: code, injectTo: 'head' }] }
+      async handler(html, ctx) {
+        const chunks = ctx.bundle ? chunksOf(ctx.bundle, ENTRY_SCREEN) : []
+        const homeChunks = {
+          scripts: chunks.map((c) => `./${c.fileName}`),
+          styles: chunks.flatMap((c) => [...(c.viteMetadata?.importedCss ?? [])]).map((f) => `./${f}`),
+        }
+        const out = await esbuild({
+          entryPoints: [fileURLToPath(new URL('./src/app/early-home.ts', import.meta.url))],
+          bundle: true,
+          write: false,
+          format: 'iife',
+          minify: true,
+          target: 'es2018',
+          tsconfig: fileURLToPath(new URL('./tsconfig.json', import.meta.url)),
+          define: { __HOME_PATH__: JSON.stringify(operations.getHomeComm.path), __HOME_CHUNKS__: JSON.stringify(homeChunks) },
+        })
+        return inlineEarly(html, out.outputFiles[0].text.trim())
       },
     },
   }
 }
 
+const TAB_BAR_BLUE = '#2863f9'
+
+/**
+ * Installable, and quick to start again: the service worker precaches the built client (code of
+ * every screen, styles, pictures). A new build waits until the app is next started; nothing
+ * reloads under the user's fingers. Money and availability stay live: nothing of the server, the
+ * map service or the payment provider is ever cached, and the settings are read from the network
+ * first, the cached copy being only the fallback when there is none.
+ */
+function offlineShell() {
+  return VitePWA({
+    registerType: 'prompt',
+    injectRegister: false,
+    includeAssets: ['favicon.ico', 'icons/apple-touch-icon.png'],
+    manifest: {
+      name: 'Veyora换房旅居',
+      short_name: 'Veyora',
+      description: '一处有房，全国有家',
+      lang: 'zh-CN',
+      start_url: './',
+      scope: './',
+      display: 'standalone',
+      orientation: 'portrait',
+      theme_color: TAB_BAR_BLUE,
+      background_color: '#ffffff',
+      icons: [
+        { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png' },
+        { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png' },
+        { src: 'icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+      ],
+    },
+    workbox: {
+      globPatterns: ['**/*.{js,css,html,svg,png,jpg,webp,ico,woff,woff2,ttf}'],
+      globIgnores: ['config.json'],
+      cleanupOutdatedCaches: true,
+      navigateFallback: 'index.html',
+      navigateFallbackDenylist: [/^\/(api|map|paykit|wechat|media|nav|paynotify|__test)\//],
+      runtimeCaching: [
+        {
+          urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.endsWith('/config.json'),
+          handler: 'NetworkFirst',
+          options: { cacheName: 'settings', networkTimeoutSeconds: 4, expiration: { maxEntries: 1 } },
+        },
+      ],
+    },
+  })
+}
+
 export default defineConfig({
   base: './',
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), preloadEntryScreen()],
+  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), startWithThePage(), offlineShell()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
     outDir: 'dist',

@@ -19,8 +19,12 @@ import { registerWechat } from './wechat'
 import { registerProvider } from './provider/kit'
 import { registerNotice } from './provider/notice'
 import { registerTestControls } from './test-controls'
+import { registerComplaintPhotos } from './core/complaint-photos'
+import { COMPLAINT_BODY_LIMIT } from './modules/complaints'
 
 export const BODY_LIMIT = 10 * 1024 * 1024
+/** operations that carry several photos of up to 5 MB each */
+const LARGE_BODIES: Partial<Record<OperationName, number>> = { getCustCompListNew: COMPLAINT_BODY_LIMIT }
 
 export interface AppOptions {
   state: ServerState
@@ -75,7 +79,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   app.setErrorHandler((error: { code?: string; statusCode?: number; message: string }, req, reply) => {
     let msg = '服务器繁忙，请稍后再试'
     let code: number = Codes.failed
-    if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') (msg = '请求内容过大（不能超过10MB）'), (code = Codes.invalid)
+    if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') (msg = `请求内容过大（不能超过${Math.round((req.routeOptions.bodyLimit ?? BODY_LIMIT) / 1024 / 1024)}MB）`), (code = Codes.invalid)
     else if (error.statusCode && error.statusCode < 500) (msg = '请求格式错误'), (code = Codes.invalid)
     else console.error(`[错误] ${req.method} ${req.url.split('?')[0]}: ${error.message}`)
     if (req.url.startsWith(API)) return reply.code(200).send(refusal(msg, code))
@@ -97,6 +101,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     app.route({
       method: op.method,
       url: API + op.path,
+      bodyLimit: LARGE_BODIES[name] ?? BODY_LIMIT,
       handler: (req, reply) => dispatch(state, name, op.method, handler, req, reply),
     })
   }
@@ -106,6 +111,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   registerMap(app, state)
   registerWechat(app, state)
   registerMedia(app)
+  registerComplaintPhotos(app, state.settings)
   registerTestControls(app, state)
 
   app.get('/config.json', async (_req, reply) => {

@@ -10,6 +10,7 @@ import { createServices } from './app/services'
 import { keepInviteCode } from './core/launch'
 import { parseUrl } from './core/navigation'
 import { createBrowserPlatform } from './platform/browser'
+import { keepOfflineCopy } from './platform/browser/offline'
 import './app/base.css'
 
 declare global {
@@ -60,6 +61,8 @@ async function start() {
 
   await nextTick()
   closeStartScreen()
+  // after the first screen, so that it never competes with the first render
+  keepOfflineCopy()
 }
 
 void start()

@@ -6,6 +6,7 @@ import { Codes, Refusal, refuse } from './envelope'
 import { dateText } from './clock'
 import { newId } from './ids'
 import { yuan } from './money'
+import { text, type Fields } from './validate'
 
 export const OWNER = { provider: 1, merchant: 2 } as const
 export type OwnerKind = (typeof OWNER)[keyof typeof OWNER]
@@ -136,4 +137,9 @@ export function spendCoupon(db: DB, custId: string, couponId: string, orderId: s
     .prepare('UPDATE customer_coupons SET status = 2, used_order_id = ?, used_at = ? WHERE cust_id = ? AND coupon_id = ? AND status = 1')
     .run(orderId, now, custId, couponId)
   if (r.changes !== 1) throw new Refusal('该优惠券已使用', Codes.conflict)
+}
+
+/** A coupon id as the catalogue keeps it (GUIDs, and the seed's readable ids). */
+export function couponIdField(f: Fields, key = 'CouponId', o: { optional?: boolean } = {}): string {
+  return text(f, key, '优惠券', { optional: o.optional, max: 64, pattern: /^[A-Za-z0-9-]+$/ })
 }

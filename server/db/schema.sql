@@ -494,9 +494,11 @@ CREATE TABLE IF NOT EXISTS complaints (
   cust_id     TEXT NOT NULL REFERENCES customers(id),
   order_id    TEXT NOT NULL,
   order_kind  INTEGER NOT NULL CHECK (order_kind IN (1, 2, 3)),
+  title       TEXT NOT NULL DEFAULT '',
   content     TEXT NOT NULL,
   images      TEXT NOT NULL DEFAULT '[]',
   reply       TEXT NOT NULL DEFAULT '',
+  reply_images TEXT NOT NULL DEFAULT '[]',
   replied_at  INTEGER,
   created_at  INTEGER NOT NULL
 );
@@ -561,3 +563,25 @@ CREATE TABLE IF NOT EXISTS store_promotions (
   paid_at    INTEGER
 );
 CREATE UNIQUE INDEX IF NOT EXISTS store_promotions_paid ON store_promotions (cust_id, house_id) WHERE status = 2;
+
+-- General feedback about the app (not about an order), with its photos like a complaint's.
+CREATE TABLE IF NOT EXISTS feedback (
+  id          TEXT PRIMARY KEY,
+  cust_id     TEXT NOT NULL REFERENCES customers(id),
+  title       TEXT NOT NULL,
+  content     TEXT NOT NULL,
+  images      TEXT NOT NULL DEFAULT '[]',
+  created_at  INTEGER NOT NULL
+);
+
+-- The platform's messages to one customer: status 1 unread, 2 read. Deleting removes the row.
+CREATE TABLE IF NOT EXISTS messages (
+  id          TEXT PRIMARY KEY,
+  cust_id     TEXT NOT NULL REFERENCES customers(id),
+  title       TEXT NOT NULL,
+  contents    TEXT NOT NULL,
+  status      INTEGER NOT NULL DEFAULT 1 CHECK (status IN (1, 2)),
+  created_at  INTEGER NOT NULL,
+  read_at     INTEGER
+);
+CREATE INDEX IF NOT EXISTS messages_cust ON messages (cust_id, status, created_at);

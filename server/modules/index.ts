@@ -2,6 +2,10 @@
 // `defineHandlers({...})` and add it here.
 import { mergeHandlers } from '../core/registry'
 import { accountHandlers } from './account'
+import { accountDeletionHandlers } from './account-deletion'
+import { complaintHandlers } from './complaints'
+import { messageHandlers } from './messages'
+import { myCouponHandlers } from './my-coupons'
 import { areaHandlers } from './areas'
 import { homeHandlers } from './home'
 import { houseHandlers } from './houses'
@@ -28,6 +32,10 @@ export const allHandlers = mergeHandlers(
   shopHandlers,
   walletHandlers,
   platformHandlers,
+  messageHandlers,
+  myCouponHandlers,
+  complaintHandlers,
+  accountDeletionHandlers,
   mallServiceHandlers,
   mallShopHandlers,
   mallStoreHandlers,

@@ -10,7 +10,7 @@ import { requireCustomer } from '../core/customers'
 import { dateText, DAY_MS } from '../core/clock'
 import { newId, newNumber } from '../core/ids'
 import { yuan } from '../core/money'
-import { couponDiscount, offersOf, openOfferCount, OWNER, spendCoupon, usableCoupons } from '../core/coupons'
+import { couponDiscount, couponIdField, offersOf, openOfferCount, OWNER, spendCoupon, usableCoupons } from '../core/coupons'
 import { areaCondition } from './areas'
 import { noteOnOrder } from './order-changes'
 import { SERVICE } from './services'
@@ -166,9 +166,7 @@ function lastAddress(db: DB, custId: string): string {
   return r?.address ?? ''
 }
 
-function couponField(f: Fields, key = 'CouponId'): string {
-  return guid(f, key, '优惠券', { optional: true })
-}
+const couponField = (f: Fields) => couponIdField(f, 'CouponId', { optional: true })
 
 // ---- lists and records ---------------------------------------------------------------------------
 

@@ -11,7 +11,7 @@ import { requireCustomer } from '../core/customers'
 import { dateTimeText } from '../core/clock'
 import { newId, newNumber } from '../core/ids'
 import { yuan } from '../core/money'
-import { couponDiscount, offersOf, OWNER, spendCoupon, usableCoupons } from '../core/coupons'
+import { couponDiscount, couponIdField, offersOf, OWNER, spendCoupon, usableCoupons } from '../core/coupons'
 import { areaCondition } from './areas'
 import { noteOnOrder } from './order-changes'
 import { SHOP } from './shops'
@@ -513,7 +513,7 @@ export const mallShopHandlers = defineHandlers({
     const s = openShop(ctx.db, shopIdField(f))
     const houseId = houseOfRequest(ctx.db, f, s.id)
     int(f, 'ActiveStatus', '优惠状态', { min: 0, max: 2, fallback: 0 })
-    return { PayableAmount: yuan(shopPrice(ctx, customer.id, s, houseId, guid(f, 'CouponId', '优惠券', { optional: true })).payable) }
+    return { PayableAmount: yuan(shopPrice(ctx, customer.id, s, houseId, couponIdField(f, 'CouponId', { optional: true })).payable) }
   },
 
   /** the order from the cart; stock, coupon and cart lines change in one transaction or not at all */
@@ -527,7 +527,7 @@ export const mallShopHandlers = defineHandlers({
     const contacts = text(f, 'Contacts', '收货人', { max: 20 })
     const phone = mobile(f, 'Mobile')
     const remarks = text(f, 'Remarks', '订单备注', { optional: true, max: 200 })
-    const couponId = guid(f, 'CouponId', '优惠券', { optional: true })
+    const couponId = couponIdField(f, 'CouponId', { optional: true })
     const id = newId()
     const now = ctx.now()
     ctx.db.transaction(() => {

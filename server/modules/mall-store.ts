@@ -9,7 +9,7 @@ import { requireCustomer } from '../core/customers'
 import { newId, newNumber } from '../core/ids'
 import { yuan } from '../core/money'
 import { createPayOrder, definePayable } from '../core/payments'
-import { receiveCoupon } from '../core/coupons'
+import { couponIdField, receiveCoupon } from '../core/coupons'
 import { shopInfo, shopOf, storeProducts } from './mall-shops'
 
 export const PROMOTION = { unpaid: 1, paid: 2, closed: 7 } as const
@@ -102,7 +102,7 @@ export const mallStoreHandlers = defineHandlers({
   /** {CustId, CouponId, CouponType 1 provider / 2 merchant} */
   getCouponlReceiveCoupon(f, ctx) {
     const customer = requireCustomer(ctx.db, guid(f, 'CustId', '用户'))
-    receiveCoupon(ctx.db, customer.id, guid(f, 'CouponId', '优惠券'), int(f, 'CouponType', '优惠券类型', { min: 1, max: 2 }), ctx.now())
+    receiveCoupon(ctx.db, customer.id, couponIdField(f), int(f, 'CouponType', '优惠券类型', { min: 1, max: 2 }), ctx.now())
     return null
   },
 })

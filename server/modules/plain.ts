@@ -27,7 +27,6 @@ export const PLAIN: Partial<Record<OperationName, Plain>> = {
   getShopProSpecPrice: { reply: null },
   CustInfo: { reply: null },
   CustModify: { refuse: '暂不支持修改团长资料' },
-  getCustCompList: { reply: [] },
 }
 
 export const NOT_YET = 501

@@ -7,6 +7,7 @@ import { hashPassword } from '../core/secrets'
 import { pic } from './pictures'
 import { seedDiscovery } from './discovery'
 import { seedOrderTabs } from './orders'
+import { seedAccountBox } from './account-box'
 import { seedMallWorld } from './mall'
 import { CATEGORIES, CUSTOMERS, DEFAULT_DISTRICT, DEMO_PAY_PASSWORD, DISTRICTS, GRADES, HOUSES, IDS, SHOPS, SUPPLIERS, WECHAT_ACCOUNTS } from './world'
 
@@ -30,6 +31,7 @@ export function seedWorld(db: DB, now: number, options: SeedOptions = {}): void 
     seedOrders(db, now)
     seedDiscovery(db, now)
     seedOrderTabs(db, now)
+    seedAccountBox(db, now)
     setMeta(db, 'seeded_at', String(now))
   })()
 }

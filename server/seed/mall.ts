@@ -1,6 +1,6 @@
 // The mall's part of the demo world: what the provider and shop pages show, shop categories,
-// goods with two-level specifications, comments, coupons of both kinds (and received ones in
-// every state for two customers), appointment hours, and city stores of houses.
+// goods with two-level specifications, comments,
+// appointment hours, and city stores of houses. Coupons are seeded with the account screens' world.
 import type { DB } from '../db'
 import { DAY_MS } from '../core/clock'
 import { pic } from './pictures'
@@ -13,7 +13,6 @@ export const MALL_IDS = {
   mallCategory: (n: number) => g('e3100000', n),
   spec: (n: number) => g('e4000000', n),
   specPrice: (n: number) => g('e5000000', n),
-  coupon: (n: number) => g('e6000000', n),
   /** the shop-1 T-shirt with colour × size, and the shop-2 coffee with roast × weight */
   shirt: IDS.product(11),
   coffeeBeans: IDS.product(12),
@@ -65,32 +64,6 @@ const COMMENTS: [number, string, string, string[], number][] = [
   [1, '赵女士', '沙茶酱正宗。', ['味道好', '包装精美'], 0],
   [1, '海川', 'T恤的颜色和图片一样。', ['质量好'], 1],
   [2, '小陈', '咖啡粉香浓。', ['味道好'], 0],
-]
-
-/** [n, owner kind, owner, name, category, value fen, discount %, min fen, days valid from now (negative: ended)] */
-const COUPONS: [number, 1 | 2, string, string, 1 | 2, number, number, number, number][] = [
-  [1, 1, IDS.supplier(1), '保洁满200减30', 1, 3000, 100, 20000, 30],
-  [2, 1, IDS.supplier(1), '家政新客九折券', 2, 0, 90, 0, 30],
-  [3, 1, IDS.supplier(2), '理疗满100减15', 1, 1500, 100, 10000, 30],
-  [4, 2, IDS.shop(1), '好物满100减20', 1, 2000, 100, 10000, 30],
-  [5, 2, IDS.shop(1), '闽南好物全场8.5折优惠券', 2, 0, 85, 0, 30],
-  [6, 2, IDS.shop(2), '椰子满50减5', 1, 500, 100, 5000, 30],
-  [7, 2, IDS.shop(1), '好物满300减60', 1, 6000, 100, 30000, 30],
-  // ended: held by customers as expired
-  [8, 1, IDS.supplier(1), '国庆保洁券', 1, 2000, 100, 0, -5],
-  [9, 2, IDS.shop(1), '中秋好物券', 1, 1000, 100, 0, -3],
-]
-
-/** [customer, coupon n, status 1 unused / 2 used / 3 expired] */
-const RECEIVED: [string, number, 1 | 2 | 3][] = [
-  [IDS.member, 2, 1],
-  [IDS.member, 5, 1],
-  [IDS.member, 3, 2],
-  [IDS.member, 8, 3],
-  [IDS.guest, 4, 1],
-  [IDS.guest, 1, 1],
-  [IDS.guest, 6, 2],
-  [IDS.guest, 9, 3],
 ]
 
 /** houses with a city store: [house n, shop n, promotion fee fen] */
@@ -171,18 +144,6 @@ export function seedMallWorld(db: DB, now: number): void {
     comment.run(IDS.shop(s), name, pic('avatar', 20 + i), content, JSON.stringify(tags), JSON.stringify(Array.from({ length: pics }, (_, j) => pic('product', 1 + i + j))), now - (i + 1) * DAY_MS),
   )
   for (let i = 0; i < 14; i++) comment.run(IDS.shop(1), `顾客${i + 1}`, pic('avatar', 1), `好评第${i + 1}条，物流快。`, JSON.stringify(['配送快']), '[]', now - (10 + i) * DAY_MS)
-
-  const coupon = db.prepare(
-    'INSERT INTO coupons (id, owner_kind, owner_id, name, category, value_fen, discount_pct, min_fen, valid_from, valid_to, remarks) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
-  )
-  for (const [n, kind, owner, name, category, value, pct, min, days] of COUPONS) {
-    const to = now + days * DAY_MS
-    coupon.run(MALL_IDS.coupon(n), kind, owner, name, category, value, pct, min, Math.min(now - 30 * DAY_MS, to - 30 * DAY_MS), to, min ? `满${min / 100}元可用` : '无门槛使用')
-  }
-  const received = db.prepare('INSERT INTO customer_coupons (id, cust_id, coupon_id, status, received_at, used_order_id, used_at) VALUES (?, ?, ?, ?, ?, ?, ?)')
-  RECEIVED.forEach(([cust, n, status], i) =>
-    received.run(g('e6100000', i + 1), cust, MALL_IDS.coupon(n), status, now - 10 * DAY_MS, null, status === 2 ? now - 2 * DAY_MS : null),
-  )
 
   const store = db.prepare('INSERT INTO house_stores (house_id, shop_id, promote_fen, promote_des) VALUES (?, ?, ?, ?)')
   for (const [house, s, fee] of STORES) {

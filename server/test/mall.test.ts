@@ -40,6 +40,19 @@ interface ServiceSettle {
 const setService = (CustId: string, ProId: string, Quantity: number) => h.call('getSuppliertOperCart', { CustId, ProId, Quantity })
 const serviceCart = async (custId: string) => data<Cart>(await h.call('getSuppliertCart', { supplierId: cleaning, custId }))
 const serviceSettle = async (CustId: string) => data<ServiceSettle>(await h.call('getCustOrderSettle', { SupplierId: cleaning, CustId }))
+/** coupons of the seeded world: 1 provider-1 ¥20 off from ¥100, 2 provider-2 15% off, 3 shop-1 ¥10 off from ¥50,
+ * 4 shop-2 expired, 5 provider-1 ¥5 off (used by the member and the guest) */
+const seeded = (n: number) => `cc-msg-coupon-${n}`
+/** a coupon of the owner received by the customer, with its rule */
+function couponFor(custId: string, kind: 1 | 2, owner: string, o: { min?: number; from?: number; to?: number } = {}) {
+  const id = `t-coupon-${Math.random().toString(16).slice(2, 10)}`
+  const now = h.state.clock.now()
+  h.state.db
+    .prepare('INSERT INTO coupons (id, owner_kind, owner_id, name, category, value_fen, discount_pct, min_fen, valid_from, valid_to) VALUES (?, ?, ?, ?, 1, 1000, 100, ?, ?, ?)')
+    .run(id, kind, owner, '测试券', o.min ?? 0, now + (o.from ?? -1) * 86400_000, now + (o.to ?? 30) * 86400_000)
+  h.state.db.prepare('INSERT INTO customer_coupons (id, cust_id, coupon_id, status, received_at) VALUES (?, ?, ?, 1, ?)').run(`${id}-r`, custId, id, now)
+  return id
+}
 const count = (table: string, where = '1 = 1', ...p: unknown[]) => (h.state.db.prepare(`SELECT count(*) AS n FROM ${table} WHERE ${where}`).get(...p) as { n: number }).n
 
 async function serviceOrder(CustId: string, extra: Record<string, unknown> = {}) {
@@ -92,31 +105,35 @@ describe('the service settlement', () => {
     await setService(member, daily, 2) // ¥256
     const s = await serviceSettle(member)
     expect(s).toMatchObject({ PayableAmount: 256, Contacts: '林海川', Mobile: '13800000001' })
-    expect(s.Coupons.map((c) => c.Name)).toEqual(['家政新客九折券'])
+    // the used one is not offered
+    expect(s.Coupons.map((c) => c.Name)).toEqual(['保洁服务满减券'])
     const coupon = s.Coupons[0].Id
     const priced = data<{ PayableAmount: number }>(await h.call('CustServiceSettlePrice', { SupplierId: cleaning, CustId: member, ActiveStatus: 2, CouponId: coupon }))
-    expect(priced.PayableAmount).toBe(230.4)
+    expect(priced.PayableAmount).toBe(236)
     const { OrderId } = data<{ OrderId: string }>(await serviceOrder(member, { DicountStatus: 2, CouponId: coupon }))
     const order = h.state.db.prepare('SELECT total_fen, goods_fen, discount_fen, booking_time, status FROM service_orders WHERE id = ?').get(OrderId)
-    expect(order).toMatchObject({ total_fen: 23040, goods_fen: 25600, discount_fen: 2560, status: 1 })
+    expect(order).toMatchObject({ total_fen: 23600, goods_fen: 25600, discount_fen: 2000, status: 1 })
     expect((await serviceCart(member)).TotalQuantity).toBe(0)
     // the coupon is spent: a second order cannot use it
     await setService(member, daily, 2)
     expect((await serviceOrder(member, { DicountStatus: 2, CouponId: coupon })).Msg).toBe('该优惠券已使用')
     expect((await serviceCart(member)).TotalQuantity).toBe(2)
     const pay = data<{ Amount: number }>(await h.call('CustServicePayOrder', { CustId: member, OrderId, PayType: 10 }))
-    expect(pay.Amount).toBe(23040)
+    expect(pay.Amount).toBe(23600)
   })
 
   it.each([
-    ['not received', ordinary, () => MALL_IDS.coupon(2), '您尚未领取该优惠券'],
-    ['below its minimum', guest, () => MALL_IDS.coupon(1), '该优惠券满200元可用'],
-    ['of another provider', member, () => MALL_IDS.coupon(3), '该优惠券已使用'],
-    ['expired', member, () => MALL_IDS.coupon(8), '该优惠券已过期'],
+    ['not received', ordinary, () => seeded(1), '您尚未领取该优惠券'],
+    ['below its minimum', guest, () => couponFor(guest, 1, cleaning, { min: 50000 }), '该优惠券满500元可用'],
+    ['of another provider', member, () => seeded(2), '该优惠券不适用于本店'],
+    ['already used', member, () => seeded(5), '该优惠券已使用'],
+    ['past its validity', guest, () => couponFor(guest, 1, cleaning, { from: -30, to: -1 }), '该优惠券已过期'],
+    ['not yet valid', guest, () => couponFor(guest, 1, cleaning, { from: 2 }), '该优惠券尚未到使用时间'],
   ])('refuses a coupon %s and changes nothing', async (_n, cust, coupon, msg) => {
+    const id = coupon()
     await setService(cust, daily, 1) // ¥128
-    expect((await h.call('CustServiceSettlePrice', { SupplierId: cleaning, CustId: cust, ActiveStatus: 2, CouponId: coupon() })).Msg).toBe(msg)
-    expect((await serviceOrder(cust, { DicountStatus: 2, CouponId: coupon() })).Msg).toBe(msg)
+    expect((await h.call('CustServiceSettlePrice', { SupplierId: cleaning, CustId: cust, ActiveStatus: 2, CouponId: id })).Msg).toBe(msg)
+    expect((await serviceOrder(cust, { DicountStatus: 2, CouponId: id })).Msg).toBe(msg)
     expect((await serviceCart(cust)).TotalQuantity).toBe(1)
     expect(count('service_orders', 'cust_id = ? AND address != ?', cust, '')).toBe(0)
   })
@@ -133,12 +150,13 @@ describe('the service settlement', () => {
 describe('coupons', () => {
   it('are received once per customer, and only of the kind named', async () => {
     const receive = (CouponId: string, CouponType: number) => h.call('getCouponlReceiveCoupon', { CustId: ordinary, CouponId, CouponType })
-    expect((await receive(MALL_IDS.coupon(1), 2)).Msg).toBe('优惠券不存在')
-    expect((await receive(MALL_IDS.coupon(1), 1)).Code).toBe(200)
-    expect((await receive(MALL_IDS.coupon(1), 1)).Msg).toBe('您已领取过该优惠券')
-    expect((await receive(MALL_IDS.coupon(8), 1)).Msg).toBe('优惠券已过期')
+    expect((await receive(seeded(1), 2)).Msg).toBe('优惠券不存在')
+    expect((await receive(seeded(1), 1)).Code).toBe(200)
+    expect((await receive(seeded(1), 1)).Msg).toBe('您已领取过该优惠券')
+    expect((await receive(seeded(4), 2)).Msg).toBe('优惠券已过期')
     const detail = data<{ Coupons: { Id: string; GetStatus: number }[]; CouponCount: number }>(await h.call('getSupplierDetail', { id: cleaning, custId: ordinary }))
-    expect(detail.Coupons.find((c) => c.Id === MALL_IDS.coupon(1))?.GetStatus).toBe(2)
+    expect(detail.Coupons.find((c) => c.Id === seeded(1))?.GetStatus).toBe(2)
+    // of the provider's two offers one is left to receive
     expect(detail.CouponCount).toBe(1)
   })
 })
@@ -199,16 +217,16 @@ describe('the shop settlement', () => {
     const s = data<{ DisInfo: string; PackingAmount: number; DistAmount: number; PayableAmount: number; Coupons: { Id: string }[] }>(await settle(guest))
     // 107 - 10 (activity) + 2 packing + 6 delivery
     expect(s).toMatchObject({ DisInfo: '满100元减10元', PackingAmount: 2, DistAmount: 6, PayableAmount: 105 })
-    // the ¥20 coupon needs ¥100 after the activity: ¥97 is not enough
-    expect(s.Coupons).toEqual([])
-    expect((await h.call('CustShopSettlePrice', { ShopId: goodies, CustId: guest, ActiveStatus: 2, CouponId: MALL_IDS.coupon(4) })).Msg).toBe('该优惠券满100元可用')
-    await add(guest, { ProId: sauce, Quantity: 2, OperType: 1 }) // ¥146 → 136 after the activity
-    const priced = data<{ PayableAmount: number }>(await h.call('CustShopSettlePrice', { ShopId: goodies, CustId: guest, ActiveStatus: 2, CouponId: MALL_IDS.coupon(4) }))
-    expect(priced.PayableAmount).toBe(146 - 10 - 20 + 8)
-    const { OrderId } = data<{ OrderId: string }>(await order(guest, { DicountStatus: 2, CouponId: MALL_IDS.coupon(4) }))
-    expect(h.state.db.prepare('SELECT total_fen, discount_fen FROM shop_orders WHERE id = ?').get(OrderId)).toEqual({ total_fen: 12400, discount_fen: 3000 })
+    expect(s.Coupons.map((c) => c.Id)).toEqual([seeded(3)])
+    // a coupon whose minimum the goods after the activity do not reach is refused
+    const big = couponFor(guest, 2, goodies, { min: 30000 })
+    expect((await h.call('CustShopSettlePrice', { ShopId: goodies, CustId: guest, ActiveStatus: 2, CouponId: big })).Msg).toBe('该优惠券满300元可用')
+    const priced = data<{ PayableAmount: number }>(await h.call('CustShopSettlePrice', { ShopId: goodies, CustId: guest, ActiveStatus: 2, CouponId: seeded(3) }))
+    expect(priced.PayableAmount).toBe(107 - 10 - 10 + 8)
+    const { OrderId } = data<{ OrderId: string }>(await order(guest, { DicountStatus: 2, CouponId: seeded(3) }))
+    expect(h.state.db.prepare('SELECT total_fen, discount_fen FROM shop_orders WHERE id = ?').get(OrderId)).toEqual({ total_fen: 9500, discount_fen: 2000 })
     expect(count('shop_cart_lines', 'cust_id = ?', guest)).toBe(0)
-    expect(count('customer_coupons', 'cust_id = ? AND coupon_id = ? AND status = 2 AND used_order_id = ?', guest, MALL_IDS.coupon(4), OrderId)).toBe(1)
+    expect(count('customer_coupons', 'cust_id = ? AND coupon_id = ? AND status = 2 AND used_order_id = ?', guest, seeded(3), OrderId)).toBe(1)
   })
 
   it('lets only one of two orders racing for the last unit succeed', async () => {

@@ -13,11 +13,8 @@ export function singleFlight<A extends unknown[], R>(action: (...args: A) => Pro
       running = false
     }
   }
-  return Object.assign(run, {
-    get busy() {
-      return running
-    },
-  })
+  // a getter handed to Object.assign would be read once and copied as a fixed value
+  return Object.defineProperty(run, 'busy', { get: () => running }) as typeof run & { readonly busy: boolean }
 }
 
 /** Hands out tickets so that only the reply to the newest request is applied. */

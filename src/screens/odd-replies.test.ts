@@ -14,6 +14,10 @@ import { phoneBinding } from './account/phone-binding'
 import { reservation } from './stays/reservation'
 import { orders } from './stays/orders'
 import { payDesk } from './payments/pay-desk'
+import { messages } from './account/messages'
+import { coupons } from './account/coupons'
+import { complaint } from './account/complaint'
+import { feedback } from './account/feedback'
 
 const screens: [string, (ctx: ScreenContext) => ScreenHooks, Record<string, string>][] = [
   ['home', homeScreen, {}],
@@ -26,6 +30,10 @@ const screens: [string, (ctx: ScreenContext) => ScreenHooks, Record<string, stri
   ['renewal', reservation, { id: 'o1', Xtype: '111' }],
   ['orders', orders, { type: 'Service' }],
   ['pay desk', payDesk, { id: 'o1', type: '1' }],
+  ['messages', messages, {}],
+  ['coupons', coupons, {}],
+  ['complaint', complaint, { id: 'o1', No: 'SO1', type: '2' }],
+  ['feedback', feedback, {}],
 ]
 
 const oddData: [string, unknown][] = [
@@ -33,7 +41,7 @@ const oddData: [string, unknown][] = [
   ['an empty record', {}],
   ['a list', []],
   ['a text', 'x'],
-  ['records of nulls', { Datas: null, List: [null], OrderList: [null, {}], DefCity: null, Banners: [null], HouseImgs: null, CurrPage: null, TotalPages: null }],
+  ['records of nulls', { Datas: null, Coupons: [null, {}], List: [null], OrderList: [null, {}], DefCity: null, Banners: [null], HouseImgs: null, CurrPage: null, TotalPages: null }],
 ]
 
 const unhandled: unknown[] = []

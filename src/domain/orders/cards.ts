@@ -192,3 +192,6 @@ export function shopCard(value: unknown): MallCard<ShopAction> {
     buttons: buttonsOf(SHOP_BUTTONS, r),
   }
 }
+
+/** What each button of a card does; a button without a handler does not compile. */
+export type CardActions<A extends string, C> = Record<A, (card: C) => void>

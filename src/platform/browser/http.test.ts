@@ -37,3 +37,39 @@ describe('browser http', () => {
     expect(failure.message).toBe(message)
   })
 })
+
+describe('the home request sent before the app started', () => {
+  const HOME = { url: 'https://api.test/CustHome/Home/Comm?cityCode=&CustId=g', method: 'GET' as const, headers: {}, timeoutMs: 50 }
+  afterEach(() => delete (globalThis as { __veyoraEarlyHome?: unknown }).__veyoraEarlyHome)
+
+  function early(url: string, response: Promise<Response>) {
+    ;(globalThis as { __veyoraEarlyHome?: unknown }).__veyoraEarlyHome = { url, response }
+  }
+
+  it('hands its reply to the first request that asks the same, once', async () => {
+    const fetch = vi.fn(async () => new Response('{"Code":200,"Data":"late"}'))
+    vi.stubGlobal('fetch', fetch)
+    early(HOME.url, Promise.resolve(new Response('{"Code":200,"Data":"early"}')))
+    const http = createBrowserHttp()
+    await expect(http.request(HOME)).resolves.toMatchObject({ body: { Data: 'early' } })
+    await expect(http.request(HOME)).resolves.toMatchObject({ body: { Data: 'late' } })
+    expect(fetch).toHaveBeenCalledTimes(1)
+  })
+
+  it.each([
+    ['another city', { ...HOME, url: HOME.url.replace('cityCode=', 'cityCode=350203') }],
+    ['a POST', { ...HOME, method: 'POST' as const }],
+  ])('is not taken by a request for %s', async (_, req) => {
+    const fetch = vi.fn(async () => new Response('{"Code":200,"Data":"own"}'))
+    vi.stubGlobal('fetch', fetch)
+    early(HOME.url, Promise.resolve(new Response('{"Code":200,"Data":"early"}')))
+    await expect(createBrowserHttp().request(req)).resolves.toMatchObject({ body: { Data: 'own' } })
+  })
+
+  it('reports its network failure as the transport expects', async () => {
+    early(HOME.url, Promise.reject(new TypeError('Failed to fetch')))
+    const failure = await createBrowserHttp().request(HOME).catch((e) => e)
+    expect(failure).toBeInstanceOf(HttpFailure)
+    expect(failure.message).toBe('request:fail 网络连接失败')
+  })
+})

@@ -9,23 +9,52 @@ async function readBody(response: Response): Promise<unknown> {
   }
 }
 
+function fetchFailure(error: unknown): HttpFailure {
+  const timedOut = (error as Error)?.name === 'AbortError'
+  return new HttpFailure(timedOut ? 'request:fail timeout' : 'request:fail 网络连接失败')
+}
+
 async function send(url: string, init: RequestInit, timeoutMs: number): Promise<Response> {
   const controller = new AbortController()
   const timer = setTimeout(() => controller.abort(), timeoutMs)
   try {
     return await fetch(url, { ...init, signal: controller.signal })
   } catch (error) {
-    const timedOut = (error as Error)?.name === 'AbortError'
-    throw new HttpFailure(timedOut ? 'request:fail timeout' : 'request:fail 网络连接失败')
+    throw fetchFailure(error)
   } finally {
     clearTimeout(timer)
   }
 }
 
+interface EarlyRequest {
+  url: string
+  response: Promise<Response>
+}
+
+/** the home screen asks within moments of the start; later an early reply would be stale */
+const EARLY_REPLY_FRESH_MS = 15000
+
+/**
+ * The home request that index.html sent before the app's code arrived: the first request that
+ * asks exactly the same, soon after the start, takes its reply instead of asking again.
+ */
+function takeEarlyReply(req: HttpRequest): Promise<Response> | null {
+  const w = globalThis as { __veyoraEarlyHome?: EarlyRequest }
+  const early = w.__veyoraEarlyHome
+  if (!early || !early.url) return null
+  if (performance.now() > EARLY_REPLY_FRESH_MS) {
+    w.__veyoraEarlyHome = undefined
+    return null
+  }
+  if (req.method !== 'GET' || req.url !== early.url) return null
+  w.__veyoraEarlyHome = undefined
+  return early.response.catch((error) => Promise.reject(fetchFailure(error)))
+}
+
 export function createBrowserHttp(timeoutMs = 60000): HttpFacility {
   return {
     async request(req: HttpRequest): Promise<HttpReply> {
-      const response = await send(req.url, { method: req.method, headers: req.headers, body: req.body }, req.timeoutMs)
+      const response = await (takeEarlyReply(req) ?? send(req.url, { method: req.method, headers: req.headers, body: req.body }, req.timeoutMs))
       // the server's "expectation failed" is a refusal without a reply
       if (response.status === 417) throw new HttpFailure('request:fail', 417)
       return { status: response.status, body: await readBody(response) }

@@ -118,6 +118,23 @@ describe('home data', () => {
     expect(screen.state.city).toBe('三亚市')
     expect(stored('cityList')).toEqual(SANYA)
   })
+
+  it('asks again on the next show when the home data never came (no network), and only then', async () => {
+    const { screen } = build()
+    world.fail('getHomeComm', 'request:fail')
+    screen.onLoad()
+    screen.onShow()
+    await flush()
+    expect(world.requests('getHomeComm')).toHaveLength(1)
+    world.reply('getHomeComm', homeReply())
+    screen.onShow()
+    await flush()
+    expect(world.requests('getHomeComm')).toHaveLength(2)
+    expect(screen.state.city).toBe('厦门')
+    screen.onShow()
+    await flush()
+    expect(world.requests('getHomeComm')).toHaveLength(2)
+  })
 })
 
 describe('location', () => {

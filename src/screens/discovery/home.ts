@@ -121,12 +121,19 @@ export function homeScreen(ctx: ScreenContext) {
     return homeRequests.isCurrent(ticket) ? (asRecord(reply) as Record<string, unknown>) : null
   }
 
+  /** the home data never arrived (no network, a refusal): the next show asks again */
+  let missingHome = false
+
   async function loadHome(): Promise<void> {
     const city = storedCity()
     if (city) state.city = asText(city.Name)
     const cityCode = state.cityCode || asText(city?.CityCode)
     const reply = await askHome(cityCode, ctx.session.customerIdOrGuest)
-    if (!reply) return
+    if (!reply) {
+      missingHome = !state.loaded
+      return
+    }
+    missingHome = false
     keepCityBlocks(reply)
     state.notices = readRecords(reply.Notices, NOTICE)
     state.functions = readRecords(reply.FunctionList, FUNCTION_ENTRY)
@@ -215,6 +222,10 @@ export function homeScreen(ctx: ScreenContext) {
     onShow() {
       if (ctx.session.record) state.CustId = ctx.session.customerId
       ctx.store.set(StoreKeys.date, 1)
+      if (missingHome) {
+        missingHome = false
+        void loadHome()
+      }
     },
     async chooseCity(city: CityRecord): Promise<void> {
       cityChoices++

@@ -1,0 +1,200 @@
+// The account screens behind the mine tab: the message box with its unread count, a complaint
+// about a finished service order with two photos, and deleting an account, after which the same
+// number registers anew.
+import type { Page } from '@playwright/test'
+import AxeBuilder from '@axe-core/playwright'
+import { expect, test, type Server } from '../fixtures'
+import { askServer, openRoute, screenOf, signIn, storedProfile } from '../helpers'
+
+const MESSAGES = 'pagesA/news/notice'
+const COMPLAINT = 'pagesA/news/feedback'
+const FEEDBACK = 'pagesA/news/feedbackNews'
+const ORDERS = 'pages/order/order'
+const HOME = 'pages/home/home'
+const LOGIN = 'pagesA/loginPage'
+
+// a 1×1 PNG, as the album would hand it over
+const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==', 'base64')
+
+const unreadOnServer = (page: Page, server: Server, id: string) => askServer<number>(page, server, 'Comm/Msg/Count', { Id: id })
+
+/** No accessibility faults on the screen as it shows now. */
+async function expectAccessible(page: Page, route: string) {
+  const { violations } = await new AxeBuilder({ page }).include(`[data-route="${route}"]`).analyze()
+  expect(violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([])
+}
+
+async function confirmDialog(page: Page, text: string, button = '确定') {
+  const dialog = page.getByRole('dialog').filter({ hasText: text })
+  await expect(dialog).toBeVisible()
+  await dialog.getByRole('button', { name: button }).click()
+  await expect(dialog).toBeHidden()
+}
+
+test('messages are read, marked and deleted, and the unread count follows on the screen and on the server', async ({ page, server }) => {
+  const member = await signIn(page, server, '13800000001')
+  await openRoute(page, MESSAGES)
+  const box = screenOf(page, MESSAGES)
+  await expect(box.getByRole('tab', { name: '未读(3)' })).toBeVisible()
+  await expect(box.getByRole('article')).toHaveCount(6)
+  await expectAccessible(page, MESSAGES)
+
+  const first = box.getByRole('article', { name: '订单已完成' })
+  await first.getByRole('button', { name: /订单已完成/ }).click()
+  await expect(first.getByText('您的服务订单SO202501010005已完成')).toBeVisible()
+  await first.getByRole('button', { name: '我已知晓' }).click()
+  await expect(box.getByRole('tab', { name: '未读(2)' })).toBeVisible()
+  // the entry stays open, now read
+  await expect(first.getByText('已读')).toBeVisible()
+  await expect(first.getByRole('button', { name: '我已知晓' })).toBeHidden()
+  expect(await unreadOnServer(page, server, member.id)).toBe(2)
+
+  await box.getByRole('tab', { name: '未读(2)' }).click()
+  await expect(box.getByRole('article')).toHaveCount(2)
+  await box.getByRole('article', { name: '会员权益提醒' }).getByRole('button', { name: '删除' }).click()
+  await confirmDialog(page, '是否删除该消息')
+  await expect(box.getByRole('tab', { name: '未读(1)' })).toBeVisible()
+  await expect(box.getByRole('article')).toHaveCount(1)
+  expect(await unreadOnServer(page, server, member.id)).toBe(1)
+
+  // cancelling asks nothing of the server
+  await box.getByRole('button', { name: '清空全部' }).click()
+  await confirmDialog(page, '是否清空消息', '取消')
+  await expect(box.getByRole('article')).toHaveCount(1)
+
+  await box.getByRole('button', { name: '清空全部' }).click()
+  await confirmDialog(page, '是否清空消息')
+  await expect(box.getByRole('tab', { name: '未读(0)' })).toBeVisible()
+  await expect(box.getByRole('article')).toHaveCount(0)
+  await expect(box.getByText('没有更多了～')).toBeVisible()
+  expect(await unreadOnServer(page, server, member.id)).toBe(0)
+})
+
+test('a complaint about a finished service order goes with two photos, and the server keeps them', async ({ page, server }) => {
+  const member = await signIn(page, server, '13800000001')
+  await page.getByRole('navigation').getByRole('button', { name: '订单', exact: true }).click()
+  await screenOf(page, ORDERS).getByRole('button', { name: '服务订单' }).click()
+  await screenOf(page, ORDERS).getByRole('button', { name: '订单售后' }).click()
+  await expect(page).toHaveURL(/#\/pagesA\/news\/feedback\?id=d2000000-0000-4000-8000-000000000005&No=SO202501010005&type=2$/)
+
+  const form = screenOf(page, COMPLAINT)
+  await expect(form.getByText('SO202501010005')).toBeVisible()
+  // the text is checked before anything is sent
+  await form.getByRole('button', { name: '提交投诉' }).click()
+  await expect(page.getByText('请输入标题', { exact: true }).last()).toBeVisible()
+
+  await form.getByRole('textbox', { name: '请输入标题' }).fill('保洁不到位')
+  await form.getByRole('textbox', { name: '输入您的投诉内容' }).fill('厨房和卫生间都没有打扫干净。')
+  await form.getByRole('button', { name: '添加图片' }).click()
+  await confirmDialog(page, '申请存储权限是为了选择您拍摄的照片或视频')
+  const chooser = page.waitForEvent('filechooser')
+  await confirmDialog(page, '需要开启存储权限用于上传图片文件', '立即开启')
+  await (await chooser).setFiles([
+    { name: 'kitchen.png', mimeType: 'image/png', buffer: PNG },
+    { name: 'bathroom.png', mimeType: 'image/png', buffer: PNG },
+  ])
+  await expect(form.getByRole('button', { name: '删除' })).toHaveCount(2)
+  await expectAccessible(page, COMPLAINT)
+
+  const sent = page.waitForRequest((r) => r.url().includes('/api/Cust/Complaint/New'))
+  await form.getByRole('button', { name: '提交投诉' }).click()
+  const body = (await sent).postDataJSON()
+  expect(body).toMatchObject({ Category: 1, TagType: 2, TagNo: 'SO202501010005', TagId: 'd2000000-0000-4000-8000-000000000005', Title: '保洁不到位' })
+  await expect(page.getByText('投诉成功')).toBeVisible()
+  await expect(page).toHaveURL(new RegExp(`#/${ORDERS}`))
+
+  const [complaint] = await askServer<{ Title: string; Imgs: string[]; Status: number }[]>(page, server, 'Cust/Complaint/List', { CustId: member.id })
+  expect(complaint).toMatchObject({ Title: '保洁不到位', Status: 1 })
+  expect(complaint.Imgs).toHaveLength(2)
+  for (const address of complaint.Imgs) {
+    const photo = await page.request.get(address)
+    expect(photo.headers()['content-type']).toBe('image/png')
+    expect(Buffer.compare(await photo.body(), PNG)).toBe(0)
+  }
+})
+
+test('an account is deleted after a confirmation, the app is signed out, and the number registers anew', async ({ page, server }) => {
+  const guest = await signIn(page, server, '13800000004')
+  await openRoute(page, FEEDBACK)
+  const form = screenOf(page, FEEDBACK)
+  await form.getByRole('button', { name: '注销账户' }).click()
+  const popup = page.getByRole('dialog', { name: '选择注销原因' })
+  await popup.getByRole('radio', { name: '暂时不用了' }).click()
+  await expectAccessible(page, FEEDBACK)
+
+  let deletions = 0
+  page.on('request', (r) => r.url().includes('/api/Cust/Personal/CustDelete') && deletions++)
+  await popup.getByRole('button', { name: '确定' }).click()
+  // nothing goes before the customer says so twice
+  await confirmDialog(page, '确定要注销账户吗', '取消')
+  expect(deletions).toBe(0)
+  await popup.getByRole('button', { name: '确定' }).click()
+  await confirmDialog(page, '确定要注销账户吗', '确定注销')
+
+  await expect(page.getByText('注销成功')).toBeVisible()
+  await expect.poll(() => storedProfile(page)).toBeNull()
+  await expect(page).toHaveURL(new RegExp(`#/${HOME}$`))
+  expect(deletions).toBe(1)
+  // the city chosen on the phone stays
+  expect(await page.evaluate(() => localStorage.getItem('cityList'))).not.toBeNull()
+
+  // the old profile, put back by hand, is refused at the next refresh and signs out again
+  await page.evaluate((id) => localStorage.setItem('user', JSON.stringify({ Id: id, NiceName: '赵敏' })), guest.id)
+  const refreshed = page.waitForResponse((r) => r.url().includes('/api/Cust/Personal/Sysn'))
+  await page.reload()
+  await refreshed
+  await expect.poll(() => storedProfile(page)).toBeNull()
+
+  await openRoute(page, LOGIN)
+  const login = screenOf(page, LOGIN)
+  await login.getByRole('textbox', { name: '输入手机号' }).fill(guest.mobile)
+  await login.getByRole('checkbox', { name: '同意协议' }).click()
+  await login.getByRole('button', { name: '获取验证码' }).click()
+  await expect(login.getByText(/^\d+秒后发送$/)).toBeVisible()
+  await login.getByRole('textbox', { name: '输入验证码' }).fill(await server.smsCode(guest.mobile))
+  await login.getByRole('button', { name: '立即登录' }).click()
+  await expect.poll(() => storedProfile(page).then((p) => p?.Mobile ?? '')).toBe(guest.mobile)
+  const fresh = (await storedProfile(page))!
+  expect(fresh.Id).not.toBe(guest.id)
+  expect(fresh).toMatchObject({ NiceName: '用户0004', PayPassword: 0 })
+  expect(await unreadOnServer(page, server, String(fresh.Id))).toBe(0)
+})
+
+test("the customer's coupons by kind and state lead to whoever honours them; a used one does nothing", async ({ page, server }) => {
+  await signIn(page, server, '13800000001')
+  await openRoute(page, 'pagesA/news/coupon')
+  const list = screenOf(page, 'pagesA/news/coupon')
+  await expect(list.getByRole('article')).toHaveCount(5)
+  await expectAccessible(page, 'pagesA/news/coupon')
+  await expect(list.getByRole('article', { name: '上门服务无门槛券' }).getByRole('button', { name: '已使用' })).toBeDisabled()
+
+  await list.getByRole('button', { name: '全部状态' }).click()
+  await list.getByRole('menuitem', { name: '已过期' }).click()
+  await expect(list.getByRole('article')).toHaveCount(1)
+  await list.getByRole('button', { name: '已过期', exact: true }).first().click()
+  await list.getByRole('menuitem', { name: '全部状态' }).click()
+  await expect(list.getByRole('article')).toHaveCount(5)
+  await list.getByRole('button', { name: '全部类型' }).click()
+  await list.getByRole('menuitem', { name: '商家' }).click()
+  await expect(list.getByRole('article')).toHaveCount(2)
+
+  await list.getByRole('article', { name: '特产礼盒立减券' }).getByRole('button', { name: '去使用' }).click()
+  await expect(page).toHaveURL(/#\/pages\/serve\/shopserve\?id=e0000000-0000-4000-8000-000000000001$/)
+})
+
+test('feedback tapped twice goes once and ends on the mine tab', async ({ page, server }) => {
+  const member = await signIn(page, server, '13800000001')
+  await openRoute(page, FEEDBACK)
+  const form = screenOf(page, FEEDBACK)
+  await expect(form.getByRole('textbox', { name: '联系人' })).toHaveValue('林海川')
+  await form.getByRole('textbox', { name: '请输入标题' }).fill('希望增加城市')
+  await form.getByRole('textbox', { name: '输入您的反馈内容' }).fill('希望能开放更多北方城市的换房房源。')
+  let sent = 0
+  page.on('request', (r) => r.url().includes('/api/Cust/Complaint/New') && sent++)
+  await form.getByRole('button', { name: '提交反馈' }).dblclick()
+  await expect(page.getByText('反馈成功')).toBeVisible()
+  await expect(page).toHaveURL(/#\/pages\/mine\/mine$/)
+  expect(sent).toBe(1)
+  const [post] = await askServer<{ Category: number; Title: string }[]>(page, server, 'Cust/Complaint/List', { CustId: member.id })
+  expect(post).toMatchObject({ Category: 2, Title: '希望增加城市' })
+})

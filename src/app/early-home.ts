@@ -1,0 +1,87 @@
+// Runs inline at the top of index.html, before the app's code has arrived: the settings start
+// loading with the page, and when the page opens on the home tab the home screen's code starts
+// loading beside the app's, and the home request leaves as soon as the settings are known, signed as the transport signs
+// and asking exactly what the home screen will ask. The browser http facility hands its reply to
+// that first request, so the request is sent once.
+import { GUEST_ID, asRecord, asText } from '@/api/records'
+import { toQueryString } from '@/api/query'
+import { authorizationHeader, wxuuid } from '@/api/signature'
+import { normaliseConfig } from '@/leaves/config'
+
+declare const __HOME_PATH__: string
+/** the home screen's code and styles, named by the build */
+declare const __HOME_CHUNKS__: { scripts: string[]; styles: string[] }
+declare global {
+  interface Window {
+    __veyoraConfig?: Promise<unknown>
+    __veyoraEarlyHome?: EarlyRequest
+  }
+}
+
+export interface EarlyRequest {
+  url: string
+  response: Promise<Response>
+}
+
+const TIMEOUT_MS = 60000
+
+function stored(key: string): unknown {
+  try {
+    return JSON.parse(localStorage.getItem(key) ?? 'null')
+  } catch {
+    return null
+  }
+}
+
+/** What the home screen asks on its first load: the stored city's code and the customer or the guest. */
+export function homeUrl(serverBase: string, homePath: string, user: unknown, city: unknown): string {
+  const CustId = asText(asRecord<{ Id: unknown }>(user).Id) || GUEST_ID
+  const cityCode = asText(asRecord<{ CityCode: unknown }>(city).CityCode)
+  return `${serverBase}${homePath}?${toQueryString({ cityCode, CustId })}`
+}
+
+export function opensOnHome(hash: string): boolean {
+  return !hash || hash === '#/' || hash.indexOf('#/pages/home/home') === 0
+}
+
+function readSettings(): Promise<unknown> {
+  return fetch('config.json', { cache: 'no-store' })
+    .then((r) => (r.ok ? r.json() : null))
+    .catch(() => null)
+}
+
+function preload(rel: string, href: string, as?: string): void {
+  const link = document.createElement('link')
+  link.rel = rel
+  link.href = href
+  // as the app's own script and style tags ask, or the preloaded copy goes unused
+  link.crossOrigin = ''
+  if (as) link.as = as
+  document.head.appendChild(link)
+}
+
+function start(): void {
+  const settings = (window.__veyoraConfig = readSettings())
+  // a link to another screen must not wait for the home screen's code or data
+  if (!opensOnHome(location.hash)) return
+  __HOME_CHUNKS__.scripts.forEach((href) => preload('modulepreload', href))
+  __HOME_CHUNKS__.styles.forEach((href) => preload('preload', href, 'style'))
+  const early = settings.then((raw) => {
+    const { serverBase } = normaliseConfig(raw)
+    if (!serverBase) throw new Error('no settings')
+    const url = homeUrl(serverBase, __HOME_PATH__, stored('user'), stored('cityList'))
+    const controller = new AbortController()
+    setTimeout(() => controller.abort(), TIMEOUT_MS)
+    const headers = { 'Content-Type': 'application/json', Authorization: authorizationHeader(wxuuid(), Date.now()) }
+    return { url, response: fetch(url, { method: 'GET', headers, signal: controller.signal }) }
+  })
+  const holder: EarlyRequest = { url: '', response: early.then((e) => e.response) }
+  // the facility finds the request by its address, known once the settings are read
+  early.then((e) => (holder.url = e.url)).catch(() => (window.__veyoraEarlyHome = undefined))
+  // a reply nobody takes must not be reported as unhandled
+  holder.response.catch(() => {})
+  window.__veyoraEarlyHome = holder
+}
+
+// only as the page's own script; tests import the rules alone
+if (typeof __HOME_PATH__ === 'string') start()
