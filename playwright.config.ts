@@ -12,8 +12,8 @@ export default defineConfig({
   testDir: './e2e/journeys',
   testMatch: '**/*.test.ts',
   globalSetup: './e2e/global-setup.ts',
-  // one server and one seeded world: journeys reset it, so they take turns
-  workers: 1,
+  // each worker has its own stand-in and seeded world; the journeys of one file take turns
+  workers: process.env.E2E_WORKERS ? Number(process.env.E2E_WORKERS) : 4,
   fullyParallel: false,
   timeout: 30_000,
   expect: { timeout: 10_000 },

@@ -73,6 +73,23 @@ const TAB_BAR_BLUE = '#2863f9'
  * map service or the payment provider is ever cached, and the settings are read from the network
  * first, the cached copy being only the fallback when there is none.
  */
+/**
+ * The UI kit's icon font comes inline; its fallback copy on a third-party CDN would be one more
+ * request to someone else's server on every start, and the page's policy refuses fonts from there.
+ */
+function iconFontInlineOnly(): Plugin {
+  const fallback = /,url\(\/\/at\.alicdn\.com\/[^)]*\) format\("woff"\)/g
+  return {
+    name: 'icon-font-inline-only',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      for (const file of Object.values(bundle)) {
+        if (file.type === 'asset' && file.fileName.endsWith('.css') && typeof file.source === 'string') file.source = file.source.replace(fallback, '')
+      }
+    },
+  }
+}
+
 function offlineShell() {
   return VitePWA({
     registerType: 'prompt',
@@ -114,7 +131,7 @@ function offlineShell() {
 
 export default defineConfig({
   base: './',
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), startWithThePage(), offlineShell()],
+  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), startWithThePage(), iconFontInlineOnly(), offlineShell()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
     outDir: 'dist',

@@ -1,6 +1,7 @@
 // The journeys' test object: the browser opens the stand-in's address, and `server` reaches its
 // test controls. Every journey starts from the seeded world.
 import { test as base, expect, type APIRequestContext } from '@playwright/test'
+import { startStandIn } from './stand-in'
 
 export interface Server {
   url: string
@@ -26,10 +27,19 @@ function server(request: APIRequestContext, url: string): Server {
   }
 }
 
-export const test = base.extend<{ server: Server }>({
-  baseURL: async ({}, use) => use(process.env.E2E_BASE_URL),
-  server: async ({ request }, use) => {
-    const s = server(request, process.env.E2E_BASE_URL!)
+export const test = base.extend<{ server: Server }, { standInUrl: string }>({
+  // one stand-in per worker, for all its journeys
+  standInUrl: [
+    async ({}, use) => {
+      const running = await startStandIn()
+      await use(running.url)
+      await running.stop()
+    },
+    { scope: 'worker' },
+  ],
+  baseURL: async ({ standInUrl }, use) => use(standInUrl),
+  server: async ({ request, standInUrl }, use) => {
+    const s = server(request, standInUrl)
     await s.control('reset')
     await use(s)
   },

@@ -1,8 +1,6 @@
-// Starts the stand-in in test mode on a free port with a fresh data folder, against the built
-// client, the way `npm start` does; the journeys read its address from E2E_BASE_URL.
-import { spawn } from 'node:child_process'
-import { existsSync, mkdtempSync, rmSync } from 'node:fs'
-import os from 'node:os'
+// Before any journey: a browser to drive and a built client to drive it on. Each worker starts
+// its own stand-in (e2e/stand-in.ts).
+import { existsSync } from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { findChromium } from './chromium'
@@ -12,40 +10,4 @@ const root = fileURLToPath(new URL('..', import.meta.url))
 export default async function globalSetup() {
   findChromium() // fail before starting anything when there is no browser
   if (!existsSync(path.join(root, 'dist', 'index.html'))) throw new Error('dist/ is missing: the journeys run against the built client (npm run build).')
-  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'veyora-e2e-'))
-  const child = spawn(path.join(root, 'node_modules', '.bin', 'tsx'), ['server/start.ts'], {
-    cwd: root,
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, VEYORA_TEST: '1', VEYORA_NO_BUILD: '1' },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  })
-  let output = ''
-  const started = new Promise<string>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`the server did not start within 30 s:\n${output}`)), 30_000)
-    const read = (chunk: Buffer) => {
-      output += chunk.toString()
-      const m = /已启动: (http:\/\/\S+\/)/.exec(output)
-      if (m) clearTimeout(timer), resolve(m[1])
-    }
-    child.stdout.on('data', read)
-    child.stderr.on('data', read)
-    child.once('exit', (code) => (clearTimeout(timer), reject(new Error(`the server exited with ${code}:\n${output}`))))
-  })
-  const stop = async () => {
-    if (child.exitCode === null && child.signalCode === null) {
-      const exited = new Promise((r) => child.once('exit', r))
-      child.kill('SIGTERM')
-      await exited
-    }
-    rmSync(dataDir, { recursive: true, force: true })
-  }
-  let url: string
-  try {
-    url = await started
-  } catch (error) {
-    // a server that never said where it listens must not outlive the run
-    await stop()
-    throw error
-  }
-  process.env.E2E_BASE_URL = url
-  return stop
 }

@@ -4,6 +4,7 @@
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest, type FastifyServerFactory } from 'fastify'
 import fastifyStatic from '@fastify/static'
 import { existsSync } from 'node:fs'
+import path from 'node:path'
 import { operations, type OperationName } from '../src/api/catalogue'
 import { Codes, ok, refusal, Refusal, type Envelope } from './core/envelope'
 import { checkSignature } from './core/signature'
@@ -11,6 +12,8 @@ import type { Handler } from './core/registry'
 import { makeCtx } from './core/context'
 import type { Fields } from './core/validate'
 import type { ServerState } from './core/state'
+import { lapseUnpaidOrders } from './core/order-moves'
+import { registerSendLimits, type SendLimits } from './core/send-limits'
 import { allHandlers } from './modules'
 import { plainReply } from './modules/plain'
 import { registerMedia } from './media'
@@ -19,6 +22,7 @@ import { registerWechat } from './wechat'
 import { registerProvider } from './provider/kit'
 import { registerNotice } from './provider/notice'
 import { registerTestControls } from './test-controls'
+import { policyOfBuiltPage } from './client-policy'
 import { registerComplaintPhotos } from './core/complaint-photos'
 import { COMPLAINT_BODY_LIMIT } from './modules/complaints'
 
@@ -95,6 +99,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     return reply.code(404).type('text/plain; charset=utf-8').send('Not found')
   })
 
+  const limits = await registerSendLimits(app, state)
   const handlers = allHandlers
   for (const [name, op] of Object.entries(operations) as [OperationName, (typeof operations)[OperationName]][]) {
     const handler: Handler = handlers[name] ?? ((fields) => plainReply(name, fields))
@@ -102,7 +107,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
       method: op.method,
       url: API + op.path,
       bodyLimit: LARGE_BODIES[name] ?? BODY_LIMIT,
-      handler: (req, reply) => dispatch(state, name, op.method, handler, req, reply),
+      handler: (req, reply) => dispatch(state, name, op.method, handler, req, reply, limits),
     })
   }
 
@@ -120,7 +125,17 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   })
 
   if (opts.distDir && existsSync(opts.distDir)) {
-    await app.register(fastifyStatic, { root: opts.distDir, wildcard: true, index: 'index.html' })
+    const policy = policyOfBuiltPage(state, path.join(opts.distDir, 'index.html'))
+    await app.register(fastifyStatic, {
+      root: opts.distDir,
+      wildcard: true,
+      index: 'index.html',
+      setHeaders(res, file) {
+        if (!file.endsWith('.html')) return
+        res.header('Content-Security-Policy', policy())
+        res.header('X-Content-Type-Options', 'nosniff')
+      },
+    })
   }
   return app
 }
@@ -132,12 +147,16 @@ async function dispatch(
   handler: Handler,
   req: FastifyRequest,
   reply: FastifyReply,
+  limits: SendLimits,
 ): Promise<Envelope | string> {
   reply.header('Cache-Control', 'no-store')
   // a test that moves the server clock must not make the browser's own time stamps stale
   const nows = state.settings.testMode ? [state.clock.now(), Date.now()] : [state.clock.now()]
   const signature = checkSignature(req.headers.authorization, nows)
   if (!signature.ok) return refusal(signature.reason, Codes.unsigned)
+
+  const limited = await limits(name, req)
+  if (limited) return refusal(limited.message, limited.code)
 
   const fault = state.faults.take(name)
   if (fault?.mode === 'delay') await new Promise((r) => setTimeout(r, fault.ms))
@@ -148,6 +167,8 @@ async function dispatch(
   }
 
   try {
+    // orders lapse when they are read, so every reply and check sees the same
+    lapseUnpaidOrders(state.db, state.clock.now(), state.settings.unpaidLapseMs)
     const fields = fieldsOf(req, method)
     const data = await handler(fields, makeCtx(state, req, signature.clientId))
     return ok(data)

@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import { operations } from '../src/api/catalogue'
 import type { ServerState } from './core/state'
 import { wipe } from './db'
+import { countAfresh } from './core/send-limits'
 import { seedWorld } from './seed'
 import { CUSTOMERS, DEMO_PAY_PASSWORD, IDS } from './seed/world'
 
@@ -13,10 +14,13 @@ const STATE_TABLES: Record<string, string> = {
   house: 'houses',
 }
 
+const UNPAID = 1
+
 export function resetWorld(state: ServerState): void {
   state.clock.reset()
   state.faults.clear()
   state.sms.clear()
+  countAfresh(state)
   wipe(state.db)
   seedWorld(state.db, state.clock.now(), { extraHouses: state.settings.extraHouses })
 }
@@ -38,6 +42,7 @@ export function registerTestControls(app: FastifyInstance, state: ServerState): 
       guestStayOrder: IDS.stayOrder(1),
       guestServiceOrder: IDS.serviceOrder(1),
       guestShopOrder: IDS.shopOrder(1),
+      ordinaryShopOrder: IDS.shopOrder(6),
       firstHouse: IDS.house(1),
     },
   }))
@@ -92,7 +97,9 @@ export function registerTestControls(app: FastifyInstance, state: ServerState): 
     const table = STATE_TABLES[b.kind ?? '']
     if (!table) return bad(reply, `kind must be one of ${Object.keys(STATE_TABLES).join(', ')}`)
     if (typeof b.id !== 'string' || !Number.isInteger(b.status)) return bad(reply, 'give id and an integer status')
-    const r = state.db.prepare(`UPDATE ${table} SET status = ? WHERE id = ?`).run(b.status, b.id)
+    // an order made unpaid again is unpaid from now, or it would lapse at once
+    const since = b.status === UNPAID && table !== 'houses' ? ', created_at = ?' : ''
+    const r = state.db.prepare(`UPDATE ${table} SET status = ?${since} WHERE id = ?`).run(b.status, ...(since ? [state.clock.now()] : []), b.id)
     if (r.changes !== 1) return reply.code(404).send({ error: `no ${b.kind} ${b.id}` })
     return { ok: true }
   })

@@ -1,6 +1,7 @@
 // Booking and renewing stays and the orders tab: from the house detail through the reservation to
-// the pay desk, the orders of every kind, cancelling with a reason, renewing a stay under way, and
-// a double tap on "去支付" that books once.
+// the pay desk, the orders of every kind, cancelling with a reason, renewing a stay under way, a
+// double tap on "去支付" that books once, booking again after backing out of the pay desk, and an
+// unpaid stay that lapses.
 import type { Page } from '@playwright/test'
 import { sign } from '../../server/core/signature'
 import { expect, test, type Server } from '../fixtures'
@@ -243,4 +244,38 @@ test('a double tap on "去支付" books one stay', async ({ page, server }) => {
   await expect(page).toHaveURL(/#\/pagesA\/paypage\/paypage\?id=.+&type=1$/)
   expect(creates).toBe(1)
   expect(await staysOnServer(page, server, MEMBER, 1)).toHaveLength(1)
+})
+
+test('backing out of the pay desk and booking again opens the pay desk of the same stay', async ({ page, server }) => {
+  await signIn(page, MEMBER)
+  await chooseStay(page, 10, 12)
+  const reserve = await bookFromHouseDetail(page)
+  const pay = reserve.locator('.reserve-foot').first().getByRole('button', { name: '去支付' })
+  await expect(reserve.locator('.reserve-foot').first()).toContainText('¥516.00')
+  const first = page.waitForResponse((r) => r.url().includes('/api/CustHouse/Order/New'))
+  await pay.click()
+  const orderId = (await (await first).json()).Data.OrderId as string
+  await expect(page).toHaveURL(new RegExp(`#/pagesA/paypage/paypage\\?id=${orderId}&type=1$`))
+
+  await page.goBack()
+  await expect(page).toHaveURL(new RegExp(`#/${RESERVATION}\\?id=${CITY_HOUSE}$`))
+  const again = page.waitForResponse((r) => r.url().includes('/api/CustHouse/Order/New'))
+  await pay.click()
+  expect((await (await again).json()).Data).toEqual({ OrderId: orderId })
+  await expect(page).toHaveURL(new RegExp(`#/pagesA/paypage/paypage\\?id=${orderId}&type=1$`))
+  await expect(screen(page, 'pagesA/paypage/paypage').getByText('￥516', { exact: true })).toBeVisible()
+  expect(await staysOnServer(page, server, MEMBER, 1)).toEqual([expect.objectContaining({ Id: orderId })])
+})
+
+test('an unpaid stay left for half an hour lapses: it shows as expired, without a pay button', async ({ page, server }) => {
+  await signIn(page, GUEST)
+  await page.goto(`/#/${ORDERS}`)
+  const card = screen(page, ORDERS).locator('.order-card', { hasText: '环岛路观海民宿' })
+  await expect(card.getByText('待支付')).toBeVisible()
+
+  await server.control('clock', { advanceMs: 31 * 60_000 })
+  await page.reload()
+  await expect(card.getByText('已失效')).toBeVisible()
+  await expect(card.getByRole('button', { name: '支付' })).toHaveCount(0)
+  expect(await staysOnServer(page, server, GUEST)).toEqual([expect.objectContaining({ HouseId: CITY_HOUSE, Status: 6 })])
 })

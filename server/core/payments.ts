@@ -20,7 +20,8 @@ export interface PayableOrder {
   orderType: number
   /** shop orders list their items */
   items: { Pro_Name: string; Quantiry: number }[]
-  state: 'unpaid' | 'paid' | 'closed'
+  /** lapsed: closed because it was not paid in time */
+  state: 'unpaid' | 'paid' | 'closed' | 'lapsed'
 }
 
 export interface Payable {
@@ -29,6 +30,8 @@ export interface Payable {
   /** flips the order from unpaid to paid; returns false when it was not unpaid any more */
   markPaid(db: DB, id: string, at: number): boolean
 }
+
+export const LAPSED_MESSAGE = '订单超时未支付，已自动取消，请重新下单'
 
 const payables = new Map<string, Payable>()
 
@@ -50,6 +53,7 @@ export function payableOrder(ctx: Ctx, kind: string, id: string, custId: string)
   if (!order || order.custId !== custId) refuse('订单不存在', Codes.notFound)
   if (order.state === 'paid') refuse('订单已支付，请勿重复支付', Codes.conflict)
   if (order.state === 'closed') refuse('订单已失效', Codes.conflict)
+  if (order.state === 'lapsed') refuse(LAPSED_MESSAGE, Codes.conflict)
   return order
 }
 
@@ -92,9 +96,12 @@ export function paySign(settings: Settings, p: { appId: string; timeStamp: strin
   return md5Hex(`appId=${p.appId}&nonceStr=${p.nonceStr}&package=${p.package}&signType=${p.signType}&timeStamp=${p.timeStamp}&key=${settings.providerKey}`).toUpperCase()
 }
 
+const PREPAY_BYTES = 16
+
 /**
- * The reply of every pay-order request. `Amount` is in fen, as the provider counts; `Atach` is
- * the pay-order number, which the kit hands back to the provider when it settles.
+ * The reply of every pay-order request. `Amount` is in fen, as the provider counts. `Atach` is
+ * the trade's prepay id, also in `PayStr`: the kit hands it back to the provider when it settles,
+ * so nobody settles a trade they were not given.
  */
 export function createPayOrder(ctx: Ctx, kind: string, refId: string, custId: string) {
   requireCustomer(ctx.db, custId)
@@ -102,7 +109,8 @@ export function createPayOrder(ctx: Ctx, kind: string, refId: string, custId: st
   if (order.amountFen <= 0) refuse('该订单无需支付', Codes.conflict)
   const now = ctx.now()
   const no = newNumber('PO', now)
-  const prepayId = `wx${randomText(14)}`
+  // the prepay id is the payer's key to this trade: 128 random bits, handed back as Atach
+  const prepayId = `wx${randomText(PREPAY_BYTES)}`
   ctx.db.transaction(() => {
     // each tap on the pay button is a new trade; the earlier open ones can no longer be settled
     ctx.db.prepare(`UPDATE pay_orders SET status = 'closed' WHERE kind = ? AND ref_id = ? AND status = 'unpaid'`).run(kind, refId)
@@ -117,8 +125,17 @@ export function createPayOrder(ctx: Ctx, kind: string, refId: string, custId: st
     OrderPayNo: no,
     Amount: order.amountFen,
     OrderNo: order.orderNo,
-    Atach: no,
+    Atach: prepayId,
   }
+}
+
+/** Why a pay order that is no longer open cannot be settled, in the payer's words. */
+export function closedPayOrderMessage(db: DB, po: PayOrderRow): string {
+  if (po.status === 'paid') return '该订单已支付'
+  const order = payables.get(po.kind)?.load(db, po.ref_id)
+  if (order?.state === 'lapsed') return LAPSED_MESSAGE
+  if (order?.state === 'paid') return '该订单已支付'
+  return '支付单已关闭，请重新发起支付'
 }
 
 export type Confirmation = 'applied' | 'already' | 'no-payment' | 'mismatch'

@@ -19,6 +19,11 @@ export interface Settings {
   providerKey: string
   /** houses beyond the hand-made ones, for load runs */
   extraHouses: number
+  /** an order not paid within this long lapses and frees what it held */
+  unpaidLapseMs: number
+  /** SMS sends one app (client id) and one address may ask for in an hour, beside the per-number limits */
+  smsPerClientHour: number
+  smsPerAddressHour: number
 }
 
 export const DEFAULT_MAP_KEY = 'vYr0aDem0MapKey00000000000000000'
@@ -46,7 +51,15 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     providerAppId: env.PROVIDER_APPID || 'wx5d0veyora0demo1',
     providerKey: env.PROVIDER_KEY || 'veyora-demo-provider-signing-key',
     extraHouses: Math.max(0, Math.min(20000, Number(env.SEED_EXTRA_HOUSES || 0) || 0)),
+    unpaidLapseMs: positive(env.UNPAID_ORDER_MINUTES, 30) * 60_000,
+    smsPerClientHour: positive(env.SMS_PER_CLIENT_HOUR, 10),
+    smsPerAddressHour: positive(env.SMS_PER_ADDRESS_HOUR, 30),
   }
+}
+
+function positive(text: string | undefined, fallback: number): number {
+  const n = Number(text)
+  return text && Number.isFinite(n) && n > 0 ? n : fallback
 }
 
 /** The origin clients reach this server at once it listens on `port`. */

@@ -87,10 +87,19 @@ export function mobile(f: Fields, key = 'Mobile'): string {
 
 export const PAY_PASSWORD = /^\d{6}$/
 
-export function payPassword(f: Fields, key: string, label = '支付密码'): string {
+/**
+ * A secret typed by the customer (a payment password): a text only. A number would have lost its
+ * leading zeros, and an array or object is no password (["123456"] is not "123456").
+ */
+export function secret(f: Fields, key: string, label: string): string {
   const v = f[key]
-  if (!present(v)) missing(label)
-  const s = String(v)
+  if (!present(v)) return ''
+  if (typeof v !== 'string') malformed(label)
+  return v
+}
+
+export function payPassword(f: Fields, key: string, label = '支付密码'): string {
+  const s = secret(f, key, label) || missing(label)
   if (!PAY_PASSWORD.test(s)) refuse('请输入6位数字')
   return s
 }

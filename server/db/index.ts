@@ -19,10 +19,14 @@ export function openDatabase(dataDir: string): DB {
   db.pragma('synchronous = NORMAL')
   db.pragma('foreign_keys = ON')
   db.pragma('busy_timeout = 5000')
-  db.exec(readFileSync(schemaFile, 'utf8'))
-  addMissingColumns(db)
+  applySchema(db)
   cacheStatements(db)
   return db
+}
+
+function applySchema(db: DB): void {
+  db.exec(readFileSync(schemaFile, 'utf8'))
+  addMissingColumns(db)
 }
 
 /**
@@ -92,7 +96,7 @@ export function tableNames(db: DB): string[] {
   )
 }
 
-/** Empties every table (the test controls' reset reseeds afterwards). */
+/** Empties every table but what the schema itself writes (the test controls' reset reseeds afterwards). */
 export function wipe(db: DB): void {
   db.pragma('foreign_keys = OFF')
   try {
@@ -102,6 +106,7 @@ export function wipe(db: DB): void {
   } finally {
     db.pragma('foreign_keys = ON')
   }
+  applySchema(db)
 }
 
 export function getMeta(db: DB, key: string): string | null {

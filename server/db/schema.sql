@@ -32,6 +32,11 @@ CREATE TABLE IF NOT EXISTS vip_grades (
   sort         INTEGER NOT NULL DEFAULT 0
 );
 
+-- the grade every new customer starts at, whatever else the world holds (core/customers.ts
+-- ORDINARY_GRADE_ID names it)
+INSERT OR IGNORE INTO vip_grades (id, name, icon_img, notes, welfare, contents, ssvip, grade_status, sort)
+VALUES ('b1000000-0000-4000-8000-000000000001', '普通会员', 'media/pic/vip/0.svg', '普通会员可按会员价预订全国房源。', '注册即享会员价', '', 0, 0, 0);
+
 CREATE TABLE IF NOT EXISTS vip_prices (
   id        TEXT PRIMARY KEY,
   grade_id  TEXT NOT NULL REFERENCES vip_grades(id),
@@ -173,6 +178,8 @@ CREATE TABLE IF NOT EXISTS stay_orders (
 );
 CREATE INDEX IF NOT EXISTS stay_orders_cust ON stay_orders (cust_id, created_at);
 CREATE INDEX IF NOT EXISTS stay_orders_house ON stay_orders (house_id, start_date);
+-- unpaid orders are looked for on every request, to lapse them
+CREATE INDEX IF NOT EXISTS stay_orders_status ON stay_orders (status, created_at);
 
 CREATE TABLE IF NOT EXISTS suppliers (
   id         TEXT PRIMARY KEY,
@@ -229,6 +236,8 @@ CREATE TABLE IF NOT EXISTS service_orders (
   coupon_id    TEXT,
   discount_fen INTEGER NOT NULL DEFAULT 0
 );
+
+CREATE INDEX IF NOT EXISTS service_orders_status ON service_orders (status, created_at);
 
 CREATE TABLE IF NOT EXISTS service_order_items (
   id         INTEGER PRIMARY KEY,
@@ -344,6 +353,8 @@ CREATE TABLE IF NOT EXISTS shop_orders (
   discount_fen INTEGER NOT NULL DEFAULT 0      -- activity and coupon together
 );
 
+CREATE INDEX IF NOT EXISTS shop_orders_status ON shop_orders (status, created_at);
+
 CREATE TABLE IF NOT EXISTS shop_order_items (
   id         INTEGER PRIMARY KEY,
   order_id   TEXT NOT NULL REFERENCES shop_orders(id),
@@ -416,6 +427,7 @@ CREATE TABLE IF NOT EXISTS payment_notices (
   out_trade_no   TEXT NOT NULL DEFAULT '',
   outcome        TEXT NOT NULL
 );
+CREATE INDEX IF NOT EXISTS payment_notices_transaction ON payment_notices (transaction_id, outcome);
 
 -- House discovery: guests' reviews of their stays, and travel articles of a city ---------------
 
@@ -450,7 +462,7 @@ CREATE TABLE IF NOT EXISTS order_notes (
   id         INTEGER PRIMARY KEY,
   kind       TEXT NOT NULL,               -- stay, service, shop
   order_id   TEXT NOT NULL,
-  topic      TEXT NOT NULL,               -- remarks, cancel, refund
+  topic      TEXT NOT NULL,               -- remarks, cancel, refund, lapse
   text       TEXT NOT NULL,
   created_at INTEGER NOT NULL
 );
@@ -585,3 +597,18 @@ CREATE TABLE IF NOT EXISTS messages (
   read_at     INTEGER
 );
 CREATE INDEX IF NOT EXISTS messages_cust ON messages (cust_id, status, created_at);
+-- A membership grade bought through the kit: status 1 unpaid, 2 paid, 3 closed (a newer purchase
+-- replaced it). The grade and its days reach the customer only when the provider has settled it.
+CREATE TABLE IF NOT EXISTS membership_orders (
+  id         TEXT PRIMARY KEY,
+  order_no   TEXT NOT NULL UNIQUE,
+  cust_id    TEXT NOT NULL REFERENCES customers(id),
+  grade_id   TEXT NOT NULL REFERENCES vip_grades(id),
+  price_id   TEXT NOT NULL REFERENCES vip_prices(id),
+  total_fen  INTEGER NOT NULL CHECK (total_fen >= 0),
+  days       INTEGER NOT NULL CHECK (days > 0),
+  status     INTEGER NOT NULL CHECK (status IN (1, 2, 3)),
+  created_at INTEGER NOT NULL,
+  paid_at    INTEGER
+);
+CREATE INDEX IF NOT EXISTS membership_orders_cust ON membership_orders (cust_id, status);

@@ -1,11 +1,10 @@
 // Signing in (phone and code, WeChat), the profile, and the payment password.
 import { Codes, refuse } from '../core/envelope'
 import { defineHandlers, type Ctx } from '../core/registry'
-import { guid, int, mobile, payPassword, text, type Fields } from '../core/validate'
+import { guid, int, mobile, payPassword, secret, text, type Fields } from '../core/validate'
 import { newId } from '../core/ids'
-import { checkPayPassword, findCustomer, findCustomerByMobile, profileOf, requireCustomer, setPayPassword, type CustomerRow } from '../core/customers'
+import { checkPayPassword, findCustomer, ORDINARY_GRADE_ID, findCustomerByMobile, profileOf, requireCustomer, setPayPassword, type CustomerRow } from '../core/customers'
 import { pic } from '../seed/pictures'
-import { IDS } from '../seed/world'
 import { codeField, useCode } from './sms'
 
 function createCustomer(ctx: Ctx, to: string, o: { name?: string; img?: string; gender?: number; unionId?: string; invite?: string } = {}): CustomerRow {
@@ -19,7 +18,7 @@ function createCustomer(ctx: Ctx, to: string, o: { name?: string; img?: string; 
       .prepare(
         `INSERT INTO customers (id, mobile, nice_name, head_img, gender, union_id, vip_grade_id, invite_info, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       )
-      .run(id, to, o.name || `用户${to.slice(-4)}`, o.img || pic('avatar', now % 50), o.gender ?? 0, o.unionId ?? null, IDS.gradeOrdinary, o.invite ?? '', now)
+      .run(id, to, o.name || `用户${to.slice(-4)}`, o.img || pic('avatar', now % 50), o.gender ?? 0, o.unionId ?? null, ORDINARY_GRADE_ID, o.invite ?? '', now)
     ctx.db.prepare('INSERT INTO wallets (cust_id) VALUES (?)').run(id)
   })()
   ctx.log(`[账号] 新用户注册 ${to.slice(0, 3)}****${to.slice(-4)}`)
@@ -37,7 +36,7 @@ function customerField(f: Fields, ctx: Ctx): CustomerRow {
 
 function newPassword(f: Fields): string {
   const pwd = payPassword(f, 'PayPassword')
-  if (String(f.RepeatPayPassword ?? '') !== pwd) refuse('两次密码不一致')
+  if (secret(f, 'RepeatPayPassword', '确认密码') !== pwd) refuse('两次密码不一致')
   return pwd
 }
 
@@ -98,7 +97,7 @@ export const accountHandlers = defineHandlers({
   PersonalModifyPayPwd(f, ctx) {
     const c = customerField(f, ctx)
     const pwd = newPassword(f)
-    const past = String(f.PastPayPassword ?? '')
+    const past = secret(f, 'PastPayPassword', '原密码')
     if (!past) refuse('请输入原密码')
     checkPayPassword(ctx, c, past)
     setPayPassword(ctx.db, c.id, pwd)

@@ -10,7 +10,7 @@ import { isTopGrade, requireCustomer } from '../core/customers'
 import { yuan } from '../core/money'
 import { dateText, DAY_MS } from '../core/clock'
 import { HOLDING, NAMED_HOUSE, type HouseRow } from './houses'
-import { STAY } from './stay-orders'
+import { ownUnpaidStay, STAY } from './stay-orders'
 
 const OWN_HOUSE = 4
 const TRIAL_HOUSE = 99
@@ -188,17 +188,19 @@ export const houseDetailHandlers = defineHandlers({
     const h = requireFindableHouse(ctx.db, guid(f, 'HouseId', '房源'), cust.id, false)
     if (h.owner_id === cust.id) refuse('这是您自己的房源，不能预订', Codes.forbidden)
     if (h.status === TRIAL_HOUSE) refuse('试运营房源暂不开放预订', Codes.conflict)
-    const unpaid = ctx.db.prepare('SELECT 1 FROM stay_orders WHERE cust_id = ? AND status = ? LIMIT 1').get(cust.id, STAY.unpaid)
-    if (unpaid) refuse('您有未支付的住宿订单，请先支付或取消', Codes.conflict)
     const start = stayDate(f, 'StartDate', '入住日期')
     const end = stayDate(f, 'EndDate', '退房日期')
+    // the customer's own unpaid stay of these very dates is booked again, not in the way
+    const same = ownUnpaidStay(ctx.db, cust.id, h.id, start, end)
+    const unpaid = ctx.db.prepare('SELECT 1 FROM stay_orders WHERE cust_id = ? AND status = ? AND id IS NOT ? LIMIT 1').get(cust.id, STAY.unpaid, same)
+    if (unpaid) refuse('您有未支付的住宿订单，请先支付或取消', Codes.conflict)
     const today = dateText(ctx.now())
     if (start < today) refuse('入住日期不能早于今天')
     if (end <= start) refuse('退房日期须晚于入住日期，请至少选择一晚')
     if ((h.hire_start && start < h.hire_start) || (h.hire_end && end > h.hire_end)) refuse('所选日期不在房源可预订时间内')
     const taken = ctx.db
-      .prepare(`SELECT 1 FROM stay_orders WHERE house_id = ? AND status IN (${HOLDING.join(',')}) AND start_date < ? AND end_date > ? LIMIT 1`)
-      .get(h.id, end, start)
+      .prepare(`SELECT 1 FROM stay_orders WHERE house_id = ? AND status IN (${HOLDING.join(',')}) AND start_date < ? AND end_date > ? AND id IS NOT ? LIMIT 1`)
+      .get(h.id, end, start, same)
     if (taken) refuse('所选日期已被他人预订，请选择其他日期', Codes.conflict)
     if (h.category_name === HOUSE_SWAP && !isTopGrade(ctx, cust)) refuse('换房旅居房源仅限SSVIP会员预订', Codes.forbidden)
     return 1

@@ -8,6 +8,7 @@ import { messageHandlers } from './messages'
 import { myCouponHandlers } from './my-coupons'
 import { areaHandlers } from './areas'
 import { homeHandlers } from './home'
+import { membershipHandlers } from './membership'
 import { houseHandlers } from './houses'
 import { platformHandlers } from './platform'
 import { houseDetailHandlers } from './houses-detail'
@@ -31,6 +32,7 @@ export const allHandlers = mergeHandlers(
   serviceHandlers,
   shopHandlers,
   walletHandlers,
+  membershipHandlers,
   platformHandlers,
   messageHandlers,
   myCouponHandlers,

@@ -6,6 +6,7 @@ import { Codes, refuse } from '../core/envelope'
 import { guid, int, text, type Fields } from '../core/validate'
 import { requireCustomer, type CustomerRow } from '../core/customers'
 import { createPayOrder, definePayable, type PayableOrder } from '../core/payments'
+import { applyMove, hasLapsed, isUnpaid, SERVICE_MOVES, SHOP_MOVES, stayMachine, tryMove, type OrderMachine } from '../core/order-moves'
 
 export type OrderArea = 'stay' | 'service' | 'shop'
 
@@ -29,17 +30,6 @@ export function ownOrder<T extends OwnedOrder>(db: DB, area: OrderArea, id: stri
 export function ownOrderOfRequest<T extends OwnedOrder = OwnedOrder>(ctx: Ctx, f: Fields, area: OrderArea): { customer: CustomerRow; order: T } {
   const customer = requireCustomer(ctx.db, guid(f, 'CustId', '用户'))
   return { customer, order: ownOrder<T>(ctx.db, area, guid(f, 'OrderId', '订单'), customer.id) }
-}
-
-/** Moves the order from one of `from` to `to`; false when it is in another state by now. */
-export function moveStatus(db: DB, area: OrderArea, id: string, from: readonly number[], to: number): boolean {
-  const marks = from.map(() => '?').join(', ')
-  return db.prepare(`UPDATE ${TABLES[area]} SET status = ? WHERE id = ? AND status IN (${marks})`).run(to, id, ...from).changes === 1
-}
-
-/** Moves the order or refuses with what the customer may not do to it in its state. */
-export function moveOrRefuse(db: DB, area: OrderArea, id: string, from: readonly number[], to: number, action: string): void {
-  if (!moveStatus(db, area, id, from, to)) refuse(`订单当前状态不可${action}`, Codes.conflict)
 }
 
 /** A reason typed by the customer; the client decides whether it may be empty. */
@@ -95,74 +85,62 @@ export function yuanText(fen: number): string {
   return (Math.round(fen) / 100).toFixed(2)
 }
 
+/** The machine of an area's order row: stays and their renewals move differently. */
+export function machineOf(area: OrderArea, row: { kind?: number }): OrderMachine {
+  return area === 'stay' ? stayMachine(row as { kind: number }) : area === 'service' ? SERVICE_MOVES : SHOP_MOVES
+}
+
 /** {CustId, OrderId}: the customer moves their order one step on (a service ended, goods received). */
-export function moveOwnOrder(ctx: Ctx, f: Fields, area: OrderArea, move: StatusMove, action: string): null {
-  const { order } = ownOrderOfRequest(ctx, f, area)
-  moveOrRefuse(ctx.db, area, order.id, move.from, move.to, action)
+export function moveOwnOrder(ctx: Ctx, f: Fields, area: OrderArea, move: string): null {
+  const { order } = ownOrderOfRequest<OwnedOrder & { kind?: number }>(ctx, f, area)
+  applyMove(ctx.db, machineOf(area, order), move, order.id)
   return null
 }
 
-/** The statuses an order moves between when it is cancelled, refunded or moved on. */
-export interface StatusMove {
-  from: readonly number[]
-  to: number
-}
-
 /** {CustId, OrderId, Remarks}: an unpaid order is cancelled with its reason; its open trades close. */
-export function cancelOrder(ctx: Ctx, f: Fields, area: OrderArea, move: StatusMove): null {
-  const { order } = ownOrderOfRequest(ctx, f, area)
+export function cancelOrder(ctx: Ctx, f: Fields, area: OrderArea): null {
+  const { order } = ownOrderOfRequest<OwnedOrder & { kind?: number }>(ctx, f, area)
   const why = reason(f, '取消原因')
-  ctx.db.transaction(() => {
-    moveOrRefuse(ctx.db, area, order.id, move.from, move.to, '取消')
-    closeOpenTrades(ctx.db, area, order.id)
-    noteOnOrder(ctx.db, area, order.id, 'cancel', why, ctx.now())
-  })()
+  applyMove(ctx.db, machineOf(area, order), 'cancel', order.id, (db) => {
+    closeOpenTrades(db, area, order.id)
+    noteOnOrder(db, area, order.id, 'cancel', why, ctx.now())
+  })
   return null
 }
 
 /** {CustId, OrderId, Remarks}: a paid order is refunded to the wallet, once, with its reason. */
-export function refundOrder(ctx: Ctx, f: Fields, area: OrderArea, move: StatusMove & { source: string }): null {
-  const { customer, order } = ownOrderOfRequest(ctx, f, area)
+export function refundOrder(ctx: Ctx, f: Fields, area: OrderArea, source: string): null {
+  const { customer, order } = ownOrderOfRequest<OwnedOrder & { kind?: number }>(ctx, f, area)
   const why = reason(f, '退款原因')
-  ctx.db.transaction(() => {
-    moveOrRefuse(ctx.db, area, order.id, move.from, move.to, '退款')
-    refundToWallet(ctx.db, customer.id, order.total_fen, move.source, order.order_no, ctx.now())
-    noteOnOrder(ctx.db, area, order.id, 'refund', why, ctx.now())
-  })()
+  applyMove(ctx.db, machineOf(area, order), 'refund', order.id, (db) => {
+    refundToWallet(db, customer.id, order.total_fen, source, order.order_no, ctx.now())
+    noteOnOrder(db, area, order.id, 'refund', why, ctx.now())
+  })
   return null
 }
 
 // ---- paying ----------------------------------------------------------------------------------
 
-/** The statuses of an area that a pay order reads: unpaid, the first paid one, and closed. */
-export interface PayStatuses {
-  unpaid: number
-  paid: number
-  closed: number
-}
-
-function payStateOf(status: number, s: PayStatuses): PayableOrder['state'] {
-  return status === s.unpaid ? 'unpaid' : status === s.closed ? 'closed' : 'paid'
-}
-
-/** Flips an unpaid order to paid; false when it was no longer unpaid. */
-function markPaidOnce(db: DB, area: OrderArea, id: string, at: number, s: PayStatuses): boolean {
-  return db.prepare(`UPDATE ${TABLES[area]} SET status = ?, paid_at = ? WHERE id = ? AND status = ?`).run(s.paid, at, id, s.unpaid).changes === 1
+/** Unpaid, paid, or closed (cancelled, refunded, lapsed) as a pay order reads an order. */
+function payStateOf(db: DB, area: OrderArea, r: OwnedOrder & { kind?: number }): PayableOrder['state'] {
+  const machine = machineOf(area, r)
+  if (isUnpaid(machine, r.status)) return 'unpaid'
+  if (r.status === machine.states.expired) return hasLapsed(db, area, r.id) ? 'lapsed' : 'closed'
+  return 'paid'
 }
 
 /** How the pay desk, the kit and the wallet read and pay the orders of an area. */
-export interface OrderPayable<R extends OwnedOrder> {
+export interface OrderPayable<R extends OwnedOrder & { kind?: number }> {
   /** shown after "订单类型：" */
   name(r: R): string
   /** 1 stay, 2 service, 3 shop, 4 stay renewal */
   orderType(r: R): number
-  statuses(r: R): PayStatuses
   items(db: DB, id: string): PayableOrder['items']
   /** what else changes, in the same transaction, once the order is paid */
   afterPaid?(db: DB, r: R): void
 }
 
-export function defineOrderPayable<R extends OwnedOrder>(area: OrderArea, o: OrderPayable<R>) {
+export function defineOrderPayable<R extends OwnedOrder & { kind?: number }>(area: OrderArea, o: OrderPayable<R>) {
   const row = (db: DB, id: string) => db.prepare(`SELECT * FROM ${TABLES[area]} WHERE id = ?`).get(id) as R | undefined
   return definePayable({
     kind: area,
@@ -177,14 +155,12 @@ export function defineOrderPayable<R extends OwnedOrder>(area: OrderArea, o: Ord
         name: o.name(r),
         orderType: o.orderType(r),
         items: o.items(db, id),
-        state: payStateOf(r.status, o.statuses(r)),
+        state: payStateOf(db, area, r),
       }
     },
     markPaid(db, id, at) {
       const r = row(db, id)
-      if (!r || !markPaidOnce(db, area, id, at, o.statuses(r))) return false
-      o.afterPaid?.(db, r)
-      return true
+      return !!r && tryMove(db, machineOf(area, r), 'pay', id, at, (d) => o.afterPaid?.(d, r))
     },
   })
 }

@@ -13,14 +13,13 @@ import {
   type MallOrderRow,
 } from './order-changes'
 
-export const SERVICE = { unpaid: 1, awaitingService: 2, inService: 3, completed: 4, expired: 7 } as const
+import { SERVICE } from '../core/order-moves'
 
-const PAY_STATUSES = { unpaid: SERVICE.unpaid, paid: SERVICE.awaitingService, closed: SERVICE.expired }
+export { SERVICE }
 
 defineOrderPayable('service', {
   name: () => '服务订单',
   orderType: () => 2,
-  statuses: () => PAY_STATUSES,
   items: () => [],
 })
 
@@ -54,13 +53,13 @@ export const serviceHandlers = defineHandlers({
   getCustOrderList: (f, ctx) => mallOrderTab<ServiceOrderRow>(ctx, f, 'service', SERVICE_TABS, (r) => serviceCard(ctx, r)),
 
   /** {CustId, OrderId, Remarks}: an unpaid service order is cancelled */
-  getCustOrderCancel: (f, ctx) => cancelOrder(ctx, f, 'service', { from: [SERVICE.unpaid], to: SERVICE.expired }),
+  getCustOrderCancel: (f, ctx) => cancelOrder(ctx, f, 'service'),
 
   /** {CustId, OrderId, Remarks}: a paid service not yet begun is refunded to the wallet */
-  getServicOrderRefund: (f, ctx) => refundOrder(ctx, f, 'service', { from: [SERVICE.awaitingService], to: SERVICE.expired, source: '服务订单退款' }),
+  getServicOrderRefund: (f, ctx) => refundOrder(ctx, f, 'service', '服务订单退款'),
 
   /** {OrderId, CustId, Remarks}: the customer confirms the service has ended */
-  CustServiceCompleted: (f, ctx) => moveOwnOrder(ctx, f, 'service', { from: [SERVICE.inService], to: SERVICE.completed }, '完成'),
+  CustServiceCompleted: (f, ctx) => moveOwnOrder(ctx, f, 'service', 'finish'),
 
   /** {CustId, OrderId, PayType} → PayOrderReply */
   CustServicePayOrder: payOrderRequest('service'),

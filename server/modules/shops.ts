@@ -14,14 +14,13 @@ import {
   type MallOrderRow,
 } from './order-changes'
 
-export const SHOP = { unpaid: 1, awaitingDelivery: 2, completed: 3, expired: 7 } as const
+import { SHOP } from '../core/order-moves'
 
-const PAY_STATUSES = { unpaid: SHOP.unpaid, paid: SHOP.awaitingDelivery, closed: SHOP.expired }
+export { SHOP }
 
 defineOrderPayable('shop', {
   name: () => '商城订单',
   orderType: () => 3,
-  statuses: () => PAY_STATUSES,
   // the pay desk lists the goods of a shop order
   items: (db, id) => orderLines(db, 'shop_order_items', id).map((l) => ({ Pro_Name: l.name, Quantiry: l.quantity })),
 })
@@ -56,13 +55,13 @@ export const shopHandlers = defineHandlers({
   CustShopList: (f, ctx) => mallOrderTab<ShopOrderRow>(ctx, f, 'shop', SHOP_TABS, (r) => shopCard(ctx, r)),
 
   /** {CustId, OrderId, Remarks}: an unpaid shop order is cancelled */
-  CustShopCancel: (f, ctx) => cancelOrder(ctx, f, 'shop', { from: [SHOP.unpaid], to: SHOP.expired }),
+  CustShopCancel: (f, ctx) => cancelOrder(ctx, f, 'shop'),
 
   /** {CustId, OrderId, Remarks}: goods not yet received are refunded to the wallet */
-  CustShopRefund: (f, ctx) => refundOrder(ctx, f, 'shop', { from: [SHOP.awaitingDelivery], to: SHOP.expired, source: '商城订单退款' }),
+  CustShopRefund: (f, ctx) => refundOrder(ctx, f, 'shop', '商城订单退款'),
 
   /** {CustId, OrderId}: the customer signs for the goods */
-  CustShopCompleted: (f, ctx) => moveOwnOrder(ctx, f, 'shop', { from: [SHOP.awaitingDelivery], to: SHOP.completed }, '签收'),
+  CustShopCompleted: (f, ctx) => moveOwnOrder(ctx, f, 'shop', 'signFor'),
 
   /** {CustId, OrderId, PayType} → PayOrderReply */
   CustShopPayOrder: payOrderRequest('shop'),

@@ -13,19 +13,17 @@ import {
   cancelOrder,
   closeOpenTrades,
   defineOrderPayable,
-  moveOrRefuse,
+  noteOf,
   noteOnOrder,
   ownOrder,
   ownOrderOfRequest,
   payOrderRequest,
   refundOrder,
   yuanText,
-  type PayStatuses,
 } from './order-changes'
+import { applyMove, RENEWAL_MOVES, STAY, STAY_KIND, STAY_MOVES, stayMachine, tryMove } from '../core/order-moves'
 
-export const STAY = { unpaid: 1, awaitingCheckIn: 2, checkedIn: 3, checkOutRequested: 4, completed: 5, expired: 6 } as const
-/** stay_orders.kind */
-export const STAY_KIND = { stay: 1, renewal: 4 } as const
+export { STAY, STAY_KIND }
 /** stay_orders.evaluate_status: 2 the guest may evaluate, 1 done */
 export const STAY_EVALUATION = { none: 0, done: 1, awaiting: 2 } as const
 
@@ -53,14 +51,9 @@ interface StayRow {
   paid_at: number | null
 }
 
-const STAY_PAY: PayStatuses = { unpaid: STAY.unpaid, paid: STAY.awaitingCheckIn, closed: STAY.expired }
-/** a paid renewal goes straight on from the stay it extends */
-const RENEWAL_PAY: PayStatuses = { ...STAY_PAY, paid: STAY.checkedIn }
-
 defineOrderPayable<StayRow>('stay', {
   name: (r) => (r.kind === STAY_KIND.renewal ? '住宿续费' : '住宿订单'),
   orderType: (r) => r.kind,
-  statuses: (r) => (r.kind === STAY_KIND.renewal ? RENEWAL_PAY : STAY_PAY),
   items: () => [],
   afterPaid(db, r) {
     if (r.kind === STAY_KIND.renewal && r.parent_id) db.prepare('UPDATE stay_orders SET end_date = ? WHERE id = ? AND end_date < ?').run(r.end_date, r.parent_id, r.end_date)
@@ -209,6 +202,16 @@ interface Booking {
   end: string
   nights: number
   price: StayPrice
+  /** the customer's own unpaid stay of this house and these dates, booked before */
+  same: string | null
+}
+
+/** The customer's unpaid stay of exactly this house and these dates: booking it again is that stay. */
+export function ownUnpaidStay(db: DB, custId: string, houseId: string, start: string, end: string): string | null {
+  const row = db
+    .prepare('SELECT id FROM stay_orders WHERE cust_id = ? AND house_id = ? AND start_date = ? AND end_date = ? AND kind = ? AND status = ? LIMIT 1')
+    .get(custId, houseId, start, end, STAY_KIND.stay, STAY.unpaid) as { id: string } | undefined
+  return row?.id ?? null
 }
 
 function booking(ctx: Ctx, f: Fields): Booking {
@@ -222,8 +225,9 @@ function booking(ctx: Ctx, f: Fields): Booking {
   checkNights(nightsBetween(start, end), '退房日期须晚于入住日期')
   checkLettingWindow(house, start, end)
   const nights = nightsBetween(start, end)
-  checkFree(ctx.db, house.id, start, end)
-  return { customer, house, start, end, nights, price: stayPrice(ctx, house, customer, nights) }
+  const same = ownUnpaidStay(ctx.db, customer.id, house.id, start, end)
+  checkFree(ctx.db, house.id, start, end, same)
+  return { customer, house, start, end, nights, price: stayPrice(ctx, house, customer, nights), same }
 }
 
 interface Renewal extends Booking {
@@ -235,7 +239,7 @@ function renewal(ctx: Ctx, f: Fields): Renewal {
   const customer = requireCustomer(ctx.db, guid(f, 'CustId', '用户'))
   const parent = ownOrder<StayRow>(ctx.db, 'stay', guid(f, 'OdlOrderId', '订单'), customer.id)
   if (parent.kind !== STAY_KIND.stay) refuse('订单不存在', Codes.notFound)
-  if (parent.status !== STAY.checkedIn) refuse('仅入住中的订单可以续费', Codes.conflict)
+  if (!STAY_MOVES.moves.renew.from.includes(parent.status)) refuse('仅入住中的订单可以续费', Codes.conflict)
   const start = parent.end_date
   const end = day(f, 'EndDate', '续住日期')
   const nights = nightsBetween(start, end)
@@ -243,7 +247,7 @@ function renewal(ctx: Ctx, f: Fields): Renewal {
   const house = stayHouse(ctx.db, parent.house_id)
   checkLettingWindow(house, start, end)
   checkFree(ctx.db, house.id, start, end, parent.id)
-  return { customer, house, start, end, nights, parent, price: stayPrice(ctx, house, customer, nights) }
+  return { customer, house, start, end, nights, parent, price: stayPrice(ctx, house, customer, nights), same: null }
 }
 
 // ---- the list ------------------------------------------------------------------------------------
@@ -333,10 +337,7 @@ function insertStay(ctx: Ctx, b: Booking, o: { kind: number; parentId: string | 
 /** Unpaid renewals of a stay are dropped when another replaces them or the stay ends. */
 function dropUnpaidRenewals(db: DB, parentId: string): void {
   const open = db.prepare('SELECT id FROM stay_orders WHERE parent_id = ? AND status = ?').all(parentId, STAY.unpaid) as { id: string }[]
-  for (const r of open) {
-    db.prepare('UPDATE stay_orders SET status = ? WHERE id = ?').run(STAY.expired, r.id)
-    closeOpenTrades(db, 'stay', r.id)
-  }
+  for (const r of open) tryMove(db, RENEWAL_MOVES, 'drop', r.id, 0, () => closeOpenTrades(db, 'stay', r.id))
 }
 
 export const stayOrderHandlers = defineHandlers({
@@ -354,6 +355,12 @@ export const stayOrderHandlers = defineHandlers({
     int(f, 'Days', '入住天数', { min: 0, max: 1000, fallback: 0 })
     return ctx.db.transaction(() => {
       const b = booking(ctx, f)
+      if (b.same) {
+        // back from the pay desk and booking again: the same stay, with the guest as now typed
+        ctx.db.prepare('UPDATE stay_orders SET guest_name = ?, guest_mobile = ? WHERE id = ?').run(contacts, guestMobile, b.same)
+        if (remarks !== noteOf(ctx.db, 'stay', b.same, 'remarks')) noteOnOrder(ctx.db, 'stay', b.same, 'remarks', remarks, ctx.now())
+        return { OrderId: b.same }
+      }
       checkNothingUnpaid(ctx.db, b.customer.id)
       const id = insertStay(ctx, b, { kind: STAY_KIND.stay, parentId: null, guestName: contacts, guestMobile })
       noteOnOrder(ctx.db, 'stay', id, 'remarks', remarks, ctx.now())
@@ -374,6 +381,7 @@ export const stayOrderHandlers = defineHandlers({
     int(f, 'PayType', '支付方式', { min: 0, max: 99, fallback: 1 })
     return ctx.db.transaction(() => {
       const r = renewal(ctx, f)
+      applyMove(ctx.db, STAY_MOVES, 'renew', r.parent.id)
       dropUnpaidRenewals(ctx.db, r.parent.id)
       const id = insertStay(ctx, r, { kind: STAY_KIND.renewal, parentId: r.parent.id, guestName: r.parent.guest_name, guestMobile: r.parent.guest_mobile })
       noteOnOrder(ctx.db, 'stay', id, 'remarks', remarks, ctx.now())
@@ -385,19 +393,19 @@ export const stayOrderHandlers = defineHandlers({
   getOrderList: stayList,
 
   /** {CustId, OrderId, Remarks}: an unpaid stay is cancelled */
-  getOrderCancel: (f, ctx) => cancelOrder(ctx, f, 'stay', { from: [STAY.unpaid], to: STAY.expired }),
+  getOrderCancel: (f, ctx) => cancelOrder(ctx, f, 'stay'),
 
   /** {CustId, OrderId, Remarks}: a paid stay not yet begun is refunded to the wallet */
-  getOrderPayRefund: (f, ctx) => refundOrder(ctx, f, 'stay', { from: [STAY.awaitingCheckIn], to: STAY.expired, source: '住宿订单退款' }),
+  getOrderPayRefund: (f, ctx) => refundOrder(ctx, f, 'stay', '住宿订单退款'),
 
   /** {OrderId, CustId}: the guest asks to check out; paid renewals end with the stay */
   CustHouseOrderCheckOutOrder(f, ctx) {
-    const { order } = ownOrderOfRequest(ctx, f, 'stay')
-    ctx.db.transaction(() => {
-      moveOrRefuse(ctx.db, 'stay', order.id, [STAY.checkedIn], STAY.checkOutRequested, '退房')
-      ctx.db.prepare('UPDATE stay_orders SET status = ? WHERE parent_id = ? AND status = ?').run(STAY.checkOutRequested, order.id, STAY.checkedIn)
-      dropUnpaidRenewals(ctx.db, order.id)
-    })()
+    const { order } = ownOrderOfRequest<StayRow>(ctx, f, 'stay')
+    applyMove(ctx.db, stayMachine(order), 'checkOut', order.id, (db) => {
+      const renewals = db.prepare('SELECT id FROM stay_orders WHERE parent_id = ?').all(order.id) as { id: string }[]
+      for (const r of renewals) tryMove(db, RENEWAL_MOVES, 'endWithStay', r.id)
+      dropUnpaidRenewals(db, order.id)
+    })
     return null
   },
 

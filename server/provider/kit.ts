@@ -3,7 +3,8 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { randomBytes } from 'node:crypto'
 import type { ServerState } from '../core/state'
-import { confirmPayment, findPayOrder, findPayOrderByPrepay, paySign, type PayOrderRow } from '../core/payments'
+import { closedPayOrderMessage, confirmPayment, findPayOrderByPrepay, paySign, type PayOrderRow } from '../core/payments'
+import { lapseUnpaidOrders } from '../core/order-moves'
 
 type Settled = { ok: true; transaction_id: string; out_trade_no: string; provider_appid: string; total_fee: number; client_ip: string } | { ok: false; msg: string }
 
@@ -15,6 +16,8 @@ function transactionId(): string {
 function settle(state: ServerState, req: FastifyRequest, po: PayOrderRow | null, outTradeNo: string, totalFee: unknown, channel: 'kit' | 'direct'): Settled {
   const { db } = state
   if (!po) return { ok: false, msg: '支付单不存在' }
+  lapseUnpaidOrders(db, state.clock.now(), state.settings.unpaidLapseMs)
+  po = findPayOrderByPrepay(db, po.prepay_id)!
   const existing = db.prepare('SELECT * FROM provider_transactions WHERE pay_order_no = ?').get(po.no) as
     | { transaction_id: string; out_trade_no: string; provider_appid: string; amount_fen: number; client_ip: string }
     | undefined
@@ -24,7 +27,7 @@ function settle(state: ServerState, req: FastifyRequest, po: PayOrderRow | null,
     confirmPayment(db, po.no, state.clock.now())
     return { ok: true, transaction_id: existing.transaction_id, out_trade_no: existing.out_trade_no, provider_appid: existing.provider_appid, total_fee: existing.amount_fen, client_ip: existing.client_ip }
   }
-  if (po.status !== 'unpaid') return { ok: false, msg: po.status === 'closed' ? '支付单已关闭，请重新发起支付' : '该订单已支付' }
+  if (po.status !== 'unpaid') return { ok: false, msg: closedPayOrderMessage(db, po) }
   if (Number(totalFee) !== po.amount_fen) return { ok: false, msg: '支付金额不正确' }
   const tx = {
     transaction_id: transactionId(),
@@ -55,14 +58,15 @@ function failed(reply: FastifyReply, message: string) {
 export function registerProvider(app: FastifyInstance, state: ServerState): void {
   /**
    * The kit's cashier settles a payment with the record the kit was opened with
-   * ({total_fee, order_no, out_trade_no, attach, ...}). Reply: {result, attach}, the kit's success
-   * event; a refusal is HTTP 409 with {message}.
+   * ({total_fee, order_no, out_trade_no, attach, ...}); `attach` is the trade's prepay id, which
+   * only the payer was given. Reply: {result, attach}, the kit's success event; a refusal is
+   * HTTP 409 with {message}.
    */
   app.post('/paykit/settle', async (req, reply) => {
     const b = (req.body ?? {}) as Record<string, unknown>
     const outTradeNo = text(b.out_trade_no)
     if (!/^[A-Z]{2}\d{13}$/.test(outTradeNo)) return failed(reply, '商户订单号格式不正确')
-    const po = findPayOrder(state.db, text(b.attach))
+    const po = findPayOrderByPrepay(state.db, text(b.attach))
     if (po && text(b.order_no) !== po.order_no) return failed(reply, '订单号不一致')
     const r = settle(state, req, po, outTradeNo, b.total_fee, 'kit')
     if (!r.ok) return failed(reply, r.msg)
@@ -73,7 +77,7 @@ export function registerProvider(app: FastifyInstance, state: ServerState): void
         transaction_id: r.transaction_id,
         pay_order: { provider_appid: r.provider_appid, total_fee: r.total_fee, client_ip: r.client_ip },
       },
-      attach: po!.no,
+      attach: po!.prepay_id,
     }
   })
 

@@ -29,13 +29,53 @@ const STRATEGIES: { city: string | null; title: string; synopsis: string }[] = [
   { city: null, title: '换房旅居入住须知', synopsis: '第一次换房旅居？这些事项请提前了解。' },
 ]
 
+/** Short reviews for the houses nobody wrote a long one for, by grade. */
+const SHORT_REVIEWS: Record<number, [string, string[]]> = {
+  5: ['住得很舒服，下次还来。', ['干净卫生', '房东热情']],
+  4: ['整体不错，位置方便。', ['交通方便']],
+  3: ['设施一般，性价比还行。', ['性价比高']],
+  2: ['和图片有些出入。', []],
+  1: ['不太满意。', []],
+}
+
+/**
+ * Grades of `count` reviews whose average is as near `average` as whole stars allow: the seed's
+ * house grades become reviews, and the shown grades are then counted from those.
+ */
+export function gradesAveraging(average: number, count: number): number[] {
+  const total = Math.min(5 * count, Math.max(count, Math.round(average * count)))
+  const base = Math.floor(total / count)
+  return Array.from({ length: count }, (_, i) => (i < total - base * count ? base + 1 : base))
+}
+
 export function seedDiscovery(db: DB, now: number): void {
   const review = db.prepare('INSERT INTO house_reviews (house_id, cust_id, grade, content, tags, created_at) VALUES (?, ?, ?, ?, ?, ?)')
   REVIEWS.forEach(([house, grade, content, tags], i) =>
     review.run(IDS.house(house), REVIEWERS[i % REVIEWERS.length], grade, content, JSON.stringify(tags), now - (i + 2) * 3 * DAY_MS),
   )
+  const written = new Set(REVIEWS.map(([house]) => IDS.house(house)))
+  // houses guests can find and nobody wrote about get a few short reviews near their intended grade
+  const houses = db.prepare('SELECT id, grade FROM houses WHERE status IN (1, 99) AND grade > 0 ORDER BY id').all() as { id: string; grade: number }[]
+  houses.forEach((h, n) => {
+    if (written.has(h.id)) return
+    gradesAveraging(h.grade, 1 + (n % 5)).forEach((grade, j) => {
+      const [content, tags] = SHORT_REVIEWS[grade]
+      review.run(h.id, REVIEWERS[(n + j) % REVIEWERS.length], grade, content, JSON.stringify(tags), now - (40 + n + j * 7) * DAY_MS)
+    })
+  })
+  countFromRecords(db)
   const strategy = db.prepare('INSERT INTO strategies (id, city_code, title, synopsis, head_img, contents, sort, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)')
   STRATEGIES.forEach((s, i) =>
     strategy.run(strategyId(i + 1), s.city, s.title, s.synopsis, pic('notice', i + 1), `<p>${s.synopsis || s.title}</p>`, i, now - (i + 1) * DAY_MS),
   )
+}
+
+/** What the houses show of their reviews and stays is what the records hold. */
+export function countFromRecords(db: DB): void {
+  db.prepare(
+    `UPDATE houses SET
+       grade = COALESCE((SELECT ROUND(AVG(r.grade), 1) FROM house_reviews r WHERE r.house_id = houses.id), 0),
+       grade_times = (SELECT COUNT(*) FROM house_reviews r WHERE r.house_id = houses.id),
+       sales_count = (SELECT COUNT(*) FROM stay_orders o WHERE o.house_id = houses.id AND o.kind = 1 AND o.paid_at IS NOT NULL)`,
+  ).run()
 }

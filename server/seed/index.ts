@@ -9,7 +9,7 @@ import { seedDiscovery } from './discovery'
 import { seedOrderTabs } from './orders'
 import { seedAccountBox } from './account-box'
 import { seedMallWorld } from './mall'
-import { CATEGORIES, CUSTOMERS, DEFAULT_DISTRICT, DEMO_PAY_PASSWORD, DISTRICTS, GRADES, HOUSES, IDS, SHOPS, SUPPLIERS, WECHAT_ACCOUNTS } from './world'
+import { CATEGORIES, CUSTOMERS, DEFAULT_DISTRICT, DEMO_PAY_PASSWORD, DISTRICTS, GRADES, HOUSES, IDS, SHOPS, SUPPLIERS, WALLET_HISTORY, WECHAT_ACCOUNTS } from './world'
 
 export interface SeedOptions {
   /** generated houses beyond the hand-made ones (load runs use 1,000) */
@@ -29,9 +29,10 @@ export function seedWorld(db: DB, now: number, options: SeedOptions = {}): void 
     seedMallWorld(db, now)
     seedHome(db)
     seedOrders(db, now)
-    seedDiscovery(db, now)
     seedOrderTabs(db, now)
     seedAccountBox(db, now)
+    // last: it counts the reviews and stays written before it
+    seedDiscovery(db, now)
     setMeta(db, 'seeded_at', String(now))
   })()
 }
@@ -61,7 +62,12 @@ function seedAreas(db: DB) {
 }
 
 function seedPeople(db: DB, now: number) {
-  const grade = db.prepare('INSERT INTO vip_grades (id, name, icon_img, notes, welfare, contents, ssvip, grade_status, sort) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)')
+  // the ordinary grade is there already (the schema writes it); the demo gives it its texts
+  const grade = db.prepare(
+    `INSERT INTO vip_grades (id, name, icon_img, notes, welfare, contents, ssvip, grade_status, sort) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)
+     ON CONFLICT (id) DO UPDATE SET name = excluded.name, icon_img = excluded.icon_img, notes = excluded.notes, welfare = excluded.welfare,
+       contents = excluded.contents, ssvip = excluded.ssvip, grade_status = excluded.grade_status, sort = excluded.sort`,
+  )
   const price = db.prepare('INSERT INTO vip_prices (id, grade_id, price_fen, days, sort) VALUES (?, ?, ?, ?, ?)')
   GRADES.forEach((gr, i) => {
     const contents = `<p><strong>${gr.name}</strong>权益：</p><ul><li>${gr.welfare}</li><li>${gr.notes}</li></ul>`
@@ -84,6 +90,11 @@ function seedPeople(db: DB, now: number) {
     const top = GRADES.find((gr) => gr.id === c.grade)!.ssvip === 2
     cust.run(c.id, c.mobile, c.name, pic('avatar', i), c.gender, c.unionId, c.grade, top ? now + 300 * DAY_MS : null, c.group, c.payPwd ? payHash : null, now - (60 - i) * DAY_MS)
     wallet.run(c.id, c.wallet, c.recharge, c.give, c.spend, c.income)
+    const history = WALLET_HISTORY[c.id]
+    if (history) {
+      for (const [daysAgo, source, category, fen] of history) record.run(c.id, source, category, fen, null, now - daysAgo * DAY_MS)
+      return
+    }
     if (c.recharge) record.run(c.id, '钱包充值', '充值', c.recharge, null, now - 30 * DAY_MS)
     if (c.give) record.run(c.id, '平台赠送', '赠送', c.give, null, now - 20 * DAY_MS)
     const spent = c.recharge + c.give - c.wallet
@@ -200,7 +211,7 @@ function seedOrders(db: DB, now: number) {
   )
   const day = (k: number) => dateText(now + k * DAY_MS)
   // the guest's unpaid stay: two nights in the sand-side house, more than her wallet holds
-  stay.run(IDS.stayOrder(1), 'HO202501010001', 1, null, IDS.guest, IDS.house(2), day(3), day(5), 2, 51600, 1, 0, '赵敏', '13800000004', now - 3600_000, null)
+  stay.run(IDS.stayOrder(1), 'HO202501010001', 1, null, IDS.guest, IDS.house(2), day(3), day(5), 2, 51600, 1, 0, '赵敏', '13800000004', now - 10 * 60_000, null)
   // the member: one stay under way, one done and waiting for an evaluation
   stay.run(IDS.stayOrder(2), 'HO202501010002', 1, null, IDS.member, IDS.house(10), day(-1), day(2), 3, 0, 3, 0, '林海川', '13800000001', now - 5 * DAY_MS, now - 5 * DAY_MS)
   stay.run(IDS.stayOrder(3), 'HO202501010003', 1, null, IDS.member, IDS.house(13), day(-30), day(-26), 4, 211200, 5, 2, '林海川', '13800000001', now - 40 * DAY_MS, now - 40 * DAY_MS)
@@ -209,12 +220,12 @@ function seedOrders(db: DB, now: number) {
 
   db.prepare(
     `INSERT INTO service_orders (id, order_no, cust_id, supplier_id, booking_time, total_fen, status, created_at) VALUES (?, ?, ?, ?, ?, ?, 1, ?)`,
-  ).run(IDS.serviceOrder(1), 'SO202501010001', IDS.guest, IDS.supplier(1), `${day(4)} 10:00`, 25600, now - 1800_000)
+  ).run(IDS.serviceOrder(1), 'SO202501010001', IDS.guest, IDS.supplier(1), `${day(4)} 10:00`, 25600, now - 8 * 60_000)
   db.prepare('INSERT INTO service_order_items (order_id, service_id, name, quantity, price_fen) VALUES (?, ?, ?, ?, ?)').run(
     IDS.serviceOrder(1), IDS.service(1), '日常保洁2小时', 2, 12800,
   )
   db.prepare(`INSERT INTO shop_orders (id, order_no, cust_id, shop_id, total_fen, status, created_at) VALUES (?, ?, ?, ?, ?, 1, ?)`).run(
-    IDS.shopOrder(1), 'MO202501010001', IDS.guest, IDS.shop(1), 6800 * 2 + 3900, now - 900_000,
+    IDS.shopOrder(1), 'MO202501010001', IDS.guest, IDS.shop(1), 6800 * 2 + 3900, now - 5 * 60_000,
   )
   const item = db.prepare('INSERT INTO shop_order_items (order_id, product_id, name, quantity, price_fen) VALUES (?, ?, ?, ?, ?)')
   item.run(IDS.shopOrder(1), IDS.product(1), '鼓浪屿馅饼礼盒', 2, 6800)

@@ -29,6 +29,11 @@ const SHOP_ORDERS: [number, number, [number, number][], number][] = [
   [5, 2, [[6, 3]], 7], // expired
 ]
 
+/** Unpaid orders lapse after half an hour: the demo's are a few minutes old. */
+function unpaidSince(now: number, n: number): number {
+  return now - n * 60_000
+}
+
 export function seedOrderTabs(db: DB, now: number): void {
   const member = IDS.member
   const stay = db.prepare(
@@ -50,7 +55,7 @@ export function seedOrderTabs(db: DB, now: number): void {
   const servicePrice = db.prepare('SELECT price_fen FROM supplier_services WHERE id = ?')
   for (const [n, supplier, items, status, bookingDay] of SERVICE_ORDERS) {
     const total = items.reduce((sum, [s, q]) => sum + (servicePrice.get(IDS.service(s)) as { price_fen: number }).price_fen * q, 0)
-    const created = now - (n * 2 + Math.max(0, -bookingDay)) * DAY_MS
+    const created = status === 1 ? unpaidSince(now, n) : now - (n * 2 + Math.max(0, -bookingDay)) * DAY_MS
     serviceOrder.run(IDS.serviceOrder(n), `SO2025010100${String(n).padStart(2, '0')}`, member, IDS.supplier(supplier), `${dateText(now + bookingDay * DAY_MS)} 10:00`, total, status, created, status === 1 || status === 7 ? null : created + 600_000)
     for (const [s, q] of items) serviceItem.run(IDS.serviceOrder(n), q, IDS.service(s))
   }
@@ -60,8 +65,13 @@ export function seedOrderTabs(db: DB, now: number): void {
   const productPrice = db.prepare('SELECT price_fen FROM products WHERE id = ?')
   for (const [n, shop, items, status] of SHOP_ORDERS) {
     const total = items.reduce((sum, [p, q]) => sum + (productPrice.get(IDS.product(p)) as { price_fen: number }).price_fen * q, 0)
-    const created = now - n * 3 * DAY_MS
+    const created = status === 1 ? unpaidSince(now, n) : now - n * 3 * DAY_MS
     shopOrder.run(IDS.shopOrder(n), `MO2025010100${String(n).padStart(2, '0')}`, member, IDS.shop(shop), total, status, created, status === 1 || status === 7 ? null : created + 600_000)
     for (const [p, q] of items) shopItem.run(IDS.shopOrder(n), q, IDS.product(p))
   }
+
+  // the customer without a payment password has one small unpaid shop order, within her wallet
+  const sauce = productPrice.get(IDS.product(3)) as { price_fen: number }
+  shopOrder.run(IDS.shopOrder(6), 'MO202501010006', IDS.ordinary, IDS.shop(1), sauce.price_fen, 1, now - 3600_000, null)
+  shopItem.run(IDS.shopOrder(6), 1, IDS.product(3))
 }

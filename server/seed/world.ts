@@ -1,5 +1,6 @@
 // The demo world: real area codes, a handful of people, houses of every category and state.
 // Ids are fixed so that tests, journeys and the README can name them.
+import { ORDINARY_GRADE_ID } from '../core/customers'
 
 export const DEFAULT_DISTRICT = '350203'
 
@@ -26,7 +27,7 @@ export const IDS = {
   host: g('c0000000', 3),
   guest: g('c0000000', 4),
   host2: g('c0000000', 5),
-  gradeOrdinary: g('b1000000', 1),
+  gradeOrdinary: ORDINARY_GRADE_ID,
   gradeTop: g('b1000000', 2),
   gradeHost: g('b1000000', 3),
   vipPrice: (n: number) => g('b2000000', n),
@@ -51,12 +52,37 @@ export const IDS = {
 export const DEMO_PAY_PASSWORD = '123456'
 
 export const CUSTOMERS = [
-  { id: IDS.member, mobile: '13800000001', name: '林海川', gender: 1, grade: IDS.gradeTop, wallet: 300000, recharge: 280000, give: 20000, payPwd: true, unionId: 'oVeyoraUnion0001LinHaiChuan', group: 2, spend: 12, income: 0 },
+  { id: IDS.member, mobile: '13800000001', name: '林海川', gender: 1, grade: IDS.gradeTop, wallet: 300000, recharge: 301400, give: 20000, payPwd: true, unionId: 'oVeyoraUnion0001LinHaiChuan', group: 2, spend: 12, income: 0 },
   { id: IDS.ordinary, mobile: '13800000002', name: '陈小雨', gender: 2, grade: IDS.gradeOrdinary, wallet: 20000, recharge: 20000, give: 0, payPwd: false, unionId: null, group: 0, spend: 0, income: 0 },
   { id: IDS.host, mobile: '13800000003', name: '王建国', gender: 1, grade: IDS.gradeHost, wallet: 156000, recharge: 0, give: 6000, payPwd: true, unionId: null, group: 1, spend: 6, income: 35.5 },
-  { id: IDS.guest, mobile: '13800000004', name: '赵敏', gender: 2, grade: IDS.gradeOrdinary, wallet: 30000, recharge: 30000, give: 0, payPwd: true, unionId: null, group: 0, spend: 0, income: 0 },
+  { id: IDS.guest, mobile: '13800000004', name: '赵敏', gender: 2, grade: IDS.gradeOrdinary, wallet: 30000, recharge: 45000, give: 0, payPwd: true, unionId: null, group: 0, spend: 0, income: 0 },
   { id: IDS.host2, mobile: '13800000005', name: '苏晴', gender: 2, grade: IDS.gradeHost, wallet: 52000, recharge: 0, give: 0, payPwd: false, unionId: null, group: 0, spend: 2, income: 18 },
 ] as const
+
+/**
+ * Wallet records of the customers whose wallets have a history over several months, this year
+ * and last: [days ago, source, category, fen]. The amounts add up to the seeded totals.
+ */
+export const WALLET_HISTORY: Record<string, [number, string, string, number][]> = {
+  [IDS.member]: [
+    [400, '钱包充值', '充值', 80000],
+    [330, '平台赠送', '赠送', 10000],
+    [200, '钱包充值', '充值', 100000],
+    [150, '服务订单支付', '消费', -12800],
+    [120, '钱包充值', '充值', 12800],
+    [90, '平台赠送', '赠送', 10000],
+    [60, '商城订单支付', '消费', -8600],
+    [45, '钱包充值', '充值', 8600],
+    [30, '钱包充值', '充值', 100000],
+  ],
+  [IDS.guest]: [
+    [380, '钱包充值', '充值', 10000],
+    [260, '住宿订单支付', '消费', -8800],
+    [150, '钱包充值', '充值', 18800],
+    [100, '服务订单支付', '消费', -6200],
+    [60, '钱包充值', '充值', 16200],
+  ],
+}
 
 export const WECHAT_ACCOUNTS = [
   { unionId: 'oVeyoraUnion0001LinHaiChuan', openId: 'oVeyoraOpen0001', nickName: '海川', gender: 1 },

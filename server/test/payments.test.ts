@@ -37,8 +37,14 @@ const trade = () => `SP${Date.now()}`
 describe('pay orders', () => {
   it('tell the kit what to charge, in fen, with parameters it can parse', async () => {
     const r = await payOrder()
-    expect(r).toMatchObject({ Amount: 25600, OrderNo: 'SO202501010001', Atach: r.OrderPayNo })
-    expect(Object.keys(JSON.parse(r.PayStr))).toEqual(expect.arrayContaining(['timeStamp', 'nonceStr', 'package', 'signType', 'paySign']))
+    expect(r).toMatchObject({ Amount: 25600, OrderNo: 'SO202501010001' })
+    const p = JSON.parse(r.PayStr)
+    expect(Object.keys(p)).toEqual(expect.arrayContaining(['timeStamp', 'nonceStr', 'package', 'signType', 'paySign']))
+    // the payer's key to the trade: 128 random bits, in PayStr and handed back by the kit as attach
+    expect(r.Atach).toBe(p.prepayId)
+    expect(p.package).toBe(`prepay_id=${r.Atach}`)
+    expect(r.Atach).toMatch(/^wx[0-9a-f]{32}$/)
+    expect(r.Atach).not.toContain(r.OrderPayNo)
   })
 
   it.each([
@@ -69,6 +75,9 @@ describe('the kit provider', () => {
   it.each([
     ['another amount', (r: PayOrderReply) => ({ total_fee: r.Amount - 1 }), '支付金额不正确'],
     ['an unknown pay order', () => ({ attach: 'PO0' }), '支付单不存在'],
+    // the pay-order number is guessable; knowing it settles nothing
+    ['the pay order by its number', (r: PayOrderReply) => ({ attach: r.OrderPayNo }), '支付单不存在'],
+    ['no attach', () => ({ attach: undefined }), '支付单不存在'],
     ['another order number', () => ({ order_no: 'SO1' }), '订单号不一致'],
   ])('refuses %s and records nothing', async (_n, change, msg) => {
     const r = await payOrder()
@@ -113,6 +122,26 @@ describe('the payment-result notice', () => {
     expect((await h.call('CustServicePayOrder', order)).Code).toBe(200)
   })
 
+  it('keeps no notice that names no trade of the ledger, however many come', async () => {
+    const r = await payOrder()
+    for (let i = 0; i < 50; i++) {
+      const res = await notice({ attach: r.Atach, out_trade_no: trade(), total_fee: r.Amount, transaction_id: `42000000000000000000000${String(i).padStart(5, '0')}` })
+      expect(res.body).toContain('FAIL')
+    }
+    expect(h.state.db.prepare('SELECT COUNT(*) AS n FROM payment_notices').get()).toEqual({ n: 0 })
+  })
+
+  it.each([
+    ['an oversized notice', 'x'.repeat(70 * 1024), 'text/plain', 413],
+    ['a notice of a type nothing reads', '<xml></xml>', 'application/octet-stream', 400],
+  ])('answers %s as a notice, in XML', async (_n, payload, type, code) => {
+    const res = await h.app.inject({ method: 'POST', url: '/api/paynotify/WxNotify', payload, headers: { 'content-type': type } })
+    expect(res.statusCode).toBe(code)
+    expect(res.headers['content-type']).toContain('xml')
+    expect(res.body).toMatch(/^<xml><return_code><!\[CDATA\[FAIL\]\]><\/return_code>/)
+    expect(h.state.db.prepare('SELECT COUNT(*) AS n FROM payment_notices').get()).toEqual({ n: 0 })
+  })
+
   it('is answered from the ledger after a real payment, and a repeat or a changed one alters nothing', async () => {
     const r = await payOrder()
     const out = trade()
@@ -122,8 +151,9 @@ describe('the payment-result notice', () => {
     expect((await notice(genuine)).body).toContain('SUCCESS')
     expect((await notice({ ...genuine, total_fee: 1 })).body).toContain('FAIL')
     expect(status()).toBe(2)
+    // kept once per trade and outcome
     const outcomes = h.state.db.prepare('SELECT outcome FROM payment_notices ORDER BY id').all()
-    expect(outcomes).toEqual([{ outcome: 'already' }, { outcome: 'already' }, { outcome: 'mismatch' }])
+    expect(outcomes).toEqual([{ outcome: 'already' }, { outcome: 'mismatch' }])
     expect(h.state.db.prepare("SELECT COUNT(*) AS n FROM pay_orders WHERE status = 'paid'").get()).toEqual({ n: 1 })
   })
 })

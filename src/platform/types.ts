@@ -163,8 +163,10 @@ export interface WechatProfile {
 export interface WechatFacility {
   /** rejects when the user refuses */
   signIn(): Promise<WechatProfile>
-  share(link: { title: string; href: string; imageUrl?: string; summary?: string }): Promise<void>
-  openCustomerService(corpId: string, url: string): void
+  /** 'copied' where there is no share sheet and the link went to the clipboard instead */
+  share(link: { title: string; href: string; imageUrl?: string; summary?: string }): Promise<'shared' | 'copied'>
+  /** false when this device has no way to the chat (no WeChat, no chat link) */
+  openCustomerService(corpId: string, url: string): boolean
 }
 
 /** The record the payment kit's open operation takes. */

@@ -18,6 +18,10 @@ import { messages } from './account/messages'
 import { coupons } from './account/coupons'
 import { complaint } from './account/complaint'
 import { feedback } from './account/feedback'
+import { mine } from './account/mine'
+import { walletOverview } from './payments/wallet'
+import { walletRecords } from './payments/wallet-records'
+import { membership } from './payments/membership'
 
 const screens: [string, (ctx: ScreenContext) => ScreenHooks, Record<string, string>][] = [
   ['home', homeScreen, {}],
@@ -34,6 +38,10 @@ const screens: [string, (ctx: ScreenContext) => ScreenHooks, Record<string, stri
   ['coupons', coupons, {}],
   ['complaint', complaint, { id: 'o1', No: 'SO1', type: '2' }],
   ['feedback', feedback, {}],
+  ['mine', mine, {}],
+  ['wallet overview', walletOverview, {}],
+  ['wallet records', walletRecords, {}],
+  ['membership', membership, {}],
 ]
 
 const oddData: [string, unknown][] = [
@@ -41,7 +49,7 @@ const oddData: [string, unknown][] = [
   ['an empty record', {}],
   ['a list', []],
   ['a text', 'x'],
-  ['records of nulls', { Datas: null, Coupons: [null, {}], List: [null], OrderList: [null, {}], DefCity: null, Banners: [null], HouseImgs: null, CurrPage: null, TotalPages: null }],
+  ['records of nulls', { Datas: null, Coupons: [null, {}], List: [null], OrderList: [null, {}], DefCity: null, Banners: [null], HouseImgs: null, CurrPage: null, TotalPages: null, Records: [null], MaxVIPList: [null, { MinVIPList: [null] }] }],
 ]
 
 const unhandled: unknown[] = []

@@ -27,6 +27,19 @@ describe('SMS code sender', () => {
     expect(w.services.countdown.value).toBe(58)
   })
 
+  it('keeps the wait on the screen when told, with the fields the screen names', async () => {
+    const w = createTestWorld({ user: SIGNED_IN_USER })
+    const form = reactive({ Mobile: '13800000001', seconds: 0 })
+    const waits: number[] = []
+    const send = codeSender(w.ctx, form, { pureValCode: true, problem: () => null, fields: () => ({ CustId: 'c1', pureValCode: true }), ownWait: (s) => waits.push(s) })
+    w.reply('CommSend', 60).reply('CommCheck', 57)
+    await send()
+    expect(w.sent('CommSend')).toEqual([{ Mobile: '13800000001', CustId: 'c1', pureValCode: true }])
+    expect(waits).toEqual([57])
+    expect(form.seconds).toBe(0)
+    expect(w.services.countdown.value).toBe(0)
+  })
+
   it('stops at the screen\'s own check with its toast, and sends nothing', async () => {
     const { w, send } = sender(() => '请输入手机号')
     await send()

@@ -29,6 +29,13 @@ export interface CodeSenderOptions<F extends CodeForm> {
   problem(form: F): string | null
   /** starts whatever carries the wait on this screen, once the server has sent the code */
   onSent?: () => void
+  /**
+   * The wait lives on the screen, not in the application countdown (the payment password's
+   * recovery): the `CommSend` reply is not read, and `CommCheck`'s wait goes here instead.
+   */
+  ownWait?: (seconds: number) => void
+  /** fields sent beside `Mobile`; `PureValCode` unless told (the recovery spells it `pureValCode`) */
+  fields?: () => Record<string, unknown>
 }
 
 /**
@@ -42,14 +49,16 @@ export function codeSender<F extends CodeForm>(ctx: ScreenContext, form: F, opti
     if (!passes(ctx, options.problem(form))) return
     let wait: unknown
     try {
-      wait = await ctx.api.CommSend({ Mobile: form.Mobile, PureValCode: options.pureValCode })
+      wait = await ctx.api.CommSend({ Mobile: form.Mobile, ...(options.fields ? options.fields() : { PureValCode: options.pureValCode }) })
     } catch {
       return
     }
-    form.seconds = wholeSeconds(wait)
+    if (!options.ownWait) form.seconds = wholeSeconds(wait)
     options.onSent?.()
     try {
-      ctx.app.setCountdown(wholeSeconds(await ctx.api.CommCheck({})))
+      const seconds = wholeSeconds(await ctx.api.CommCheck({}))
+      if (options.ownWait) options.ownWait(seconds)
+      else ctx.app.setCountdown(seconds)
     } catch {
       // the transport has shown it; the screen keeps the wait it has
     }

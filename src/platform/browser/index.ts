@@ -30,11 +30,19 @@ function createBrowserWechat(config: AppConfig): WechatFacility {
       return profile
     },
     async share(link) {
-      if (navigator.share) await navigator.share({ title: link.title, url: link.href, text: link.summary })
-      else await navigator.clipboard?.writeText(link.href)
+      if (navigator.share) {
+        await navigator.share({ title: link.title, url: link.href, text: link.summary })
+        return 'shared'
+      }
+      if (!navigator.clipboard) throw new Error('share:fail no share sheet and no clipboard')
+      await navigator.clipboard.writeText(link.href)
+      return 'copied'
     },
     openCustomerService(_corpId: string, url: string) {
-      if (/^https?:\/\//i.test(url)) window.open(url, '_blank', 'noopener')
+      // a browser has no WeChat: the configured chat link stands in for it
+      if (!/^https?:\/\//i.test(url)) return false
+      window.open(url, '_blank', 'noopener')
+      return true
     },
   }
 }

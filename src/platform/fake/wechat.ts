@@ -14,10 +14,17 @@ export class FakeWechat implements WechatFacility {
     if (this.profile instanceof Error) throw this.profile
     return this.profile
   }
-  async share(link: { title: string; href: string }): Promise<void> {
+  /** 'copied': a device without a share sheet */
+  shareOutcome: 'shared' | 'copied' = 'shared'
+  async share(link: { title: string; href: string }): Promise<'shared' | 'copied'> {
     this.shares.push(link)
+    return this.shareOutcome
   }
-  openCustomerService(corpId: string, url: string): void {
+  /** false: the device offers no chat */
+  chatAvailable = true
+  openCustomerService(corpId: string, url: string): boolean {
+    if (!this.chatAvailable) return false
     this.chats.push({ corpId, url })
+    return true
   }
 }

@@ -1,0 +1,66 @@
+// The demo world agrees with itself: what a house shows of its reviews is counted from them.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { gradesAveraging } from '../seed/discovery'
+import { wipe } from '../db'
+import { data, harness, type Harness } from './harness'
+
+let h: Harness
+beforeAll(async () => {
+  h = await harness({ SEED_EXTRA_HOUSES: '30' })
+})
+afterAll(() => h.close())
+
+const round1 = (n: number) => Math.round(n * 10) / 10
+
+describe('the seeded houses', () => {
+  it('show as many comments and the grade their reviews give, every one of them', async () => {
+    const houses = h.state.db.prepare('SELECT id FROM houses WHERE status IN (1, 99)').all() as { id: string }[]
+    expect(houses.length).toBeGreaterThan(60)
+    for (const { id } of houses) {
+      const house = data<{ HouseGrade: number; GradeTimes: number; Comments: unknown[] }>(await h.call('getHouseDetail', { id, custId: '', notCheckStatus: false }))
+      const reviews = data<{ Datas: { Grade: number }[] }>(await h.call('getHouseComments', { houseId: id })).Datas
+      expect(house.GradeTimes, id).toBe(reviews.length)
+      expect(house.Comments.length, id).toBe(Math.min(1, reviews.length))
+      const average = reviews.length ? round1(reviews.reduce((s, r) => s + r.Grade, 0) / reviews.length) : 0
+      expect(house.HouseGrade, id).toBe(average)
+    }
+  })
+
+  it('list with the grade of their detail', async () => {
+    const listed = data<{ Houses: { Id: string; HouseGrade: number }[] }>(await h.call('getHouseSearch', { cityCode: '350203', pageIndex: 0 })).Houses
+    for (const l of listed) {
+      const d = data<{ HouseGrade: number }>(await h.call('getHouseDetail', { id: l.Id, custId: '', notCheckStatus: false }))
+      expect(l.HouseGrade).toBe(d.HouseGrade)
+    }
+  })
+
+  it('count their sales from the paid stays', () => {
+    const wrong = h.state.db
+      .prepare(
+        `SELECT id FROM houses h WHERE sales_count != (SELECT COUNT(*) FROM stay_orders o WHERE o.house_id = h.id AND o.kind = 1 AND o.paid_at IS NOT NULL)`,
+      )
+      .all()
+    expect(wrong).toEqual([])
+  })
+})
+
+it.each([
+  [4.8, 5, [5, 5, 5, 5, 4]],
+  [5, 3, [5, 5, 5]],
+  [4.3, 2, [5, 4]],
+  [0.2, 2, [1, 1]],
+])('%d over %d reviews is %j', (average, count, grades) => {
+  expect(gradesAveraging(average, count)).toEqual(grades)
+})
+
+it('a world without the demo registers new customers at the ordinary grade, which the schema holds', async () => {
+  const bare = await harness()
+  try {
+    wipe(bare.state.db)
+    expect((await bare.call('CommSend', { Mobile: '13900000123' })).Code).toBe(200)
+    const profile = data<{ VIPName: string; SSVIP: number }>(await bare.call('PersonalLoginByMobile', { Mobile: '13900000123', ValCode: bare.lastCode('13900000123') }))
+    expect(profile).toMatchObject({ VIPName: '普通会员', SSVIP: 0 })
+  } finally {
+    await bare.close()
+  }
+})

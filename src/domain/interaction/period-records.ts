@@ -1,0 +1,124 @@
+// Money records by period, as the wallet and the house income show them: the tabs "今年", "去年"
+// and "自定义时间" with its range, page by page. The operation is the caller's; the query, the
+// paging and the record fields are the same everywhere.
+import { reactive } from 'vue'
+import { asText } from '@/api/records'
+import { pagedList } from '@/core/paged-list'
+import { isoDate } from '@/leaves/text'
+
+export const PERIOD_TABS = [
+  { text: '今年', Type: 0 },
+  { text: '去年', Type: 1 },
+  { text: '自定义时间', Type: 2 },
+] as const
+
+export const CUSTOM_TAB = 2
+
+/** One money record, its fields in the order shown. */
+export interface MoneyRecord {
+  Source: string
+  HouseGrade: string
+  CheckInTime: string
+  CheckOutTime: string
+  OrderDays: string
+  CategoryName: string
+  Amount: string
+  Time: string
+}
+
+export function readMoneyRecord(r: Record<string, unknown>): MoneyRecord {
+  return {
+    Source: asText(r.Source),
+    HouseGrade: asText(r.HouseGrade),
+    CheckInTime: asText(r.CheckInTime),
+    CheckOutTime: asText(r.CheckOutTime),
+    OrderDays: asText(r.OrderDays),
+    CategoryName: asText(r.CategoryName),
+    Amount: asText(r.Amount),
+    Time: asText(r.Time),
+  }
+}
+
+/** The same day of the previous month; a day that month lacks rolls into the next (31 March → 3 March). */
+export function monthBefore(today: Date): Date {
+  return new Date(today.getFullYear(), today.getMonth() - 1, today.getDate())
+}
+
+export interface PeriodQuery {
+  Type: number
+  Category: number
+  /** sent for the custom range and with every further page */
+  SDate: string
+  EDate: string
+}
+
+/** The fields of one page of a query: dates for the custom range and for every further page. */
+export function periodRequest(query: PeriodQuery, page: number): Record<string, unknown> {
+  const fields: Record<string, unknown> = { Type: query.Type, Category: query.Category }
+  if (query.Type === 2 || page > 0) Object.assign(fields, { SDate: query.SDate, EDate: query.EDate })
+  if (page > 0) fields.PageIndex = page
+  return fields
+}
+
+/**
+ * `fetch` sends the caller's record operation with the fields of one page (the customer id is the
+ * caller's to add). The list starts empty; `show()` sets the range to the month up to today and
+ * loads this year's records.
+ */
+export function periodRecords(options: { fetch: (fields: Record<string, unknown>) => Promise<unknown>; today: () => Date }) {
+  const state = reactive({
+    selected: 0,
+    Category: 0,
+    startTime: '',
+    endTime: '',
+  })
+  const records = pagedList<PeriodQuery, MoneyRecord>({
+    fetch: (query, page) => options.fetch(periodRequest(query, page)),
+    itemsOf: (reply) => reply.Records,
+    map: readMoneyRecord,
+  })
+
+  function queryOf(Type: number): PeriodQuery {
+    return { Type, Category: state.Category, SDate: state.startTime, EDate: state.endTime }
+  }
+
+  function resetRange(): void {
+    const today = options.today()
+    state.endTime = isoDate(today)
+    state.startTime = isoDate(monthBefore(today))
+  }
+
+  return {
+    state,
+    records,
+    /** this year's records, with "今年" marked, so the highlight always says what the list holds */
+    showThisYear(): Promise<void> {
+      state.selected = 0
+      return records.reload(queryOf(PERIOD_TABS[0].Type))
+    },
+    resetRange,
+    chooseTab(index: number): Promise<void> | void {
+      const tab = PERIOD_TABS[index]
+      if (!tab) return
+      state.selected = index
+      if (tab.Type === CUSTOM_TAB) {
+        records.reset()
+        return
+      }
+      return records.reload(queryOf(tab.Type))
+    },
+    /** "查询": the custom range as it stands; a start after the end is the server's to judge */
+    search(): Promise<void> {
+      return records.reload(queryOf(CUSTOM_TAB))
+    },
+    setStart(date: Date): void {
+      state.startTime = isoDate(date)
+    },
+    setEnd(date: Date): void {
+      state.endTime = isoDate(date)
+    },
+    loadMore: () => records.loadMore(),
+  }
+}
+
+export type PeriodRecords = ReturnType<typeof periodRecords>
