@@ -141,3 +141,32 @@ test("a coupon that no longer applies is refused with the server's message and t
   await expect(page.getByText('订单总额：¥258')).toBeVisible()
   await expect(page.getByRole('button', { name: /选择优惠券/ })).toHaveText(/^\s*选择优惠券\s*›$/)
 })
+
+test('the mall screens pass the accessibility check', async ({ page, server }) => {
+  const { default: AxeBuilder } = await import('@axe-core/playwright')
+  await signIn(page, server, '13800000001')
+  // a cart at the provider and at the shop, so that both settlements open
+  await openRoute(page, 'pages/serve/serve', { id: CLEANING })
+  await page.getByRole('button', { name: '增加日常保洁2小时' }).first().click()
+  await expect(page.getByText('¥128.00')).toBeVisible()
+  await openRoute(page, 'pages/serve/shopserve', { id: GOODIES })
+  await page.getByRole('button', { name: '增加鼓浪屿馅饼礼盒' }).click()
+  await expect(page.getByText('￥68.00').first()).toBeVisible()
+  for (const [route, query, ready] of [
+    ['pages/home/storepage', {}, '商品列表'],
+    ['pages/serve/servelist', {}, '服务商列表'],
+    ['pages/serve/goodslist', {}, '商家列表'],
+    ['pages/serve/serve', { id: CLEANING }, '已服务1286人'],
+    ['pages/serve/servesgoods', { id: g('d1000000', 1) }, '简介'],
+    ['pages/serve/serveindent', { id: CLEANING }, '订单总额：¥128'],
+    ['pages/serve/shopserve', { id: GOODIES }, '50元起送'],
+    ['pages/serve/shopmsg', { id: GOODIES }, '打包费'],
+    ['pages/serve/shopgoods', { id: g('e1000000', 11) }, '闽南好物铺'],
+    ['pagesB/citystore', { id: SEASIDE_HOUSE, name: '环岛路观海民宿' }, '环岛路观海民宿'],
+  ] as const) {
+    await openRoute(page, route, query)
+    await expect(page.locator(`[data-route="${route}"]`).getByText(ready).first()).toBeVisible()
+    const result = await new AxeBuilder({ page }).include(`[data-route="${route}"]`).analyze()
+    expect(result.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`), route).toEqual([])
+  }
+})
