@@ -143,3 +143,8 @@ export function spendCoupon(db: DB, custId: string, couponId: string, orderId: s
 export function couponIdField(f: Fields, key = 'CouponId', o: { optional?: boolean } = {}): string {
   return text(f, key, '优惠券', { optional: o.optional, max: 64, pattern: /^[A-Za-z0-9-]+$/ })
 }
+
+/** An unpaid order that lapsed or was cancelled gives its coupon back, unused again. */
+export function returnCoupon(db: DB, orderId: string): void {
+  db.prepare('UPDATE customer_coupons SET status = 1, used_order_id = NULL, used_at = NULL WHERE used_order_id = ? AND status = 2').run(orderId)
+}

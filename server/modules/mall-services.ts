@@ -10,12 +10,15 @@ import { requireCustomer } from '../core/customers'
 import { dateText, DAY_MS } from '../core/clock'
 import { newId, newNumber } from '../core/ids'
 import { yuan } from '../core/money'
-import { couponDiscount, couponIdField, offersOf, openOfferCount, OWNER, spendCoupon, usableCoupons } from '../core/coupons'
+import { couponDiscount, couponIdField, offersOf, openOfferCount, OWNER, returnCoupon, spendCoupon, usableCoupons } from '../core/coupons'
+import { SERVICE_MOVES, whenLapsed } from '../core/order-moves'
 import { areaCondition } from './areas'
 import { noteOnOrder } from './order-changes'
 import { SERVICE } from './services'
 
 export const MAX_SERVICE_UNITS = 99
+
+whenLapsed(SERVICE_MOVES, returnCoupon)
 /** a slot can be booked until an hour before it */
 const SLOT_LEAD_MS = 60 * 60 * 1000
 const LIST_SIZE = 10

@@ -11,11 +11,26 @@ import { requireCustomer } from '../core/customers'
 import { dateTimeText } from '../core/clock'
 import { newId, newNumber } from '../core/ids'
 import { yuan } from '../core/money'
-import { couponDiscount, couponIdField, offersOf, OWNER, spendCoupon, usableCoupons } from '../core/coupons'
+import { couponDiscount, couponIdField, offersOf, OWNER, returnCoupon, spendCoupon, usableCoupons } from '../core/coupons'
+import { SHOP_MOVES, whenLapsed } from '../core/order-moves'
 import { areaCondition } from './areas'
 import { noteOnOrder } from './order-changes'
 import { SHOP } from './shops'
 import { gradeName } from './mall-services'
+
+// an unpaid order that lapses or is cancelled gives back its coupon and the goods it took
+whenLapsed(SHOP_MOVES, (db, orderId) => {
+  returnCoupon(db, orderId)
+  const items = db.prepare('SELECT product_id, spec_price_id, quantity FROM shop_order_items WHERE order_id = ?').all(orderId) as {
+    product_id: string
+    spec_price_id: string | null
+    quantity: number
+  }[]
+  for (const i of items) {
+    if (i.spec_price_id) db.prepare('UPDATE spec_prices SET stock = stock + ? WHERE id = ?').run(i.quantity, i.spec_price_id)
+    else db.prepare('UPDATE products SET stock = stock + ? WHERE id = ?').run(i.quantity, i.product_id)
+  }
+})
 
 const YES = 2
 const LIST_SIZE = 10

@@ -229,6 +229,25 @@ describe('the shop settlement', () => {
     expect(count('customer_coupons', 'cust_id = ? AND coupon_id = ? AND status = 2 AND used_order_id = ?', guest, seeded(3), OrderId)).toBe(1)
   })
 
+  it('gives back the coupon and the stock when an unpaid order is cancelled or lapses', async () => {
+    const stock = () => (h.state.db.prepare('SELECT stock FROM spec_prices WHERE id = ?').get(MALL_IDS.specPrice(1)) as { stock: number }).stock
+    const couponState = () => (h.state.db.prepare('SELECT status FROM customer_coupons WHERE cust_id = ? AND coupon_id = ?').get(guest, seeded(3)) as { status: number }).status
+    const buy = async () => {
+      await add(guest, { CartId: '', SpecIds: [red, S], ProId: MALL_IDS.shirt, Quantity: 1, OperType: 1 })
+      return data<{ OrderId: string }>(await order(guest, { DicountStatus: 2, CouponId: seeded(3) })).OrderId
+    }
+    const before = stock()
+    const first = await buy()
+    expect([stock(), couponState()]).toEqual([before - 1, 2])
+    data(await h.call('CustShopCancel', { CustId: guest, OrderId: first, Remarks: '' }))
+    expect([stock(), couponState()]).toEqual([before, 1])
+    await buy()
+    h.state.clock.advance(31 * 60_000)
+    // any read lets due orders lapse
+    await h.call('CustShopList', { CustId: guest, PageIndex: 0, Status: 0 })
+    expect([stock(), couponState()]).toEqual([before, 1])
+  })
+
   it('lets only one of two orders racing for the last unit succeed', async () => {
     for (const cust of [member, guest]) {
       await add(cust, { CartId: '', SpecIds: [blue, M], ProId: MALL_IDS.shirt, Quantity: 1, OperType: 1 })

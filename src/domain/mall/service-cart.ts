@@ -33,9 +33,9 @@ export function serviceCartModel(ctx: ScreenContext, supplierId: () => string) {
     cart,
     read,
     /** "+" / "-" of a service: bounded at 0 and 99, from the latest cart */
-    step(serviceId: string, step: 1 | -1, o: { thenRead?: boolean; unbounded?: boolean } = {}) {
+    step(serviceId: string, step: 1 | -1, o: { thenRead?: boolean } = {}) {
       return cart.change(async () => {
-        const next = stepWithin(cart.quantityOf(serviceId), step, o.unbounded ? Infinity : MAX_SERVICE_UNITS)
+        const next = stepWithin(cart.quantityOf(serviceId), step, MAX_SERVICE_UNITS)
         if (next === null) return
         if (!ctx.guard.orPush()) return
         await sendQuantity(serviceId, next, o.thenRead ?? false)

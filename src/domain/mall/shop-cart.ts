@@ -14,8 +14,6 @@ export interface ShopCartOptions {
   shopId(): string
   /** the city store's house, sent with every cart request */
   houseId?: () => string
-  /** the cart popup's "+" stops at the line's MaxNum (shop page) */
-  boundPopupPlus?: boolean
   /** what else is read after a change (the store's product list) */
   afterChange?: () => Promise<void> | void
   /** what else is read after the cart was cleared */
@@ -101,7 +99,8 @@ export function shopCartModel(ctx: ScreenContext, o: ShopCartOptions) {
     if (!signedInOrLogin()) return
     return cart.change(async () => {
       const now = cart.state.cart.Pros.find((l) => l.CartId === line.CartId)?.Quantity ?? 0
-      if (step === 1 && o.boundPopupPlus && now >= line.MaxNum) return outOfRange('none')
+      // every line stops at its MaxNum, on every screen
+      if (step === 1 && now >= line.MaxNum) return outOfRange('none')
       if (step === -1 && now <= 0) return
       chooser.state.cartId = line.CartId
       chooser.state.ProSpecId = line.Id

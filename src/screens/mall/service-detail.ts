@@ -59,7 +59,7 @@ export function serviceDetail(ctx: ScreenContext) {
     },
     quantity: () => serviceCart.cart.quantityOf(state.id),
     setQuantity: (n: number) => serviceCart.set(state.id, n),
-    popupPlus: (id: string) => serviceCart.step(id, 1, { thenRead: true, unbounded: true }),
+    popupPlus: (id: string) => serviceCart.step(id, 1, { thenRead: true }),
     popupMinus: (id: string) => serviceCart.step(id, -1, { thenRead: true }),
     clearCart: () => serviceCart.clear(),
     login: () => ctx.nav.push(Paths.login),

@@ -110,7 +110,6 @@ export function shop(ctx: ScreenContext) {
   const products = () => allGoods().flatMap((c) => c.Pros)
   const shopCart = shopCartModel(ctx, {
     shopId: () => state.id,
-    boundPopupPlus: true,
     products,
     afterClear: async () => {
       await Promise.all([loadShop(), loadCatalogue()])
