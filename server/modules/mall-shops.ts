@@ -413,7 +413,7 @@ export const mallShopHandlers = defineHandlers({
   getShopProDetail(f, ctx) {
     const p = productOf(ctx.db, guid(f, 'id', '商品'))
     const s = shopOf(ctx.db, p.shop_id)
-    return { ...productRecord(ctx, p, s, optionalCustomer(f, 'custId')), ShopId: s.id, ShopName: s.name, ShopImg: ctx.media(s.image), OrderMinimumAmount: yuan(s.min_order_fen) }
+    return { ...productRecord(ctx, p, s, optionalCustomer(f, 'custId')), ShopId: s.id, ShopName: s.name, ShopImg: ctx.media(s.image), OrderMinimumAmount: yuan(s.min_order_fen), MinDisAmount: yuan(s.delivery_fen) }
   },
 
   /** {CategoryId, PageIndex, Name} → {ProList, CurrPage, TotalPages} */

@@ -49,6 +49,8 @@ export function cityStore(ctx: ScreenContext) {
       const info = asRecord<Record<string, unknown>>(r.ShopInfo)
       state.CustShop = asNumber(r.CustShop)
       state.ShopInfo = { Id: asText(info.Id), Name: asText(info.Name) }
+      // the merchant's delivery fee, which the bar names beside the total
+      state.MinDisAmount = asNumber(info.MinDisAmount)
       state.products = asList(r.ShopProList).map(readProduct)
       if (readCart) await shopCart.read()
       else shopCart.syncCounts()

@@ -41,6 +41,8 @@ export function productPage(ctx: ScreenContext) {
     state.ShopName = asText(reply.ShopName)
     state.ShopImg = asText(reply.ShopImg)
     state.MinOrderAmount = asNumber(reply.OrderMinimumAmount)
+    // the shop's delivery fee, which the bar names beside the total
+    state.MinDisAmount = asNumber(reply.MinDisAmount)
     if (thenCart) await shopCart.read()
     else shopCart.syncCounts()
   }
