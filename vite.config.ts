@@ -117,7 +117,7 @@ function offlineShell() {
       globIgnores: ['config.json'],
       cleanupOutdatedCaches: true,
       navigateFallback: 'index.html',
-      navigateFallbackDenylist: [/^\/(api|map|paykit|wechat|media|nav|paynotify|__test)\//],
+      navigateFallbackDenylist: [/^\/(api|map|paykit|wechat|media|nav|paynotify|site|__test)\//],
       runtimeCaching: [
         {
           urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.endsWith('/config.json'),

@@ -22,13 +22,15 @@ import { registerWechat } from './wechat'
 import { registerProvider } from './provider/kit'
 import { registerNotice } from './provider/notice'
 import { registerTestControls } from './test-controls'
+import { registerSite } from './site'
+import { GROUP_BODY_LIMIT } from './modules/community'
 import { policyOfBuiltPage } from './client-policy'
 import { registerComplaintPhotos } from './core/complaint-photos'
 import { COMPLAINT_BODY_LIMIT } from './modules/complaints'
 
 export const BODY_LIMIT = 10 * 1024 * 1024
 /** operations that carry several photos of up to 5 MB each */
-const LARGE_BODIES: Partial<Record<OperationName, number>> = { getCustCompListNew: COMPLAINT_BODY_LIMIT }
+const LARGE_BODIES: Partial<Record<OperationName, number>> = { getCustCompListNew: COMPLAINT_BODY_LIMIT, CustNew: GROUP_BODY_LIMIT }
 
 export interface AppOptions {
   state: ServerState
@@ -116,6 +118,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   registerMap(app, state)
   registerWechat(app, state)
   registerMedia(app)
+  registerSite(app)
   registerComplaintPhotos(app, state.settings)
   registerTestControls(app, state)
 

@@ -45,6 +45,8 @@ export function clientPolicy(state: ServerState, html: string): string {
     "base-uri 'self'",
     "form-action 'self'",
     "frame-ancestors 'none'",
+    // the web view shows any http(s) page the app links to, in a sandboxed frame
+    "frame-src 'self' https: http:",
     "worker-src 'self'",
     "manifest-src 'self'",
   ].join('; ')

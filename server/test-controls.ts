@@ -6,6 +6,7 @@ import { wipe } from './db'
 import { countAfresh } from './core/send-limits'
 import { seedWorld } from './seed'
 import { CUSTOMERS, DEMO_PAY_PASSWORD, IDS } from './seed/world'
+import { examineApplication } from './modules/community'
 
 const STATE_TABLES: Record<string, string> = {
   'stay-order': 'stay_orders',
@@ -101,6 +102,15 @@ export function registerTestControls(app: FastifyInstance, state: ServerState): 
     const since = b.status === UNPAID && table !== 'houses' ? ', created_at = ?' : ''
     const r = state.db.prepare(`UPDATE ${table} SET status = ?${since} WHERE id = ?`).run(b.status, ...(since ? [state.clock.now()] : []), b.id)
     if (r.changes !== 1) return reply.code(404).send({ error: `no ${b.kind} ${b.id}` })
+    return { ok: true }
+  })
+
+  /** POST /__test/group {custId, accept: boolean, remarks?}: the review of an application under review */
+  app.post('/__test/group', async (req, reply) => {
+    const b = (req.body ?? {}) as { custId?: string; accept?: boolean; remarks?: string }
+    if (typeof b.custId !== 'string' || typeof b.accept !== 'boolean') return bad(reply, 'give custId and accept (boolean)')
+    const remarks = typeof b.remarks === 'string' ? b.remarks.slice(0, 200) : ''
+    if (!examineApplication(state.db, b.custId, b.accept, remarks, state.clock.now())) return reply.code(409).send({ error: 'no application under review' })
     return { ok: true }
   })
 }

@@ -2,9 +2,8 @@
 // about a finished service order with two photos, and deleting an account, after which the same
 // number registers anew.
 import type { Page } from '@playwright/test'
-import AxeBuilder from '@axe-core/playwright'
 import { expect, test, type Server } from '../fixtures'
-import { askServer, openRoute, screenOf, signIn, storedProfile } from '../helpers'
+import { askServer, expectAccessible, openRoute, screenOf, signIn, storedProfile } from '../helpers'
 
 const MESSAGES = 'pagesA/news/notice'
 const COMPLAINT = 'pagesA/news/feedback'
@@ -17,12 +16,6 @@ const LOGIN = 'pagesA/loginPage'
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==', 'base64')
 
 const unreadOnServer = (page: Page, server: Server, id: string) => askServer<number>(page, server, 'Comm/Msg/Count', { Id: id })
-
-/** No accessibility faults on the screen as it shows now. */
-async function expectAccessible(page: Page, route: string) {
-  const { violations } = await new AxeBuilder({ page }).include(`[data-route="${route}"]`).analyze()
-  expect(violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([])
-}
 
 async function confirmDialog(page: Page, text: string, button = '确定') {
   const dialog = page.getByRole('dialog').filter({ hasText: text })

@@ -103,7 +103,7 @@ test('goods in two combinations over the minimum, paid through the cashier', asy
 })
 
 test("a house's city store: its promotion paid through the cashier, then its goods", async ({ page, server }) => {
-  await signIn(page, server, '13800000001')
+  await signIn(page, server, '13800000004')
   await openRoute(page, 'pagesB/citystore', { id: SEASIDE_HOUSE, name: '环岛路观海民宿' })
   await expect(titleBar(page, '千城万店')).toBeVisible()
   await page.getByRole('button', { name: '我要推广' }).click()

@@ -563,8 +563,9 @@ CREATE TABLE IF NOT EXISTS house_stores (
   promote_des TEXT NOT NULL DEFAULT ''         -- HTML
 );
 
--- one application to promote a store: status 1 unpaid, 2 paid (promoting), 7 closed
-CREATE TABLE IF NOT EXISTS store_promotions (
+-- one application to promote a store, paid through the kit: status 1 unpaid, 2 paid, 7 closed.
+-- Once paid, the customer promotes the store (a row of store_promotions).
+CREATE TABLE IF NOT EXISTS promotion_applications (
   id         TEXT PRIMARY KEY,
   order_no   TEXT NOT NULL UNIQUE,
   cust_id    TEXT NOT NULL REFERENCES customers(id),
@@ -574,8 +575,78 @@ CREATE TABLE IF NOT EXISTS store_promotions (
   created_at INTEGER NOT NULL,
   paid_at    INTEGER
 );
-CREATE UNIQUE INDEX IF NOT EXISTS store_promotions_paid ON store_promotions (cust_id, house_id) WHERE status = 2;
+CREATE INDEX IF NOT EXISTS promotion_applications_cust ON promotion_applications (cust_id, house_id, status);
 
+
+-- Community: group-leader applications and store promotions -------------------------------------
+
+-- One application per customer; its state is customers.group_status (0 none, 1 under review,
+-- 2 accepted, 3 rejected). Identity photos are stored names of the identity photo store, never
+-- addresses: they are handed back only to the applicant, inside the application detail.
+CREATE TABLE IF NOT EXISTS group_applications (
+  id              TEXT PRIMARY KEY,
+  cust_id         TEXT NOT NULL UNIQUE REFERENCES customers(id),
+  true_name       TEXT NOT NULL,
+  id_card_no      TEXT NOT NULL,
+  front_photo     TEXT NOT NULL,
+  back_photo      TEXT NOT NULL,
+  city_code       TEXT NOT NULL REFERENCES areas(code),
+  remarks         TEXT NOT NULL,
+  quantity        INTEGER NOT NULL CHECK (quantity > 0),
+  mobile          TEXT NOT NULL,
+  examine_remarks TEXT NOT NULL DEFAULT '',
+  submitted_at    INTEGER NOT NULL,
+  examined_at     INTEGER
+);
+
+-- A customer who promotes the store of a house (the goods of shop_id sold through house_id) earns
+-- share_pct percent of the paid orders made through that store since started_at.
+CREATE TABLE IF NOT EXISTS store_promotions (
+  id         TEXT PRIMARY KEY,
+  cust_id    TEXT NOT NULL REFERENCES customers(id),
+  house_id   TEXT NOT NULL REFERENCES houses(id),
+  shop_id    TEXT NOT NULL REFERENCES shops(id),
+  share_pct  INTEGER NOT NULL CHECK (share_pct BETWEEN 0 AND 100),
+  started_at INTEGER NOT NULL,
+  UNIQUE (cust_id, house_id)
+);
+CREATE INDEX IF NOT EXISTS store_promotions_cust ON store_promotions (cust_id, started_at);
+
+-- Shop orders made through the store of a house.
+CREATE TABLE IF NOT EXISTS city_store_orders (
+  shop_order_id TEXT PRIMARY KEY REFERENCES shop_orders(id),
+  house_id      TEXT NOT NULL REFERENCES houses(id)
+);
+CREATE INDEX IF NOT EXISTS city_store_orders_house ON city_store_orders (house_id);
+
+-- A shop's category tags (JSON list of texts) and its recommended badge (2: shown).
+CREATE TABLE IF NOT EXISTS shop_labels (
+  shop_id    TEXT PRIMARY KEY REFERENCES shops(id),
+  categories TEXT NOT NULL DEFAULT '[]',
+  recommend  INTEGER NOT NULL DEFAULT 0
+);
+
+-- Information pages: platform texts by key (privacy, agreement, logo), the platform's contact
+-- entries and the guide's questions. HTML is kept as the editors wrote it; the client sanitises.
+CREATE TABLE IF NOT EXISTS site_texts (
+  key   TEXT PRIMARY KEY,
+  value TEXT NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS platform_contacts (
+  id       INTEGER PRIMARY KEY,
+  name     TEXT NOT NULL,
+  value    TEXT NOT NULL,
+  is_phone INTEGER NOT NULL DEFAULT 0,   -- 2: a phone number
+  sort     INTEGER NOT NULL DEFAULT 0
+);
+
+CREATE TABLE IF NOT EXISTS guide_questions (
+  id       INTEGER PRIMARY KEY,
+  question TEXT NOT NULL,
+  answer   TEXT NOT NULL,
+  sort     INTEGER NOT NULL DEFAULT 0
+);
 -- General feedback about the app (not about an order), with its photos like a complaint's.
 CREATE TABLE IF NOT EXISTS feedback (
   id          TEXT PRIMARY KEY,

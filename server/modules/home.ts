@@ -89,7 +89,8 @@ export const homeHandlers = defineHandlers({
       DefCity: cityRecord(district),
       VIPNote: top?.name ?? 'SSVIP',
       PayImg: ctx.media(pic('pay', 1)),
-      Banners: banners.map((b) => ({ Img: ctx.media(b.img), Link: b.link })),
+      // a page the stand-in serves itself is stored by its path and handed out as a web address
+      Banners: banners.map((b) => ({ Img: ctx.media(b.img), Link: b.link.startsWith('/site/') ? ctx.media(b.link) : b.link })),
       Notices: notices(ctx),
       FunctionList: functions.map((fn) => ({ Name: fn.name, ImgIcon: ctx.media(fn.img_icon), Url: fn.url, Type: fn.type, Value: fn.value })),
       HouseInfo: pendingHouse(ctx, custId),

@@ -17,6 +17,8 @@ import { shopHandlers } from './shops'
 import { smsHandlers } from './sms'
 import { stayOrderHandlers } from './stay-orders'
 import { walletHandlers } from './wallet'
+import { communityHandlers } from './community'
+import { informationHandlers } from './information'
 import { mallServiceHandlers } from './mall-services'
 import { mallShopHandlers } from './mall-shops'
 import { mallStoreHandlers } from './mall-store'
@@ -34,6 +36,8 @@ export const allHandlers = mergeHandlers(
   walletHandlers,
   membershipHandlers,
   platformHandlers,
+  communityHandlers,
+  informationHandlers,
   messageHandlers,
   myCouponHandlers,
   complaintHandlers,

@@ -563,6 +563,8 @@ export const mallShopHandlers = defineHandlers({
         item.run(id, l.product.id, l.product.name, l.quantity, unitFen(l), l.spec?.id ?? null, specNames(ctx.db, l.spec))
       }
       if (couponId) spendCoupon(ctx.db, customer.id, couponId, id, now)
+      // the store's promoters earn from orders made through it
+      if (houseId) ctx.db.prepare('INSERT INTO city_store_orders (shop_order_id, house_id) VALUES (?, ?)').run(id, houseId)
       const gone = ctx.db.prepare('DELETE FROM shop_cart_lines WHERE id = ?')
       for (const l of price.lines) gone.run(l.id)
       noteOnOrder(ctx.db, 'shop', id, 'remarks', remarks, now)

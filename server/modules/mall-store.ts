@@ -1,6 +1,7 @@
 // City stores: a house sells one shop's goods ("千城万店"), and a customer may pay to promote the
 // store. The promotion is paid through the kit's ledger like any order; the payment-result notice
-// only prompts the server to look. Also the receipt of a provider's or merchant's coupon.
+// only prompts the server to look; once paid, the customer promotes the store and earns a share of
+// the orders made through it. Also the receipt of a provider's or merchant's coupon.
 import type { DB } from '../db'
 import { defineHandlers } from '../core/registry'
 import { Codes, refuse } from '../core/envelope'
@@ -13,6 +14,8 @@ import { couponIdField, receiveCoupon } from '../core/coupons'
 import { shopInfo, shopOf, storeProducts } from './mall-shops'
 
 export const PROMOTION = { unpaid: 1, paid: 2, closed: 7 } as const
+/** what a promoter earns of the paid orders made through the store */
+export const PROMOTION_SHARE_PCT = 10
 
 interface StoreRow {
   house_id: string
@@ -35,13 +38,13 @@ function storeOf(db: DB, houseId: string): StoreRow {
 }
 
 function promotes(db: DB, custId: string | null, houseId: string): boolean {
-  return !!custId && !!db.prepare('SELECT 1 FROM store_promotions WHERE cust_id = ? AND house_id = ? AND status = ?').get(custId, houseId, PROMOTION.paid)
+  return !!custId && !!db.prepare('SELECT 1 FROM store_promotions WHERE cust_id = ? AND house_id = ?').get(custId, houseId)
 }
 
 definePayable({
   kind: 'promotion',
   load(db, id) {
-    const r = db.prepare('SELECT * FROM store_promotions WHERE id = ?').get(id) as PromotionRow | undefined
+    const r = db.prepare('SELECT * FROM promotion_applications WHERE id = ?').get(id) as PromotionRow | undefined
     if (!r) return null
     return {
       id: r.id,
@@ -55,10 +58,14 @@ definePayable({
     }
   },
   markPaid(db, id, at) {
-    const r = db.prepare('SELECT * FROM store_promotions WHERE id = ?').get(id) as PromotionRow | undefined
+    const r = db.prepare('SELECT * FROM promotion_applications WHERE id = ?').get(id) as PromotionRow | undefined
     // a second paid application of the same store changes nothing: the customer already promotes it
     if (!r || promotes(db, r.cust_id, r.house_id)) return false
-    return db.prepare('UPDATE store_promotions SET status = ?, paid_at = ? WHERE id = ? AND status = ?').run(PROMOTION.paid, at, id, PROMOTION.unpaid).changes === 1
+    if (db.prepare('UPDATE promotion_applications SET status = ?, paid_at = ? WHERE id = ? AND status = ?').run(PROMOTION.paid, at, id, PROMOTION.unpaid).changes !== 1) return false
+    db.prepare('INSERT INTO store_promotions (id, cust_id, house_id, shop_id, share_pct, started_at) SELECT ?, ?, house_id, shop_id, ?, ? FROM house_stores WHERE house_id = ?').run(
+      newId(), r.cust_id, PROMOTION_SHARE_PCT, at, r.house_id,
+    )
+    return true
   },
 })
 
@@ -85,7 +92,7 @@ export const mallStoreHandlers = defineHandlers({
     const customer = requireCustomer(ctx.db, guid(f, 'CustId', '用户'))
     int(f, 'PayType', '支付方式', { min: 0, max: 99, fallback: 10 })
     if (promotes(ctx.db, customer.id, store.house_id)) refuse('您已在推广该店铺', Codes.conflict)
-    const open = ctx.db.prepare('SELECT id FROM store_promotions WHERE cust_id = ? AND house_id = ? AND status = ?').get(customer.id, store.house_id, PROMOTION.unpaid) as
+    const open = ctx.db.prepare('SELECT id FROM promotion_applications WHERE cust_id = ? AND house_id = ? AND status = ?').get(customer.id, store.house_id, PROMOTION.unpaid) as
       | { id: string }
       | undefined
     // one open application per store: a new tap pays the same one (the kit closes its earlier trades)
@@ -93,7 +100,7 @@ export const mallStoreHandlers = defineHandlers({
     if (!id) {
       id = newId()
       ctx.db
-        .prepare('INSERT INTO store_promotions (id, order_no, cust_id, house_id, total_fen, status, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)')
+        .prepare('INSERT INTO promotion_applications (id, order_no, cust_id, house_id, total_fen, status, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)')
         .run(id, newNumber('CS', ctx.now()), customer.id, store.house_id, store.promote_fen, PROMOTION.unpaid, ctx.now())
     }
     return createPayOrder(ctx, 'promotion', id, customer.id)

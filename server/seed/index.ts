@@ -7,6 +7,8 @@ import { hashPassword } from '../core/secrets'
 import { pic } from './pictures'
 import { seedDiscovery } from './discovery'
 import { seedOrderTabs } from './orders'
+import { seedInformation } from './information'
+import { seedCommunity } from './community'
 import { seedAccountBox } from './account-box'
 import { seedMallWorld } from './mall'
 import { CATEGORIES, CUSTOMERS, DEFAULT_DISTRICT, DEMO_PAY_PASSWORD, DISTRICTS, GRADES, HOUSES, IDS, SHOPS, SUPPLIERS, WALLET_HISTORY, WECHAT_ACCOUNTS } from './world'
@@ -30,6 +32,8 @@ export function seedWorld(db: DB, now: number, options: SeedOptions = {}): void 
     seedHome(db)
     seedOrders(db, now)
     seedOrderTabs(db, now)
+    seedInformation(db, now)
+    seedCommunity(db, now)
     seedAccountBox(db, now)
     // last: it counts the reviews and stays written before it
     seedDiscovery(db, now)

@@ -70,6 +70,11 @@ const COMMENTS: [number, string, string, string[], number][] = [
 const STORES: [number, number, number][] = [
   [1, 1, 9900],
   [2, 1, 9900],
+  [3, 1, 9900],
+  [5, 1, 9900],
+  [6, 1, 9900],
+  [8, 1, 9900],
+  [9, 2, 6600],
   [10, 2, 6600],
 ]
 

@@ -72,6 +72,6 @@ export function seedOrderTabs(db: DB, now: number): void {
 
   // the customer without a payment password has one small unpaid shop order, within her wallet
   const sauce = productPrice.get(IDS.product(3)) as { price_fen: number }
-  shopOrder.run(IDS.shopOrder(6), 'MO202501010006', IDS.ordinary, IDS.shop(1), sauce.price_fen, 1, now - 3600_000, null)
+  shopOrder.run(IDS.shopOrder(6), 'MO202501010006', IDS.ordinary, IDS.shop(1), sauce.price_fen, 1, unpaidSince(now, 6), null)
   shopItem.run(IDS.shopOrder(6), 1, IDS.product(3))
 }

@@ -268,27 +268,31 @@ describe('the city store', () => {
   it('sells its shop below the minimum and carries the house into the order', async () => {
     const store = data<{ CustShop: number; ShopInfo: { Id: string }; ShopProList: unknown[] }>(await h.call('CustHouseHouseShopProduct', { HouseId: house, CustId: member }))
     expect(store.ShopInfo.Id).toBe(goodies)
-    expect(store.CustShop).toBe(1)
+    // the member promotes this store already (the seeded promotions)
+    expect(store.CustShop).toBe(2)
     await h.call('getShopOperCart', { CustId: member, ProId: sauce, Quantity: 1, OperType: 1, HouseId: house })
     data(await h.call('CustShopSettle', { ShopId: goodies, CustId: member, HouseId: house }))
     const { OrderId } = data<{ OrderId: string }>(
       await h.call('CustShopNew', { CustId: member, ShopId: goodies, HouseId: house, CityCode: '350203', DicountStatus: 1, CouponId: '', Contacts: '林', Mobile: '13800000001', Address: '鼓浪屿', Remarks: '' }),
     )
     expect(h.state.db.prepare('SELECT house_id FROM shop_orders WHERE id = ?').get(OrderId)).toEqual({ house_id: house })
+    expect(count('city_store_orders', 'shop_order_id = ? AND house_id = ?', OrderId, house)).toBe(1)
     // a house whose store sells another shop is refused
     expect((await h.call('getShopCart', { shopId: goodies, custId: member, HouseId: IDS.house(10) })).Msg).toBe('该房源店铺不销售此商品')
   })
 
-  it('is promoted once paid in the kit ledger; the notice alone changes nothing', async () => {
-    const offer = data<{ ShopRecAmount: number }>(await h.call('RecommendSettle', { HouseId: house, CustId: member }))
+  it("is promoted once paid in the kit ledger, and then counts among the customer's promotions", async () => {
+    const offer = data<{ ShopRecAmount: number }>(await h.call('RecommendSettle', { HouseId: house, CustId: guest }))
     expect(offer.ShopRecAmount).toBe(99)
-    const pay = data<{ Amount: number; OrderNo: string; Atach: string }>(await h.call('RecommendNew', { HouseId: house, CustId: member, PayType: 10 }))
+    const pay = data<{ Amount: number; OrderNo: string; Atach: string }>(await h.call('RecommendNew', { HouseId: house, CustId: guest, PayType: 10 }))
     expect(pay.Amount).toBe(9900)
-    const custShop = async () => data<{ CustShop: number }>(await h.call('CustHouseHouseShopProduct', { HouseId: house, CustId: member })).CustShop
+    const custShop = async () => data<{ CustShop: number }>(await h.call('CustHouseHouseShopProduct', { HouseId: house, CustId: guest })).CustShop
     expect(await custShop()).toBe(1)
     const settled = await h.app.inject({ method: 'POST', url: '/paykit/settle', payload: { attach: pay.Atach, order_no: pay.OrderNo, out_trade_no: `CS${Date.now()}`, total_fee: pay.Amount } })
     expect(settled.json()).toMatchObject({ paid: true })
     expect(await custShop()).toBe(2)
-    expect((await h.call('RecommendNew', { HouseId: house, CustId: member, PayType: 10 })).Msg).toBe('您已在推广该店铺')
+    expect((await h.call('RecommendNew', { HouseId: house, CustId: guest, PayType: 10 })).Msg).toBe('您已在推广该店铺')
+    const promoted = data<{ Shops: unknown[] }>(await h.call('ShopInfoShareShop', { CustId: guest, PageIndex: 0 }))
+    expect(promoted.Shops).toHaveLength(1)
   })
 })

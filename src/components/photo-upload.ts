@@ -22,6 +22,34 @@ export const STORAGE_TEXTS = {
   deniedContent: '请在系统设置中手动开启存储权限',
 }
 
+export type StorageDeps = { ui: Pick<UiFacility, 'dialog' | 'toast'>; media: Pick<MediaFacility, 'requestStoragePermission'> }
+
+/**
+ * The dialogs before the album opens, at every tap: an optional first explanation, the
+ * "存储权限说明" question with the form's own `content`, then the platform's permission. Resolves
+ * true when the album may open; a refusal says why (toast or the settings dialog).
+ */
+export async function askStoragePermission(deps: StorageDeps, o: { intro: boolean; content: string }): Promise<boolean> {
+  if (o.intro) await deps.ui.dialog({ title: STORAGE_TEXTS.firstTitle, content: STORAGE_TEXTS.firstContent, showCancel: false })
+  const answer = await deps.ui.dialog({
+    title: STORAGE_TEXTS.secondTitle,
+    content: o.content,
+    confirmText: STORAGE_TEXTS.allow,
+    cancelText: STORAGE_TEXTS.refuse,
+    showCancel: true,
+  })
+  if (!answer.confirm) {
+    deps.ui.toast({ title: STORAGE_TEXTS.refusedToast, icon: 'none' })
+    return false
+  }
+  const permission = await deps.media.requestStoragePermission()
+  if (permission.deniedForever) {
+    await deps.ui.dialog({ title: STORAGE_TEXTS.deniedTitle, content: STORAGE_TEXTS.deniedContent, showCancel: false })
+    return false
+  }
+  return true
+}
+
 /**
  * Collects up to `maxCount` photos as data URLs. Reads under way count as held, so the list can
  * never outgrow `maxCount` however the reads interleave with further picks.
@@ -37,26 +65,7 @@ export function photoUpload(
   const room = () => maxCount - state.list.length - state.reading
   const copy = () => state.list.map((p) => ({ ...p }))
 
-  async function askStorage(): Promise<boolean> {
-    await deps.ui.dialog({ title: STORAGE_TEXTS.firstTitle, content: STORAGE_TEXTS.firstContent, showCancel: false })
-    const answer = await deps.ui.dialog({
-      title: STORAGE_TEXTS.secondTitle,
-      content: STORAGE_TEXTS.secondContent,
-      confirmText: STORAGE_TEXTS.allow,
-      cancelText: STORAGE_TEXTS.refuse,
-      showCancel: true,
-    })
-    if (!answer.confirm) {
-      deps.ui.toast({ title: STORAGE_TEXTS.refusedToast, icon: 'none' })
-      return false
-    }
-    const permission = await deps.media.requestStoragePermission()
-    if (permission.deniedForever) {
-      await deps.ui.dialog({ title: STORAGE_TEXTS.deniedTitle, content: STORAGE_TEXTS.deniedContent, showCancel: false })
-      return false
-    }
-    return true
-  }
+  const askStorage = () => askStoragePermission(deps, { intro: true, content: STORAGE_TEXTS.secondContent })
 
   async function add(): Promise<void> {
     if (room() <= 0) return

@@ -7,6 +7,17 @@ export function cutText(text: unknown, max: number, tail = '...'): string {
   return chars.length > max ? chars.slice(0, max).join('') + tail : value
 }
 
+/** A head's city label: 10 characters at most, "--" when there is none. */
+export function cityLabel(city: string): string {
+  return city ? cutText(city, 10) : '--'
+}
+
+/** A travel article's area label: 5 characters and "." at most, "全国" for an article of every city. */
+export function articleAreaLabel(code: unknown): string {
+  const text = typeof code === 'string' ? code : code == null ? '' : String(code)
+  return text ? cutText(text, 5, '.') : '全国'
+}
+
 /** "99+" above 99, the number otherwise; nothing for zero or less. */
 export function badgeCount(count: unknown): string {
   const n = Math.trunc(Number(count))

@@ -14,6 +14,14 @@ import { phoneBinding } from './account/phone-binding'
 import { reservation } from './stays/reservation'
 import { orders } from './stays/orders'
 import { payDesk } from './payments/pay-desk'
+import { groupLeader } from './community/group-leader'
+import { promotions } from './community/promotions'
+import { platformInfo } from './info/platform-info'
+import { userGuide } from './info/user-guide'
+import { agreements, serviceAgreement } from './info/agreements'
+import { travelArticles } from './info/articles'
+import { travelArticle } from './info/article'
+import { webView } from './info/web-view'
 import { messages } from './account/messages'
 import { coupons } from './account/coupons'
 import { complaint } from './account/complaint'
@@ -34,6 +42,15 @@ const screens: [string, (ctx: ScreenContext) => ScreenHooks, Record<string, stri
   ['renewal', reservation, { id: 'o1', Xtype: '111' }],
   ['orders', orders, { type: 'Service' }],
   ['pay desk', payDesk, { id: 'o1', type: '1' }],
+  ['group-leader application', groupLeader, {}],
+  ['promotions', promotions, {}],
+  ['platform information', platformInfo, {}],
+  ['user guide', userGuide, {}],
+  ['privacy and agreement', agreements, {}],
+  ['service agreement', serviceAgreement, {}],
+  ['travel articles', travelArticles, {}],
+  ['travel article', travelArticle, { id: 'a1' }],
+  ['web view', webView, { url: 'https://www.example.com/' }],
   ['messages', messages, {}],
   ['coupons', coupons, {}],
   ['complaint', complaint, { id: 'o1', No: 'SO1', type: '2' }],

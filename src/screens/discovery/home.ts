@@ -7,7 +7,7 @@ import { latestOnly, singleFlight } from '@/core/actions'
 import type { ScreenContext } from '@/core/context'
 import { StoreKeys } from '@/core/keys'
 import { parseUrl } from '@/core/navigation'
-import { addDays, cutText, dateWithWeekday, isoDate } from '@/leaves/text'
+import { addDays, dateWithWeekday, isoDate } from '@/leaves/text'
 import { vipLabel, type HouseSummary } from '@/domain/house-prices'
 import { isTopMember, offerUpgrade } from '@/domain/membership'
 
@@ -38,17 +38,9 @@ interface LocationGrant {
   expirationTime: number
 }
 
-const CHIP_COLOURS = ['#039AD7', '#F58A0D', '#00CB00']
+export { chipColour } from '@/components/category-chips'
 
-/** Chip colour by position: the first three are coloured, later ones not. */
-export function chipColour(index: number): string {
-  return CHIP_COLOURS[index] ?? ''
-}
-
-/** The head's city label: 10 characters at most, "--" when there is none. */
-export function cityLabel(city: string): string {
-  return city ? cutText(city, 10) : '--'
-}
+export { cityLabel } from '@/leaves/text'
 
 /** The pending-house notice shows only when the reply carries a record. */
 function pendingHouse(reply: Record<string, unknown>): PendingHouse | null {

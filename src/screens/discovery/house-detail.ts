@@ -7,7 +7,7 @@ import { latestOnly, singleFlight } from '@/core/actions'
 import type { ScreenContext } from '@/core/context'
 import { StoreKeys } from '@/core/keys'
 import { buildUrl, type Query } from '@/core/navigation'
-import { addDays, badgeCount, cutText, dateWithWeekday, isoDate, parseDateText } from '@/leaves/text'
+import { addDays, articleAreaLabel, badgeCount, cutText, dateWithWeekday, isoDate, parseDateText } from '@/leaves/text'
 import { APP_NAME } from '@/leaves/config'
 import { isHouseSwap, vipLabel, type HouseSummary } from '@/domain/house-prices'
 
@@ -82,11 +82,7 @@ export function bookingButtons(category: unknown, status: unknown, member: { isS
 }
 
 /** An article's city label: 5 characters and "." when longer, "全国" when empty. */
-export function articleCityLabel(code: unknown): string {
-  const text = asText(code)
-  if (!text) return '全国'
-  return cutText(text, 5, '.')
-}
+export const articleCityLabel = articleAreaLabel
 
 /** The review count beside "住客评价：". */
 export function reviewCountText(times: unknown): string {

@@ -1,0 +1,144 @@
+import { reactive } from 'vue'
+import { asNumber, asRecord, asText, type CityRecord } from '@/api/records'
+import { askStoragePermission } from '@/components/photo-upload'
+import type { ScreenContext } from '@/core/context'
+import { singleFlight } from '@/core/actions'
+import { Paths } from '@/leaves/paths'
+
+export const GROUP_REJECTED = 3
+export const ID_PHOTO_PERMISSION = '需要开启存储权限用于上传身份证图片文件'
+export const SUBMITTED_TEXT = '提交成功'
+/** from the toast to the mine tab */
+export const SUBMITTED_DELAY_MS = 2000
+/** how much longer the mine tab waits for the refreshed profile */
+export const REFRESH_WAIT_MS = 3000
+
+export type IdSide = 'front' | 'back'
+
+export interface GroupForm {
+  imageList1: string
+  imageList2: string
+  TrueName: string
+  IDCardNo: string
+  value1: string
+  fangy: string
+  city: string
+  CityCode: string
+}
+
+/** The form's checks in order; the first that fails gives its toast. */
+const CHECKS: [(f: GroupForm) => boolean, string][] = [
+  [(f) => !f.imageList1 || !f.imageList2, '请上传身份证正反面'],
+  [(f) => !f.value1, '请填写申请说明'],
+  [(f) => !f.fangy, '请填写推广套数'],
+  [(f) => !f.CityCode, '请填写意向城市'],
+]
+
+export function firstFailedCheck(form: GroupForm): string {
+  return CHECKS.find(([fails]) => fails(form))?.[1] ?? ''
+}
+
+/** A rejected application as the form shows it for revision. */
+export function revisionOf(detail: unknown): GroupForm & { ExamineRemarks: string } {
+  const d = asRecord(detail)
+  const quantity = d.Quantity
+  return {
+    imageList1: asText(d.IDCardFrontImg),
+    imageList2: asText(d.IDCardBackImg),
+    TrueName: asText(d.TrueName),
+    IDCardNo: asText(d.IDCardNo),
+    value1: asText(d.Remarks),
+    fangy: quantity === null || quantity === undefined ? '' : asText(quantity),
+    city: asText(d.CityCodeName),
+    CityCode: asText(d.CityCode),
+    ExamineRemarks: asText(d.ExamineRemarks),
+  }
+}
+
+export function groupLeader(ctx: ScreenContext) {
+  const state = reactive({
+    imageList1: '',
+    imageList2: '',
+    TrueName: '',
+    IDCardNo: '',
+    value1: '',
+    fangy: '',
+    city: '',
+    CityCode: '',
+    isGroup: false,
+    ExamineRemarks: '',
+    Id: '',
+    pickerOpen: false,
+  })
+
+  async function loadRevision(): Promise<void> {
+    let detail: unknown
+    try {
+      detail = await ctx.api.CustDetail({ CustId: ctx.session.customerId })
+    } catch {
+      return
+    }
+    if (!detail) return
+    Object.assign(state, revisionOf(detail))
+  }
+
+  async function choosePhoto(side: IdSide): Promise<void> {
+    if (!(await askStoragePermission({ ui: ctx.ui, media: ctx.device.media }, { intro: false, content: ID_PHOTO_PERMISSION }))) return
+    try {
+      const [file] = await ctx.device.media.pickImages(1)
+      if (!file) return
+      const url = await ctx.device.media.readAsDataUrl(file)
+      if (side === 'front') state.imageList1 = url
+      else state.imageList2 = url
+    } catch {
+      // the sample picture stays
+    }
+  }
+
+  const submit = singleFlight(async () => {
+    const failed = firstFailedCheck(state)
+    if (failed) {
+      ctx.ui.toast({ title: failed, icon: 'none' })
+      return
+    }
+    try {
+      await ctx.api.CustNew({
+        Id: state.Id,
+        CustId: ctx.session.customerId,
+        TrueName: state.TrueName,
+        IDCardFrontImg: state.imageList1,
+        IDCardBackImg: state.imageList2,
+        CityCode: state.CityCode,
+        Remarks: state.value1,
+        Quantity: state.fangy,
+        Mobile: asText(ctx.session.profile?.Mobile),
+        IDCardNo: state.IDCardNo,
+      })
+    } catch {
+      return // the form stays filled
+    }
+    // the mine tab decides by the stored profile, so it must hold the new state before it shows
+    const refreshed = ctx.session.syncPersonalInfo()
+    ctx.ui.toast({ title: SUBMITTED_TEXT, icon: 'success' })
+    await ctx.clock.delay(SUBMITTED_DELAY_MS)
+    // a refresh that never answers must not keep the customer here
+    await Promise.race([refreshed, ctx.clock.delay(REFRESH_WAIT_MS)])
+    ctx.nav.switchTab(Paths.mine)
+  })
+
+  return {
+    state,
+    onLoad() {
+      if (asNumber(ctx.session.profile?.GroupStatus, 0) !== GROUP_REJECTED) return
+      state.isGroup = true
+      void loadRevision()
+    },
+    choosePhoto,
+    openPicker: () => void (state.pickerOpen = true),
+    chooseCity(city: CityRecord) {
+      state.city = asText(city.FullName)
+      state.CityCode = asText(city.CityCode)
+    },
+    submit,
+  }
+}
