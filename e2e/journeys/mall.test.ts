@@ -3,7 +3,7 @@
 // goods and its paid promotion; a coupon the server refuses, with the total left as it says.
 import type { Page } from '@playwright/test'
 import { expect, test } from '../fixtures'
-import { openRoute, signIn, titleBar } from '../helpers'
+import { expectAccessible, openRoute, screenOf, signIn, titleBar } from '../helpers'
 
 const g = (prefix: string, n: number) => `${prefix}-0000-4000-8000-${String(n).padStart(12, '0')}`
 const CLEANING = g('d0000000', 1)
@@ -143,7 +143,6 @@ test("a coupon that no longer applies is refused with the server's message and t
 })
 
 test('the mall screens pass the accessibility check', async ({ page, server }) => {
-  const { default: AxeBuilder } = await import('@axe-core/playwright')
   await signIn(page, server, '13800000001')
   // a cart at the provider and at the shop, so that both settlements open
   await openRoute(page, 'pages/serve/serve', { id: CLEANING })
@@ -165,8 +164,7 @@ test('the mall screens pass the accessibility check', async ({ page, server }) =
     ['pagesB/citystore', { id: SEASIDE_HOUSE, name: '环岛路观海民宿' }, '环岛路观海民宿'],
   ] as const) {
     await openRoute(page, route, query)
-    await expect(page.locator(`[data-route="${route}"]`).getByText(ready).first()).toBeVisible()
-    const result = await new AxeBuilder({ page }).include(`[data-route="${route}"]`).analyze()
-    expect(result.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`), route).toEqual([])
+    await expect(screenOf(page, route).getByText(ready).first()).toBeVisible()
+    await expectAccessible(page, route)
   }
 })
