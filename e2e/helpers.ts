@@ -2,7 +2,6 @@
 // its address, finding a screen's content, the stay dates, and asking the server the way the app
 // asks. Journeys find things by the texts and roles a user sees; waits are for conditions.
 import type { Locator, Page } from '@playwright/test'
-import AxeBuilder from '@axe-core/playwright'
 import { sign } from '../server/core/signature'
 import { expect, type Server } from './fixtures'
 
@@ -114,8 +113,4 @@ export async function storeStayDates(page: Page, fromDay: number, toDay: number)
   )
 }
 
-/** No accessibility faults on the screen as it shows now. */
-export async function expectAccessible(page: Page, route: string): Promise<void> {
-  const { violations } = await new AxeBuilder({ page }).include(`[data-route="${route}"]`).analyze()
-  expect(violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([])
-}
+export { expectAccessible } from './a11y'

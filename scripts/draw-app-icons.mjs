@@ -1,7 +1,8 @@
 // Draws the installed app's icons (192 and 512 px, and a maskable 512 px one whose picture keeps
-// inside the middle 80 %) from a shape of our own, with the system Chromium.
+// inside the middle 80 %) and the page's favicon.ico from a shape of our own, with the system Chromium.
 import { chromium } from 'playwright-core'
 import { execSync } from 'node:child_process'
+import { writeFileSync } from 'node:fs'
 
 const BLUE = '#2863f9'
 // a roof over a door, with the slogan's two homes as two windows
@@ -34,4 +35,31 @@ for (const [path, size, maskable] of icons) {
   await page.setContent(`<html><body style="margin:0;background:transparent">${svg(size, { maskable })}</body></html>`)
   await page.screenshot({ path, omitBackground: true })
 }
+
+/** An ICO file holding PNG pictures, which every current browser reads. */
+function ico(pictures) {
+  const header = Buffer.alloc(6 + 16 * pictures.length)
+  header.writeUInt16LE(1, 2)
+  header.writeUInt16LE(pictures.length, 4)
+  let offset = header.length
+  pictures.forEach(({ size, png }, i) => {
+    const at = 6 + 16 * i
+    header.writeUInt8(size % 256, at)
+    header.writeUInt8(size % 256, at + 1)
+    header.writeUInt16LE(1, at + 4)
+    header.writeUInt16LE(32, at + 6)
+    header.writeUInt32LE(png.length, at + 8)
+    header.writeUInt32LE(offset, at + 12)
+    offset += png.length
+  })
+  return Buffer.concat([header, ...pictures.map((p) => p.png)])
+}
+
+const favicon = []
+for (const size of [16, 32, 48]) {
+  await page.setViewportSize({ width: size, height: size })
+  await page.setContent(`<html><body style="margin:0;background:transparent">${svg(size, { maskable: false })}</body></html>`)
+  favicon.push({ size, png: await page.screenshot({ omitBackground: true }) })
+}
+writeFileSync('public/favicon.ico', ico(favicon))
 await browser.close()

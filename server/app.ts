@@ -17,6 +17,7 @@ import { registerSendLimits, type SendLimits } from './core/send-limits'
 import { allHandlers } from './modules'
 import { plainReply } from './modules/plain'
 import { registerMedia } from './media'
+import { MEDIA_LIMITS, registerMediaStore } from './core/media-store'
 import { registerMap } from './map'
 import { registerWechat } from './wechat'
 import { registerProvider } from './provider/kit'
@@ -29,8 +30,19 @@ import { registerComplaintPhotos } from './core/complaint-photos'
 import { COMPLAINT_BODY_LIMIT } from './modules/complaints'
 
 export const BODY_LIMIT = 10 * 1024 * 1024
-/** operations that carry several photos of up to 5 MB each */
-const LARGE_BODIES: Partial<Record<OperationName, number>> = { getCustCompListNew: COMPLAINT_BODY_LIMIT, CustNew: GROUP_BODY_LIMIT }
+
+/** Base64 takes a third more than the bytes; a little room for the other fields */
+const asBase64 = (bytes: number) => Math.ceil((bytes * 4) / 3) + 64 * 1024
+
+/** Operations that carry media take up to what their files may add up to. */
+const BODY_LIMITS: Partial<Record<OperationName, number>> = {
+  CustShopNewChat: asBase64(3 * MEDIA_LIMITS.picture + MEDIA_LIMITS.voice + MEDIA_LIMITS.video),
+  getOrderEvaluation: asBase64(3 * MEDIA_LIMITS.picture),
+  getCustOrderEvaluation: asBase64(3 * MEDIA_LIMITS.picture),
+  CustShopEvaluation: asBase64(3 * MEDIA_LIMITS.picture),
+  getCustCompListNew: COMPLAINT_BODY_LIMIT,
+  CustNew: GROUP_BODY_LIMIT,
+}
 
 export interface AppOptions {
   state: ServerState
@@ -108,7 +120,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     app.route({
       method: op.method,
       url: API + op.path,
-      bodyLimit: LARGE_BODIES[name] ?? BODY_LIMIT,
+      bodyLimit: BODY_LIMITS[name] ?? BODY_LIMIT,
       handler: (req, reply) => dispatch(state, name, op.method, handler, req, reply, limits),
     })
   }
@@ -119,6 +131,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   registerWechat(app, state)
   registerMedia(app)
   registerSite(app)
+  registerMediaStore(app, state.settings)
   registerComplaintPhotos(app, state.settings)
   registerTestControls(app, state)
 

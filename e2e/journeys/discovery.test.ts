@@ -31,10 +31,14 @@ async function signInAs(page: Page, server: Server, mobile: string) {
 const pad = (n: number) => String(n).padStart(2, '0')
 const dayText = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
 
-/** Taps one day of the open calendar, whose months start with the month of `first`. */
-async function tapDay(calendar: Locator, first: Date, date: Date) {
+/** One day of the open calendar, whose months start with the month of `first`. */
+function dayCell(calendar: Locator, first: Date, date: Date): Locator {
   const index = (date.getFullYear() - first.getFullYear()) * 12 + date.getMonth() - first.getMonth()
-  await calendar.locator('.van-calendar__month').nth(index).getByRole('gridcell', { name: new RegExp(`^${date.getDate()}( |$)`) }).click()
+  return calendar.locator('.van-calendar__month').nth(index).getByRole('gridcell', { name: new RegExp(`^${date.getDate()}( |$)`) })
+}
+
+async function tapDay(calendar: Locator, first: Date, date: Date) {
+  await dayCell(calendar, first, date).click()
 }
 
 async function chooseRange(page: Page, route: string, from: Date, to: Date) {
@@ -206,4 +210,100 @@ test('a signed-out guest who books is sent to the login screen', async ({ page }
   const detail = await openSecondHouse(page)
   await detail.getByRole('button', { name: '马上预定' }).click()
   await expect(page).toHaveURL(/#\/pagesA\/loginPage$/)
+})
+
+test('a slow search keeps the screen alive: another sort can be tapped, and back leaves no layer over home', async ({ page, server }) => {
+  await page.goto(`/#/${HOME}`)
+  await expect(page.locator('nav.tab-bar [aria-current="page"]')).toHaveText('首页')
+  await page.goto(`/#/${SEARCH}?cityCode=350203`)
+  const s = screen(page, SEARCH)
+  await expect(s.getByText('没有更多了～').or(s.getByRole('button', { name: '加载更多' }))).toBeVisible()
+
+  // the next searches take seconds; the indicator shows, but taps go through
+  await server.control('fault', { operation: 'getHouseSearch', mode: 'delay', ms: 6000, times: 3 })
+  await s.getByRole('button', { name: '默认排序' }).click()
+  await s.getByRole('radio', { name: '好评优先' }).click()
+  await expect(page.getByText('加载中...')).toBeVisible()
+  await s.getByRole('button', { name: '好评优先' }).click({ timeout: 2000 })
+  await s.getByRole('radio', { name: '最新优先' }).click({ timeout: 2000 })
+  await expect(s.getByRole('button', { name: '最新优先' })).toBeVisible()
+
+  // back while a reply is still under way: the home tab below answers at once
+  await page.goBack()
+  await expect(page).toHaveURL(new RegExp(`#/${HOME}`))
+  await page.locator('nav.tab-bar').getByText('订单', { exact: true }).click({ timeout: 2000 })
+  await expect(page).toHaveURL(/#\/pages\/order\/order/)
+})
+
+test('a stay calendar opens on the dates shown and takes no single day', async ({ page }) => {
+  const detail = await openSecondHouse(page)
+  const day = (k: number) => new Date(Date.now() + k * 86_400_000)
+  await chooseRange(page, DETAIL, day(10), day(12))
+  await expect(detail.getByText('2天', { exact: true })).toBeVisible()
+
+  await detail.getByText('入住日期').click()
+  const calendar = detail.locator('.van-calendar')
+  const confirm = calendar.getByRole('button', { name: '确认' })
+  // what is shown is what is chosen: confirming at once keeps the two nights
+  await expect(confirm).toBeEnabled()
+  await expect(dayCell(calendar, new Date(), day(10))).toHaveAttribute('class', /start/)
+  await expect(dayCell(calendar, new Date(), day(12))).toHaveAttribute('class', /end/)
+
+  // one day, tapped twice, is not a stay
+  await tapDay(calendar, new Date(), day(14))
+  await tapDay(calendar, new Date(), day(14))
+  await expect(confirm).toBeDisabled()
+  await tapDay(calendar, new Date(), day(15))
+  await confirm.click()
+  await expect(detail.getByText('1天', { exact: true })).toBeVisible()
+  expect(await stored(page, 'date')).toBe(1)
+})
+
+test('the search calendar opens on the dates shown and takes no single day', async ({ page }) => {
+  const day = (k: number) => new Date(Date.now() + k * 86_400_000)
+  await page.goto(`/#/${SEARCH}?cityCode=350203`)
+  const s = screen(page, SEARCH)
+  await s.getByText('入住日期', { exact: true }).click()
+  const searchCalendar = s.locator('.van-calendar')
+  await expect(searchCalendar.getByRole('button', { name: '确认' })).toBeEnabled()
+  await expect(dayCell(searchCalendar, new Date(), day(0))).toHaveAttribute('class', /start/)
+  await expect(dayCell(searchCalendar, new Date(), day(1))).toHaveAttribute('class', /end/)
+  await tapDay(searchCalendar, new Date(), day(3))
+  await tapDay(searchCalendar, new Date(), day(3))
+  await expect(searchCalendar.getByRole('button', { name: '确认' })).toBeDisabled()
+})
+
+test('a toast with an icon keeps a short text on one line', async ({ page }) => {
+  await page.goto(`/#/${SEARCH}?cityCode=350203`)
+  const s = screen(page, SEARCH)
+  await s.getByRole('button', { name: '价格' }).click()
+  await s.getByPlaceholder('请输入').first().fill('abc')
+  await s.getByRole('button', { name: '确定' }).click()
+  const text = page.getByRole('status').getByText('请输入有效价格')
+  await expect(text).toBeVisible()
+  const lines = await text.evaluate((el) => el.getBoundingClientRect().height / parseFloat(getComputedStyle(el).lineHeight))
+  expect(lines).toBeLessThan(1.5)
+})
+
+test('the floating city-store button keeps a lane of its own: no text of the house runs under it', async ({ page }) => {
+  const detail = await openSecondHouse(page)
+  const store = detail.getByRole('img', { name: '城市商店' })
+  await expect(store).toBeVisible()
+  await expect(detail.getByText('房间介绍：')).toBeVisible()
+  const lane = await store.evaluate((el) => el.getBoundingClientRect().left)
+  // every piece of text in the house's cards ends left of the button, wherever it is scrolled to
+  const intruders = await detail.evaluate((root, left) => {
+    const found: string[] = []
+    for (const section of root.querySelectorAll('section')) {
+      const walker = document.createTreeWalker(section, NodeFilter.SHOW_TEXT)
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        if (!node.textContent?.trim()) continue
+        const range = document.createRange()
+        range.selectNodeContents(node)
+        for (const rect of range.getClientRects()) if (rect.width > 0 && rect.right > left) found.push(node.textContent.trim().slice(0, 20))
+      }
+    }
+    return found
+  }, lane)
+  expect(intruders).toEqual([])
 })

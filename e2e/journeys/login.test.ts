@@ -110,3 +110,27 @@ test('the invite code of a launch link reaches the registration', async ({ page,
   const request = await bindThroughWechat(page, server, '旅行的小周', '13912340000')
   expect(request.postDataJSON()).toMatchObject({ UnionId: 'oVeyoraUnion0002XiaoZhou', InviteInfo: 'CODE' })
 })
+
+test('after a sign-in every tab shows the signed-in customer: member prices at home, all three kinds of orders', async ({ page, server }) => {
+  const mobile = '13800000001' // a top-grade member
+  await page.goto('/')
+  const home = screen(page, HOME)
+  await expect(home.getByText('SSVIP可用').first()).toBeVisible()
+  // the orders tab is built while signed out
+  await page.locator('nav.tab-bar').getByText('订单', { exact: true }).click()
+  const orders = screen(page, 'pages/order/order')
+  await expect(orders.getByRole('button', { name: '登录查看' })).toBeVisible()
+
+  await page.goto(`/#/${LOGIN}`)
+  const code = await requestCode(page, server, LOGIN, mobile)
+  await screen(page, LOGIN).getByRole('textbox', { name: '输入验证码' }).fill(code)
+  await screen(page, LOGIN).getByRole('button', { name: '立即登录' }).click()
+  await expectHomeTab(page)
+  await expect(home.getByText('免费换房').first()).toBeVisible()
+  await expect(home.getByText('SSVIP可用')).toHaveCount(0)
+
+  await page.locator('nav.tab-bar').getByText('订单', { exact: true }).click()
+  await expect(orders.getByRole('button', { name: '登录查看' })).toHaveCount(0)
+  await expect(orders.getByText('亚龙湾度假公寓')).toBeVisible()
+  for (const kind of ['住宿订单', '服务订单', '商城订单']) await expect(orders.getByRole('button', { name: kind })).toBeVisible()
+})

@@ -24,6 +24,19 @@ test('the manifest names the app and its icons load', async ({ page }) => {
   }
 })
 
+test('the page has a favicon and icons of its own', async ({ page }) => {
+  await page.goto('/')
+  const favicon = await page.request.get(new URL('/favicon.ico', page.url()).href)
+  expect(favicon.status()).toBe(200)
+  expect([...(await favicon.body()).subarray(0, 4)]).toEqual([0, 0, 1, 0]) // an icon file
+  for (const link of await page.locator('link[rel~="icon"], link[rel="apple-touch-icon"]').all()) {
+    const href = (await link.getAttribute('href')) ?? ''
+    const res = await page.request.get(new URL(href, page.url()).href)
+    expect(res.status(), href).toBe(200)
+  }
+  await expect(page.locator('link[rel~="icon"]')).toHaveCount(2)
+})
+
 test('after a first visit the app starts without the network, and recovers on the next show', async ({ page, context }) => {
   const apiReplies: Response[] = []
   page.on('response', (r) => {

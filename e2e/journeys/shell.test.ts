@@ -2,6 +2,8 @@ import { Paths, isTabPath } from '../../src/leaves/paths'
 import { routeTable } from '../../src/app/routes'
 import type { Page } from '@playwright/test'
 import { expect, test } from '../fixtures'
+import { expectAccessible } from '../a11y'
+import { seededWorld, type SeededWorld } from '../helpers'
 
 /** Page errors and the render errors that a production build reports on the console. */
 function collectErrors(page: Page): string[] {
@@ -13,22 +15,30 @@ function collectErrors(page: Page): string[] {
 
 const titles = new Map(routeTable.map((r) => [r.path, r.title]))
 
-test('every route opens by its address, without an error', async ({ browser, server }) => {
-  test.setTimeout(180_000)
-  for (const path of Object.values(Paths)) {
+/** screens of a customer's own records: opened signed out, they push the login screen first */
+const LOGIN_FIRST = new Set<string>([Paths.payDesk, Paths.reservation, Paths.wallet, Paths.walletRecords, Paths.membership, Paths.promotions, Paths.orderChat, Paths.orderDetail, Paths.orderDetailAlt, Paths.shopOrderDetail, Paths.stayEvaluation, Paths.serviceEvaluation, Paths.shopEvaluation])
+
+const routePattern = (path: string) => new RegExp(`#/${path.replace(/\//g, '\\/')}`)
+
+// one journey per route and check, spread over the workers
+test.describe.configure({ mode: 'parallel' })
+
+for (const path of Object.values(Paths)) {
+  test(`${path} opens by its address, without an error`, async ({ browser, server }) => {
     const context = await browser.newContext()
     const page = await context.newPage()
     const errors = collectErrors(page)
     await page.goto(`${server.url}#/${path}`)
-    const screen = page.locator(`.screen[data-route="${path}"]`)
+    const shown = LOGIN_FIRST.has(path) ? Paths.login : path
+    const screen = page.locator(`.screen[data-route="${shown}"]`)
     await expect(screen, path).toBeVisible()
-    await expect(page).toHaveURL(new RegExp(`#/${path.replace(/\//g, '\\/')}`))
+    await expect(page).toHaveURL(routePattern(shown))
     // each screen draws its own title bar or, for tabs, the tab bar marks it
     if (isTabPath(path)) await expect(page.locator('nav.tab-bar [aria-current="page"]')).toHaveText(titles.get(path)!)
     expect(errors, path).toEqual([])
     await context.close()
-  }
-})
+  })
+}
 
 test('the tab bar moves between the four tabs, keeps each one, and the back button goes back', async ({ page }) => {
   await page.goto('/')
@@ -54,10 +64,9 @@ test('the tab bar moves between the four tabs, keeps each one, and the back butt
   await expect(bar).toBeVisible()
 })
 
-test('every screen shows without crashing when the server answers without data', async ({ browser, server }) => {
-  test.setTimeout(240_000)
-  for (const data of [null, {}]) {
-    for (const path of Object.values(Paths)) {
+for (const path of Object.values(Paths)) {
+  test(`${path} shows without crashing when the server answers without data`, async ({ browser, server }) => {
+    for (const data of [null, {}]) {
       const context = await browser.newContext()
       await context.addInitScript(() => localStorage.setItem('user', JSON.stringify({ Id: '11111111-2222-3333-4444-555555555555', SSVIP: 2 })))
       const page = await context.newPage()
@@ -69,5 +78,47 @@ test('every screen shows without crashing when the server answers without data',
       expect(errors, `${path} with Data ${JSON.stringify(data)}`).toEqual([])
       await context.close()
     }
+  })
+}
+
+/** what each screen is opened with: the stand-in's own records */
+function queryOf(path: string, w: SeededWorld): string {
+  const byPath: Record<string, string> = {
+    [Paths.houseSearch]: 'cityCode=350203',
+    [Paths.houseDetail]: `id=${w.ids.firstHouse}`,
+    [Paths.housePhotos]: `id=${w.ids.firstHouse}`,
+    [Paths.reservation]: `id=${w.ids.firstHouse}`,
+    [Paths.payDesk]: `id=${w.ids.guestStayOrder}&type=1`,
+    [Paths.orders]: 'type=Accommodation',
   }
-})
+  return byPath[path] ?? ''
+}
+
+for (const path of Object.values(Paths)) {
+  test(`${path}, opened by its address with the stand-in's data, has no serious accessibility fault`, async ({ browser, server }) => {
+  const w = await seededWorld(server)
+  // the guest of the seeded stay order, with a free stay chosen
+  const guest = w.customers.find((c) => c.mobile === '13800000004')!
+  const day = (k: number) => new Date(Date.now() + k * 86_400_000).toISOString().slice(0, 10)
+  {
+    const context = await browser.newContext()
+    await context.addInitScript(
+      ([id, str, end]) => {
+        if (localStorage.getItem('user')) return
+        localStorage.setItem('user', JSON.stringify({ Id: id }))
+        localStorage.setItem('str', JSON.stringify(str))
+        localStorage.setItem('end', JSON.stringify(end))
+        localStorage.setItem('date', '1')
+      },
+      [guest.id, day(20), day(21)],
+    )
+    const page = await context.newPage()
+    const query = queryOf(path, w)
+    await page.goto(`${server.url}#/${path}${query ? `?${query}` : ''}`)
+    await expect(page.locator(`.screen[data-route="${path}"]`), path).toBeVisible()
+    await page.waitForLoadState('networkidle')
+    await expectAccessible(page, path)
+    await context.close()
+  }
+  })
+}

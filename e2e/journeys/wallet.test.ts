@@ -7,7 +7,7 @@ import { openRoute, screenOf, seededWorld, signIn, storedProfile } from '../help
 const DESK = 'pagesA/paypage/paypage'
 const WALLET_SCREEN = 'pagesA/mypircepage'
 
-const dialogOf = (page: Page, name: string) => page.getByRole('dialog', { name })
+const dialogOf = (page: Page, name: string) => page.getByRole('dialog', { name, exact: true })
 
 async function payFromWallet(page: Page, orderId: string, type: number, password: string) {
   await openRoute(page, DESK, { id: orderId, type })

@@ -683,3 +683,53 @@ CREATE TABLE IF NOT EXISTS membership_orders (
   paid_at    INTEGER
 );
 CREATE INDEX IF NOT EXISTS membership_orders_cust ON membership_orders (cust_id, status);
+
+-- After the stay: the order chat, what evaluations add, and shop deliveries ---------------------
+
+-- one message of a stay's chat, written by its guest or the house's host; media are stored paths
+CREATE TABLE IF NOT EXISTS order_chat_messages (
+  id         INTEGER PRIMARY KEY,
+  order_id   TEXT NOT NULL REFERENCES stay_orders(id),
+  sender_id  TEXT NOT NULL REFERENCES customers(id),
+  notes      TEXT NOT NULL DEFAULT '',
+  imgs       TEXT NOT NULL DEFAULT '[]',
+  voice      TEXT NOT NULL DEFAULT '',
+  video      TEXT NOT NULL DEFAULT '',
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS order_chat_order ON order_chat_messages (order_id, id);
+
+-- what a stay evaluation adds to its house review: the service score and the photos (stored paths)
+CREATE TABLE IF NOT EXISTS house_review_details (
+  review_id     INTEGER PRIMARY KEY REFERENCES house_reviews(id),
+  service_grade INTEGER NOT NULL CHECK (service_grade BETWEEN 1 AND 5),
+  images        TEXT NOT NULL DEFAULT '[]'
+);
+-- one evaluation per stay
+CREATE UNIQUE INDEX IF NOT EXISTS house_reviews_order ON house_reviews (order_id) WHERE order_id IS NOT NULL;
+
+-- evaluations of service (order_kind 2) and shop (3) orders; grade is the provider's or shop's
+-- score, owner_id the provider or shop
+CREATE TABLE IF NOT EXISTS mall_evaluations (
+  id            INTEGER PRIMARY KEY,
+  order_kind    INTEGER NOT NULL CHECK (order_kind IN (2, 3)),
+  order_id      TEXT NOT NULL,
+  owner_id      TEXT NOT NULL,
+  cust_id       TEXT NOT NULL REFERENCES customers(id),
+  grade         INTEGER NOT NULL CHECK (grade BETWEEN 1 AND 5),
+  service_grade INTEGER NOT NULL CHECK (service_grade BETWEEN 1 AND 5),
+  content       TEXT NOT NULL,
+  tags          TEXT NOT NULL DEFAULT '[]',
+  images        TEXT NOT NULL DEFAULT '[]',
+  created_at    INTEGER NOT NULL,
+  UNIQUE (order_kind, order_id)
+);
+CREATE INDEX IF NOT EXISTS mall_evaluations_owner ON mall_evaluations (order_kind, owner_id, created_at);
+
+-- the shipping of a shop order, once the merchant has sent it
+CREATE TABLE IF NOT EXISTS shop_order_deliveries (
+  order_id        TEXT PRIMARY KEY REFERENCES shop_orders(id),
+  express_company TEXT NOT NULL,
+  tracking_number TEXT NOT NULL,
+  remarks         TEXT NOT NULL DEFAULT ''
+);

@@ -1,4 +1,4 @@
-// One house as a guest looks at it: the detail record, its reviews and photo list, and the check
+// One house as a guest looks at it: the detail record, its photo list, and the check
 // that a stay of those dates may go on to the reservation.
 import type { DB } from '../db'
 import { list } from '../db'
@@ -69,7 +69,8 @@ function tagsOf(h: DetailRow) {
   ]
 }
 
-function strategiesFor(ctx: Ctx, districtCode: string) {
+/** Travel articles of the house's district first, then those of every city. */
+export function strategiesFor(ctx: Ctx, districtCode: string) {
   const rows = ctx.db
     .prepare(
       `SELECT s.id, s.title, s.synopsis, s.head_img, COALESCE(c.name || d.name, '') AS area
@@ -148,25 +149,6 @@ export const houseDetailHandlers = defineHandlers({
       PriceDescription: PRICE_DESCRIPTION,
       StrategyList: strategiesFor(ctx, h.city_code),
       ShopStatus: hasShop ? 2 : 1,
-    }
-  },
-
-  /** {houseId} → {Tags: [{Tag, Count}], Datas: [{CustImg, CustName, Grade, Content, CommentTime}]} */
-  getHouseComments(f, ctx) {
-    const houseId = guid(f, 'houseId', '房源')
-    if (!findHouse(ctx.db, houseId)) refuse('房源不存在', Codes.notFound)
-    const all = reviewsOf(ctx, houseId, 1000)
-    const counts = new Map<string, number>()
-    for (const r of all) for (const tag of list(r.tags)) counts.set(tag, (counts.get(tag) ?? 0) + 1)
-    return {
-      Tags: [...counts].sort((a, b) => b[1] - a[1]).map(([Tag, Count]) => ({ Tag, Count })),
-      Datas: all.slice(0, 20).map((r) => ({
-        CustImg: ctx.media(r.head_img),
-        CustName: r.nice_name,
-        Grade: r.grade,
-        Content: r.content,
-        CommentTime: dateText(r.created_at),
-      })),
     }
   },
 

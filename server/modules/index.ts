@@ -19,6 +19,9 @@ import { stayOrderHandlers } from './stay-orders'
 import { walletHandlers } from './wallet'
 import { communityHandlers } from './community'
 import { informationHandlers } from './information'
+import { orderChatHandlers } from './order-chat'
+import { orderDetailHandlers } from './order-details'
+import { evaluationHandlers } from './evaluations'
 import { mallServiceHandlers } from './mall-services'
 import { mallShopHandlers } from './mall-shops'
 import { mallStoreHandlers } from './mall-store'
@@ -38,6 +41,9 @@ export const allHandlers = mergeHandlers(
   platformHandlers,
   communityHandlers,
   informationHandlers,
+  orderChatHandlers,
+  orderDetailHandlers,
+  evaluationHandlers,
   messageHandlers,
   myCouponHandlers,
   complaintHandlers,

@@ -12,6 +12,7 @@ import {
   refundOrder,
   type MallOrderRow,
 } from './order-changes'
+import { mallEvaluated } from './evaluations'
 
 import { SERVICE } from '../core/order-moves'
 
@@ -41,7 +42,7 @@ function serviceCard(ctx: Ctx, r: ServiceOrderRow) {
     TotalAmount: yuan(r.total_fen),
     Status: r.status,
     // buttons: evaluate and after-sales once done, refund before the service, finish while it runs
-    EvaluateStatus: r.status === SERVICE.completed ? YES : 0,
+    EvaluateStatus: r.status === SERVICE.completed && !mallEvaluated(ctx.db, 'service', r.id) ? YES : 0,
     RefundStatus: r.status === SERVICE.awaitingService ? YES : 0,
     AfterStatus: r.status === SERVICE.completed ? YES : 0,
     CompleteStatus: r.status === SERVICE.inService ? YES : 0,

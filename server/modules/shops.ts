@@ -13,6 +13,7 @@ import {
   refundOrder,
   type MallOrderRow,
 } from './order-changes'
+import { mallEvaluated } from './evaluations'
 
 import { SHOP } from '../core/order-moves'
 
@@ -43,7 +44,7 @@ function shopCard(ctx: Ctx, r: ShopOrderRow) {
     TotalAmount: yuan(r.total_fen),
     Status: r.status,
     // goods on their way can be refunded or signed for; delivered goods evaluated or taken to after-sales
-    EvaluateStatus: r.status === SHOP.completed ? YES : 0,
+    EvaluateStatus: r.status === SHOP.completed && !mallEvaluated(ctx.db, 'shop', r.id) ? YES : 0,
     RefundStatus: r.status === SHOP.awaitingDelivery ? YES : 0,
     DeliveryStatus: r.status === SHOP.awaitingDelivery ? YES : 0,
     AfterStatus: r.status === SHOP.completed ? YES : 0,

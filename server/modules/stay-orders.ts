@@ -32,7 +32,7 @@ export const SERVICE_USER_TEL = '400-880-6688'
 const MAX_NIGHTS = 90
 const YES = 2
 
-interface StayRow {
+export interface StayRow {
   id: string
   order_no: string
   kind: number
@@ -62,7 +62,7 @@ defineOrderPayable<StayRow>('stay', {
 
 // ---- houses and prices ------------------------------------------------------------------------
 
-interface StayHouse {
+export interface StayHouse {
   id: string
   owner_id: string
   name: string
@@ -92,7 +92,7 @@ const HOUSE_OF_STAY = `
   JOIN areas d ON d.code = h.city_code
   JOIN areas c ON c.code = d.parent_code`
 
-function stayHouse(db: DB, id: string): StayHouse {
+export function stayHouse(db: DB, id: string): StayHouse {
   return (db.prepare(`${HOUSE_OF_STAY} WHERE h.id = ?`).get(id) as StayHouse | undefined) ?? refuse('房源不存在', Codes.notFound)
 }
 
@@ -263,7 +263,7 @@ function stayFlags(r: StayRow) {
   }
 }
 
-const STATUS_NAMES: Record<number, string> = { 1: '待支付', 2: '待入住', 3: '已入住', 4: '待退房', 5: '已完成', 6: '已失效' }
+export const STAY_STATUS_NAMES: Record<number, string> = { 1: '待支付', 2: '待入住', 3: '已入住', 4: '待退房', 5: '已完成', 6: '已失效' }
 
 function stayCard(ctx: Ctx, r: ListedStay) {
   return {
@@ -271,7 +271,7 @@ function stayCard(ctx: Ctx, r: ListedStay) {
     HouseId: r.house_id,
     HeadImage: ctx.media(r.image),
     Status: r.status,
-    StatusName: STATUS_NAMES[r.status] ?? '',
+    StatusName: STAY_STATUS_NAMES[r.status] ?? '',
     VillageName: r.name,
     OrderNo: r.order_no,
     RoomNum: r.room_num,

@@ -9,6 +9,7 @@ import { seedDiscovery } from './discovery'
 import { seedOrderTabs } from './orders'
 import { seedInformation } from './information'
 import { seedCommunity } from './community'
+import { seedAfterStay } from './after-stay'
 import { seedAccountBox } from './account-box'
 import { seedMallWorld } from './mall'
 import { CATEGORIES, CUSTOMERS, DEFAULT_DISTRICT, DEMO_PAY_PASSWORD, DISTRICTS, GRADES, HOUSES, IDS, SHOPS, SUPPLIERS, WALLET_HISTORY, WECHAT_ACCOUNTS } from './world'
@@ -34,6 +35,7 @@ export function seedWorld(db: DB, now: number, options: SeedOptions = {}): void 
     seedOrderTabs(db, now)
     seedInformation(db, now)
     seedCommunity(db, now)
+    seedAfterStay(db, now)
     seedAccountBox(db, now)
     // last: it counts the reviews and stays written before it
     seedDiscovery(db, now)

@@ -68,8 +68,10 @@ describe('travel articles', () => {
     )
     expect(d.Title).toBe('洱海环湖自驾全攻略')
     expect(d.Contents).toContain('<table>')
-    expect(d.HouseList.map((x) => x.Name)).toEqual(['洱海边的院子', '大理古城白族院落'])
-    expect(d.HouseList[0]).toMatchObject({ HouseGrade: 5, CityName: '大理白族自治州大理市' })
+    // in the order of their grades, which the evaluations decide
+    expect(d.HouseList.map((x) => x.Name).sort()).toEqual(['大理古城白族院落', '洱海边的院子'])
+    for (const house of d.HouseList) expect(house).toMatchObject({ CityName: '大理白族自治州大理市' })
+    expect(d.HouseList.map((x) => x.HouseGrade)).toEqual([...d.HouseList.map((x) => x.HouseGrade)].sort((a, b) => b - a))
   })
 
   it('answers a missing article as missing', async () => {

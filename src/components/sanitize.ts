@@ -29,6 +29,8 @@ function purifier(win?: Window): typeof DOMPurify {
       if (!SAFE_PICTURE.test(el.getAttribute('src') ?? '')) el.removeAttribute('src')
       // pictures far down a long description wait until they are near
       el.setAttribute('loading', 'lazy')
+      // a picture without a text says nothing to a screen reader rather than its address
+      if (!el.hasAttribute('alt')) el.setAttribute('alt', '')
       if (layout.maxImageWidth) el.setAttribute('style', `max-width:${cssValue(layout.maxImageWidth)};height:auto;display:block`)
     }
     if ((el.tagName === 'TD' || el.tagName === 'TH') && layout.columnWidth) el.setAttribute('style', `width:${cssValue(layout.columnWidth)}`)
@@ -38,7 +40,7 @@ function purifier(win?: Window): typeof DOMPurify {
 }
 
 /**
- * Server HTML made safe to show: no scripts, styles, frames, forms or event attributes; links and
+ * Server HTML made safe to show: no scripts, styles, frames, forms, classes, ids or event attributes; links and
  * pictures only over http(s) (pictures also as inline data), with the given picture and column widths.
  */
 export function sanitizeHtml(html: unknown, options: SanitizeOptions = {}, win?: Window): string {
@@ -50,7 +52,8 @@ export function sanitizeHtml(html: unknown, options: SanitizeOptions = {}, win?:
   try {
     return purify.sanitize(html, {
       FORBID_TAGS: FORBIDDEN_TAGS,
-      FORBID_ATTR: ['style', 'srcset', 'formaction'],
+      // class and id would let server HTML wear the app's own overlays and hooks
+      FORBID_ATTR: ['style', 'srcset', 'formaction', 'class', 'id'],
       ALLOW_DATA_ATTR: false,
       ALLOWED_URI_REGEXP: /^(?:https?:|data:image\/)/i,
     }) as string

@@ -98,4 +98,23 @@ describe('paged list', () => {
     expect(ids(list)).toEqual(['a'])
     expect(list.state.loading).toBe(false)
   })
+
+  it('tells each applied reply with its page and query, and never one a newer query replaced', async () => {
+    const w = createTestWorld()
+    const seen: [unknown, number, number][] = []
+    const list = pagedList<Query>({
+      fetch: (q, p) => w.ctx.api.getOrderList({ ...q, PageIndex: p }),
+      itemsOf: (reply, p, q) => (p === 0 && q.Status === 2 ? reply.Other : reply.OrderList),
+      onReply: (reply, p, q) => seen.push([reply.CurrPage, p, q.Status]),
+    })
+    w.platform.http.holdReplies = true
+    void list.reload({ Status: 1 })
+    const newer = list.reload({ Status: 2 })
+    w.reply('getOrderList', page(['old'], 0, 1)).reply('getOrderList', { ...page(['x'], 0, 1), Other: [{ Id: 'y' }] })
+    w.platform.http.release()
+    await newer
+    await flush()
+    expect(seen).toEqual([[0, 0, 2]])
+    expect(ids(list)).toEqual(['y'])
+  })
 })

@@ -15,8 +15,10 @@ export interface PagedState<T> {
 export interface PagedListOptions<Q, T> {
   /** one page of the query, counted from 0; resolves with the reply's Data */
   fetch(query: Q, page: number): Promise<unknown>
-  /** the items of one reply */
-  itemsOf(reply: Record<string, unknown>): unknown
+  /** the items of one reply, of that page of that query */
+  itemsOf(reply: Record<string, unknown>, page: number, query: Q): unknown
+  /** every reply that is applied (not one a newer query replaced), before its items */
+  onReply?(reply: Record<string, unknown>, page: number, query: Q): void
   map?(item: Record<string, unknown>): T
   /**
    * 'each' (the default): every reply that carries `TotalPages` sets it; 'first': only the reply of
@@ -41,8 +43,9 @@ export function pagedList<Q, T = Record<string, unknown>>(options: PagedListOpti
   let query: Q | undefined
   let hasQuery = false
 
-  function apply(data: Record<string, unknown>, page: number, append: boolean): void {
-    const items = asList<Record<string, unknown>>(options.itemsOf(data)).map((item) =>
+  function apply(data: Record<string, unknown>, page: number, append: boolean, asked: Q): void {
+    options.onReply?.(data, page, asked)
+    const items = asList<Record<string, unknown>>(options.itemsOf(data, page, asked)).map((item) =>
       options.map ? options.map(item) : (item as unknown as T),
     )
     state.page = asNumber(data.CurrPage, page)
@@ -56,7 +59,7 @@ export function pagedList<Q, T = Record<string, unknown>>(options: PagedListOpti
     state.loading = true
     try {
       const reply = await options.fetch(asked, page)
-      if (tickets.isCurrent(ticket)) apply(recordOf(reply), page, append)
+      if (tickets.isCurrent(ticket)) apply(recordOf(reply), page, append, asked)
     } catch {
       // the transport has shown the failure; the list stays as it was
     } finally {

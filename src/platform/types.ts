@@ -29,10 +29,18 @@ export interface DialogResult {
   content?: string
 }
 
+export interface LoadingOptions {
+  /** block every tap while shown */
+  mask?: boolean
+}
+
 export interface UiFacility {
   toast(options: ToastOptions): void
-  /** the one loading indicator of the app */
-  showLoading(title: string): void
+  /**
+   * The one loading indicator of the app. It lets taps through unless `mask` asks for a blocking
+   * mask, which only a screen that says so uses, for a moment it controls.
+   */
+  showLoading(title: string, options?: LoadingOptions): void
   hideLoading(): void
   dialog(options: DialogOptions): Promise<DialogResult>
   /** resolves with the tapped index, or null when dismissed */
@@ -120,22 +128,46 @@ export interface StoragePermission {
   deniedForever: boolean
 }
 
+/** Why a recording could not start: the microphone was refused, or the device has none. */
+export type RecordFailure = 'denied' | 'unavailable'
+
+export class RecordError extends Error {
+  constructor(readonly reason: RecordFailure) {
+    super(`record:${reason}`)
+    this.name = 'RecordError'
+  }
+}
+
+/** The stop report of a recording: a playable path and the file behind it. */
+export interface Recording {
+  path: string
+  file: PickedFile
+}
+
 export interface Recorder {
-  start(): void
-  /** resolves with the recording as a data URL */
-  stop(): Promise<string>
-  cancel(): void
+  /** asks for the microphone when it is not granted yet; resolves once recording, rejects with RecordError */
+  start(): Promise<void>
+  /** ends the recording; null when nothing was recorded. Stopping what is not recording is harmless */
+  stop(): Promise<Recording | null>
+  /** drops any recording under way and lets the microphone go */
+  release(): void
 }
 
 export interface Player {
   play(src: string): void
   stop(): void
   onEnded(fn: () => void): void
+  onError(fn: () => void): void
+  /** the sound has started */
+  onPlaying(fn: () => void): void
 }
 
 export interface MediaFacility {
   requestStoragePermission(): Promise<StoragePermission>
-  requestRecordPermission(): Promise<boolean>
+  /** the microphone permission as it stands, without asking */
+  recordPermissionState(): Promise<PermissionState>
+  /** the app's permission settings */
+  openSettings(): void
   pickImages(count: number): Promise<PickedFile[]>
   pickVideo(): Promise<PickedFile | null>
   readAsDataUrl(file: PickedFile): Promise<string>

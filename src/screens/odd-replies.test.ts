@@ -1,5 +1,6 @@
 // Every built screen survives replies that lack what it reads: its load and show steps never
-// throw, whatever shape the server's Data takes.
+// throw, whatever shape the server's Data takes. Opened signed out, none asks for a customer's
+// records without one.
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { ScreenContext } from '@/core/context'
 import type { ScreenHooks } from '@/core/navigation'
@@ -22,6 +23,10 @@ import { agreements, serviceAgreement } from './info/agreements'
 import { travelArticles } from './info/articles'
 import { travelArticle } from './info/article'
 import { webView } from './info/web-view'
+import { orderChat } from './stays/order-chat'
+import { serviceOrderDetail, shopOrderDetail, stayOrderDetail } from './stays/order-details'
+import { serviceEvaluationForm, shopEvaluationForm, stayEvaluationForm } from './stays/evaluation-form'
+import { houseEvaluationList, providerEvaluationList } from './stays/evaluation-list'
 import { messages } from './account/messages'
 import { coupons } from './account/coupons'
 import { complaint } from './account/complaint'
@@ -51,6 +56,15 @@ const screens: [string, (ctx: ScreenContext) => ScreenHooks, Record<string, stri
   ['travel articles', travelArticles, {}],
   ['travel article', travelArticle, { id: 'a1' }],
   ['web view', webView, { url: 'https://www.example.com/' }],
+  ['order chat', orderChat, { id: 'o1' }],
+  ['stay order detail', stayOrderDetail, { id: 'o1' }],
+  ['service order detail', serviceOrderDetail, { id: 'o1' }],
+  ['shop order detail', shopOrderDetail, { id: 'o1' }],
+  ['stay evaluation', stayEvaluationForm, { id: 'o1' }],
+  ['service evaluation', serviceEvaluationForm, { id: 'o1' }],
+  ['shop evaluation', shopEvaluationForm, { id: 'o1' }],
+  ['house evaluations', houseEvaluationList, { id: 'h1' }],
+  ['provider evaluations', providerEvaluationList, { id: 's1' }],
   ['messages', messages, {}],
   ['coupons', coupons, {}],
   ['complaint', complaint, { id: 'o1', No: 'SO1', type: '2' }],
@@ -101,5 +115,26 @@ describe.each(screens)('the %s screen', (_, model, query) => {
     // rejections are reported on a later turn
     await new Promise((resolve) => setTimeout(resolve, 0))
     expect(unhandled).toEqual([])
+  })
+})
+
+/** screens whose records belong to a customer: opened signed out they push the login screen */
+const LOGIN_FIRST = new Set(['reservation', 'renewal', 'pay desk', 'wallet overview', 'wallet records', 'membership', 'promotions', 'order chat', 'stay order detail', 'service order detail', 'shop order detail', 'stay evaluation', 'service evaluation', 'shop evaluation'])
+const CUSTOMER_FIELDS = ['CustId', 'custId', 'userId']
+
+describe.each(screens)('the %s screen opened signed out', (name, model, query) => {
+  it(LOGIN_FIRST.has(name) ? 'pushes the login screen and sends nothing' : 'sends no empty customer id', async () => {
+    const w = createTestWorld({ start: 'pages/home/home' })
+    const screen = model(w.ctx)
+    screen.onLoad?.(query)
+    screen.onShow?.()
+    await flush(30)
+    const emptyIds = w.platform.http.requests.filter((r) => CUSTOMER_FIELDS.some((f) => f in r.fields && !r.fields[f]))
+    expect(emptyIds.map((r) => r.path)).toEqual([])
+    if (LOGIN_FIRST.has(name)) {
+      expect(w.platform.http.requests).toEqual([])
+      expect(w.services.navigator.top?.path).toBe('pagesA/loginPage')
+    }
+    w.dispose()
   })
 })

@@ -1,4 +1,4 @@
-import type { MediaFacility, PickedFile, Player, Recorder } from '../types'
+import { RecordError, type MediaFacility, type PermissionState, type PickedFile, type Player, type Recorder, type Recording } from '../types'
 
 function pickFiles(accept: string, multiple: boolean): Promise<File[]> {
   return new Promise((resolve) => {
@@ -31,42 +31,72 @@ function readBlob(blob: Blob): Promise<string> {
   })
 }
 
+/** getUserMedia refusals and a device without a microphone, as the screens tell them apart. */
+function recordFailureOf(error: unknown): RecordError {
+  const name = (error as { name?: string } | null)?.name
+  return new RecordError(name === 'NotAllowedError' || name === 'SecurityError' ? 'denied' : 'unavailable')
+}
+
+// The microphone is asked for only when a recording starts, and let go as soon as it ends.
 function createRecorder(): Recorder {
   let recorder: MediaRecorder | null = null
   let stream: MediaStream | null = null
   let chunks: Blob[] = []
+  let stopping: Promise<Recording | null> | null = null
+  // a release while the microphone is being asked for must not leave it on afterwards
+  let generation = 0
   const release = () => {
     stream?.getTracks().forEach((t) => t.stop())
     stream = null
   }
   return {
-    start() {
+    async start() {
+      if (!navigator.mediaDevices?.getUserMedia || typeof MediaRecorder === 'undefined') throw new RecordError('unavailable')
       chunks = []
-      void navigator.mediaDevices
-        ?.getUserMedia({ audio: true })
-        .then((s) => {
-          stream = s
-          recorder = new MediaRecorder(s)
-          recorder.ondataavailable = (e) => chunks.push(e.data)
-          recorder.start()
-        })
-        .catch(() => release())
+      stopping = null
+      const mine = ++generation
+      let got: MediaStream
+      try {
+        got = await navigator.mediaDevices.getUserMedia({ audio: true })
+      } catch (e) {
+        throw recordFailureOf(e)
+      }
+      if (mine !== generation) {
+        got.getTracks().forEach((t) => t.stop())
+        return
+      }
+      stream = got
+      recorder = new MediaRecorder(got)
+      recorder.ondataavailable = (e) => e.data.size && chunks.push(e.data)
+      recorder.start()
     },
     stop() {
-      return new Promise<string>((resolve, reject) => {
-        if (!recorder || recorder.state === 'inactive') {
+      if (stopping) return stopping
+      const active = recorder
+      if (!active || active.state === 'inactive') {
+        release()
+        return Promise.resolve(null)
+      }
+      stopping = new Promise<Recording | null>((resolve) => {
+        active.onstop = () => {
           release()
-          return reject(new Error('not recording'))
+          recorder = null
+          if (!chunks.length) return resolve(null)
+          const blob = new Blob(chunks, { type: active.mimeType || 'audio/webm' })
+          const file = new File([blob], 'recording', { type: blob.type })
+          resolve({ path: URL.createObjectURL(blob), file: asPicked(file) })
         }
-        recorder.onstop = () => {
-          release()
-          readBlob(new Blob(chunks, { type: recorder?.mimeType || 'audio/webm' })).then(resolve, reject)
-        }
-        recorder.stop()
+        active.stop()
       })
+      return stopping
     },
-    cancel() {
-      if (recorder && recorder.state !== 'inactive') recorder.stop()
+    release() {
+      generation++
+      if (recorder && recorder.state !== 'inactive') {
+        recorder.onstop = null
+        recorder.stop()
+      }
+      recorder = null
       release()
     },
   }
@@ -74,17 +104,27 @@ function createRecorder(): Recorder {
 
 function createPlayer(): Player {
   const audio = new Audio()
+  let failed: () => void = () => {}
+  audio.onerror = () => failed()
   return {
     play(src) {
       audio.src = src
-      void audio.play().catch(() => {})
+      // a source that cannot play is told by the error event; a refused autoplay only here, and a
+      // pause that interrupts the start is no failure at all
+      void audio.play().catch((e: { name?: string }) => e?.name === 'NotAllowedError' && failed())
     },
     stop() {
       audio.pause()
-      audio.currentTime = 0
+      if (Number.isFinite(audio.duration)) audio.currentTime = 0
     },
     onEnded(fn) {
       audio.onended = fn
+    },
+    onError(fn) {
+      failed = fn
+    },
+    onPlaying(fn) {
+      audio.onplaying = fn
     },
   }
 }
@@ -95,14 +135,16 @@ export function createBrowserMedia(): MediaFacility {
     async requestStoragePermission() {
       return { granted: true, deniedForever: false }
     },
-    async requestRecordPermission() {
+    async recordPermissionState(): Promise<PermissionState> {
       try {
-        const stream = await navigator.mediaDevices.getUserMedia({ audio: true })
-        stream.getTracks().forEach((t) => t.stop())
-        return true
+        const status = await navigator.permissions.query({ name: 'microphone' as PermissionName })
+        return status.state as PermissionState
       } catch {
-        return false
+        return 'prompt'
       }
+    },
+    openSettings() {
+      // a browser has no settings page of its own to open; the site settings live in its menu
     },
     async pickImages(count: number) {
       const files = await pickFiles('image/*', count > 1)

@@ -1,9 +1,21 @@
 import { closeToast, showLoadingToast, showToast } from 'vant'
 import 'vant/es/toast/style'
-import type { DialogOptions, DialogResult, ToastOptions, UiFacility } from '../types'
+import { nextTick } from 'vue'
+import type { DialogOptions, DialogResult, LoadingOptions, ToastOptions, UiFacility } from '../types'
 import { openOverlay } from './overlays'
 
 const ICON_TYPES = { success: 'success', error: 'fail', loading: 'loading' } as const
+
+/** Vant draws a toast as a dialog without a name; to a screen reader it is a status message. */
+function markToastsAsStatus(): void {
+  void nextTick(() => {
+    if (typeof document === 'undefined') return
+    document.querySelectorAll('.van-toast').forEach((el) => {
+      el.setAttribute('role', 'status')
+      el.setAttribute('aria-live', 'polite')
+    })
+  })
+}
 
 /** Toasts and the loading indicator share one place on screen, as on the phone. */
 export function createBrowserUi(): UiFacility {
@@ -15,16 +27,19 @@ export function createBrowserUi(): UiFacility {
       showing = 'toast'
       const type = icon === 'none' ? 'text' : ICON_TYPES[icon]
       showToast({ message: title, type, duration, position, forbidClick: false, wordBreak: 'break-word' })
+      markToastsAsStatus()
       if (toastTimer) clearTimeout(toastTimer)
       toastTimer = setTimeout(() => {
         if (showing === 'toast') showing = 'none'
       }, duration)
     },
-    showLoading(title: string) {
+    showLoading(title: string, options: LoadingOptions = {}) {
       // a toast on screen keeps its place; the indicator comes back with the next call
       if (showing === 'toast') return
       showing = 'loading'
-      showLoadingToast({ message: title, duration: 0, forbidClick: true })
+      // a slow reply must not freeze the back arrow, the tab bar or the next tap
+      showLoadingToast({ message: title, duration: 0, forbidClick: options.mask === true })
+      markToastsAsStatus()
     },
     hideLoading() {
       if (showing !== 'loading') return

@@ -1,8 +1,8 @@
-import type { DialogOptions, DialogResult, ToastOptions, UiFacility } from '../types'
+import type { DialogOptions, DialogResult, LoadingOptions, ToastOptions, UiFacility } from '../types'
 
 export type UiEvent =
   | { kind: 'toast'; options: ToastOptions }
-  | { kind: 'showLoading'; title: string }
+  | { kind: 'showLoading'; title: string; mask?: true }
   | { kind: 'hideLoading' }
   | { kind: 'dialog'; options: DialogOptions }
   | { kind: 'actionSheet'; items: string[] }
@@ -16,8 +16,8 @@ export class FakeUi implements UiFacility {
   toast(options: ToastOptions): void {
     this.events.push({ kind: 'toast', options })
   }
-  showLoading(title: string): void {
-    this.events.push({ kind: 'showLoading', title })
+  showLoading(title: string, options: LoadingOptions = {}): void {
+    this.events.push(options.mask ? { kind: 'showLoading', title, mask: true } : { kind: 'showLoading', title })
   }
   hideLoading(): void {
     this.events.push({ kind: 'hideLoading' })

@@ -61,17 +61,15 @@ export function loginCodeSender(ctx: ScreenContext, form: LoginForm, options: { 
   return codeSender(ctx, form, { ...options, problem: sendCodeProblem })
 }
 
-/** Stores the profile, greets, and leaves for the home tab after the given wait. */
-export async function welcome(
-  ctx: ScreenContext,
-  profile: UserProfile,
-  timing: { toastMs: number; leaveAfterMs: number; leave: 'switchTab' | 'relaunch' },
-): Promise<void> {
+/**
+ * Stores the profile, greets, and relaunches the home tab after the given wait: every tab built
+ * for the signed-out customer is built again for the signed-in one.
+ */
+export async function welcome(ctx: ScreenContext, profile: UserProfile, timing: { toastMs: number; leaveAfterMs: number }): Promise<void> {
   ctx.ui.toast({ title: LOGIN_TEXTS.signedIn, icon: 'none', duration: timing.toastMs })
   ctx.session.signIn(profile)
   await ctx.clock.delay(timing.leaveAfterMs)
-  if (timing.leave === 'switchTab') ctx.nav.switchTab(Paths.home)
-  else ctx.nav.relaunch(Paths.home)
+  ctx.nav.relaunch(Paths.home)
 }
 
 export function openAgreement(ctx: ScreenContext): void {

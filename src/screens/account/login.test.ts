@@ -108,8 +108,9 @@ describe('signing in with number and code', () => {
     return world
   }
 
-  it('stores the profile, greets, and switches to the home tab 1600 ms later', async () => {
+  it('stores the profile, greets, and relaunches the home tab 1600 ms later', async () => {
     const { w, m } = filledWorld()
+    const before = w.services.navigator.stack[0]
     w.reply(BY_MOBILE, SIGNED_IN_USER)
     void m.signIn()
     await flush()
@@ -120,6 +121,7 @@ describe('signing in with number and code', () => {
     expect(paths(w)).toEqual(['pages/home/home', 'pagesA/loginPage'])
     await advance(w, 1)
     expect(paths(w)).toEqual(['pages/home/home'])
+    expect(w.services.navigator.stack[0]).not.toBe(before) // rebuilt for the customer, not switched to
   })
 
   it.each([

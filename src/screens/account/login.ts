@@ -52,7 +52,7 @@ export function login(ctx: ScreenContext) {
     } catch {
       // the transport has shown the server's message
     }
-    if (profile) return welcome(ctx, profile, { toastMs: 1500, leaveAfterMs: 1600, leave: 'switchTab' })
+    if (profile) return welcome(ctx, profile, { toastMs: 1500, leaveAfterMs: 1600 })
     await ctx.clock.delay(LEAVE_AFTER_FAILED_SIGN_IN_MS)
     ctx.nav.switchTab(Paths.home)
   })
@@ -87,7 +87,7 @@ export function login(ctx: ScreenContext) {
       return
     }
     const profile = asProfile(reply)
-    if (profile) return welcome(ctx, profile, { toastMs: 1200, leaveAfterMs: 1700, leave: 'relaunch' })
+    if (profile) return welcome(ctx, profile, { toastMs: 1200, leaveAfterMs: 1700 })
     ctx.nav.push(Paths.phoneBinding)
   })
 

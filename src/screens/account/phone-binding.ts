@@ -55,7 +55,7 @@ export function phoneBinding(ctx: ScreenContext) {
       return
     }
     const profile = asProfile(reply)
-    if (profile) await welcome(ctx, profile, { toastMs: 1200, leaveAfterMs: 1700, leave: 'relaunch' })
+    if (profile) await welcome(ctx, profile, { toastMs: 1200, leaveAfterMs: 1700 })
   })
 
   return {

@@ -37,7 +37,12 @@ export function promotions(ctx: ScreenContext) {
   })
   return {
     shops,
+    onLoad() {
+      // opened by its address while signed out: the login screen first, nothing asked
+      ctx.guard.orPush()
+    },
     onShow() {
+      if (!ctx.session.customerId) return
       shops.reset()
       void shops.reload(ctx.session.customerId)
     },

@@ -111,12 +111,26 @@ describe('choosing dates', () => {
 
   it.each([
     [new Date(2027, 0, 8), new Date(2027, 0, 11), 3, '2027-01-08 星期五', '2027-01-11 星期一'],
-    [new Date(2027, 0, 9), new Date(2027, 0, 9), 0, '2027-01-09 星期六', '2027-01-09 星期六'],
   ])('a free range from %s stores its texts and nights', async (first, last, nights, str, end) => {
     const { screen, stored } = await open()
     screen.chooseDates(first, last)
     expect([screen.state.homedate, screen.state.formattedDate, screen.state.checkoutFormattedDate]).toEqual([nights, str, end])
     expect([stored('str'), stored('end'), stored('date')]).toEqual([str, end, nights])
+  })
+
+  it('takes no single day: a stay needs a check-out after its check-in', async () => {
+    const { screen, stored } = await open({ store: { str: '2027-01-02 星期六', end: '2027-01-03 星期日', date: 1 } })
+    screen.openCalendar()
+    screen.chooseDates(new Date(2027, 0, 9), new Date(2027, 0, 9))
+    expect([screen.state.homedate, screen.state.calendarOpen, stored('str'), stored('end'), stored('date')]).toEqual([1, true, '2027-01-02 星期六', '2027-01-03 星期日', 1])
+  })
+
+  it.each([
+    ['handed-over dates', { str: '2027-01-02 星期六', end: '2027-01-05 星期二', date: 3 }, ['2027-01-02', '2027-01-05']],
+    ['dates before the first offered day', { str: '2026-01-02', end: '2026-01-05', date: 3 }, undefined],
+  ])('the calendar opens on %s', async (_, store, range) => {
+    const { screen } = await open({ store })
+    expect(screen.calendarRange()?.map(isoDate)).toEqual(range)
   })
 
   // a past first letting day must not be offered: the check refuses it and opens the orders tab

@@ -8,6 +8,7 @@ import type { ScreenContext } from '@/core/context'
 import { StoreKeys } from '@/core/keys'
 import { buildUrl, type Query } from '@/core/navigation'
 import { addDays, articleAreaLabel, badgeCount, cutText, dateWithWeekday, isoDate, parseDateText } from '@/leaves/text'
+import { isStayRange, shownRange } from '@/domain/stay-range'
 import { APP_NAME } from '@/leaves/config'
 import { isHouseSwap, vipLabel, type HouseSummary } from '@/domain/house-prices'
 
@@ -271,7 +272,11 @@ export function houseDetail(ctx: ScreenContext) {
     },
     openCalendar: () => void (state.calendarOpen = true),
     closeCalendar: () => void (state.calendarOpen = false),
+    /** the calendar opens on the dates shown */
+    calendarRange: () => shownRange(state.formattedDate, state.checkoutFormattedDate, state),
     chooseDates(first: Date, last: Date): void {
+      // a check-in alone is no stay: the calendar waits for a later check-out
+      if (!isStayRange(first, last)) return
       const range = datesOfRange(first, last)
       if (range.some(isOccupied)) return refuseOccupied()
       state.calendarOpen = false

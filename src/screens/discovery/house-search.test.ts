@@ -147,6 +147,59 @@ describe('paging and new searches', () => {
   })
 })
 
+describe('opened by its address', () => {
+  const HOME = 'getHomeComm'
+  const XIAMEN = { CityCode: '350200', Name: '厦门市', ShowName: '厦门', FullName: '' }
+
+  async function openFresh(store: Record<string, unknown>, query: Record<string, string> = {}) {
+    world = createTestWorld()
+    for (const [k, v] of Object.entries(store)) world.platform.store.setItem(k, JSON.stringify(v))
+    world.reply(HOME, { DefCity: { CityCode: '350203', Name: '思明区', ShowName: '思明', FullName: '福建省厦门市思明区' } })
+    world.reply(CONDITIONS, structuredClone(GROUPS)).reply(SEARCH, page(0))
+    const screen = houseSearch(world.ctx)
+    screen.onLoad(query)
+    screen.onShow()
+    await flush()
+    return screen
+  }
+
+  it.each([
+    ['the handed city', { cityList: XIAMEN }, { cityCode: '460200' }, '460200', '厦门市', 0],
+    ['the stored city', { cityList: XIAMEN }, {}, '350200', '厦门市', 0],
+    ["the server's default, stored as the current city", {}, {}, '350203', '思明区', 1],
+  ])('searches %s', async (_, store, query, cityCode, city, homeAsks) => {
+    const screen = await openFresh(store, query)
+    expect(searches().map((f) => f.cityCode)).toEqual([cityCode])
+    expect(screen.state.city).toBe(city)
+    expect(world.requests(HOME)).toHaveLength(homeAsks)
+    if (homeAsks) expect(JSON.parse(world.platform.store.getItem('cityList')!).CityCode).toBe('350203')
+  })
+
+  it.each([
+    ['no stored nights: the one night shown', {}, 1],
+    ['stored nights', { date: 3 }, 3],
+  ])('shows %s', async (_, store, nights) => {
+    const screen = await openFresh({ cityList: XIAMEN, ...store })
+    expect(screen.state.homedate).toBe(nights)
+  })
+})
+
+describe('the calendar', () => {
+  it('opens on the dates shown', async () => {
+    const { screen } = await open()
+    const today = new Date(world.platform.clock.now())
+    expect(screen.calendarRange()?.map(isoDate)).toEqual([isoDate(today), isoDate(addDays(today, 1))])
+  })
+
+  it('takes no single day: dates, nights and list stay as they were', async () => {
+    const { screen, store } = await open()
+    const sent = searches().length
+    screen.openCalendar()
+    expect(screen.chooseDates(new Date(2027, 0, 5), new Date(2027, 0, 5))).toBeUndefined()
+    expect([screen.state.homedate, screen.state.calendarOpen, store('date'), searches().length]).toEqual([2, true, 2, sent])
+  })
+})
+
 describe('price panel', () => {
   it.each([
     ['a minimum only', '300', '', true],

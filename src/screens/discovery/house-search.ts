@@ -1,14 +1,15 @@
 import { reactive } from 'vue'
 import { Paths } from '@/leaves/paths'
-import { asNumber, asText, type CityRecord } from '@/api/records'
+import { asNumber, asRecord, asText, type CityRecord } from '@/api/records'
 import { readRecords, type ShapeOf } from '@/api/record-shape'
 import type { ScreenContext } from '@/core/context'
 import { StoreKeys } from '@/core/keys'
 import type { Query } from '@/core/navigation'
 import { footText, pagedList } from '@/core/paged-list'
-import { addDays, dateWithWeekday, isoDate, nightsBetween } from '@/leaves/text'
+import { addDays, dateWithWeekday, isoDate, nightsBetween, parseDateText } from '@/leaves/text'
 import { vipLabel, WELLNESS, type HouseSummary } from '@/domain/house-prices'
 import { isTopMember, offerUpgrade } from '@/domain/membership'
+import { isStayRange, shownRange } from '@/domain/stay-range'
 
 export const SORT_ORDERS = ['默认排序', '销量优先', '好评优先', '最新优先'] as const
 export const PRICE_ERROR_TEXT = '请输入有效价格'
@@ -192,6 +193,30 @@ export function houseSearch(ctx: ScreenContext) {
     await newSearch(form)
   }
 
+  const nightsOfShownDates = () => nightsBetween(parseDateText(state.start) ?? today, parseDateText(state.end) ?? today)
+
+  /**
+   * The city searched: the one handed over, else the stored one, else the server's default
+   * (what the home screen settles on for no code), stored as the current city like there.
+   */
+  async function settleCity(handed: string): Promise<void> {
+    const stored = ctx.store.record<CityRecord>(StoreKeys.cityList)
+    state.city = asText(stored?.Name)
+    state.cityCode = handed || asText(stored?.CityCode)
+    if (state.cityCode) return
+    let reply: unknown
+    try {
+      reply = await ctx.api.getHomeComm({ cityCode: '', CustId: ctx.session.customerIdOrGuest })
+    } catch {
+      return
+    }
+    const settled = asRecord<CityRecord>(asRecord(reply).DefCity)
+    if (!asText(settled.CityCode)) return
+    ctx.store.set(StoreKeys.cityList, settled)
+    state.city = asText(settled.Name)
+    state.cityCode = asText(settled.CityCode)
+  }
+
   function openHouse(house: HouseSummary): void {
     ctx.nav.push(Paths.houseDetail, { id: asText(house.Id) })
   }
@@ -201,15 +226,15 @@ export function houseSearch(ctx: ScreenContext) {
     results: results.state,
     footText: () => footText(results.state),
     onLoad(query: Query) {
-      state.cityCode = asText(query.cityCode)
-      state.city = asText(ctx.store.record<CityRecord>(StoreKeys.cityList)?.Name)
       setDates(today, addDays(today, 1))
       state.keyWord = asText(query.keyWord)
       state.combinedInfo = asText(query.houseType)
-      void loadConditions('reduced')
+      void settleCity(asText(query.cityCode)).then(() => loadConditions('reduced'))
     },
     onShow() {
-      state.homedate = asNumber(ctx.store.get(StoreKeys.date))
+      // opened by its address on a fresh start no nights are stored: the dates shown tell them
+      const stored = ctx.store.get(StoreKeys.date)
+      state.homedate = stored === '' ? nightsOfShownDates() : asNumber(stored)
       state.isSSVIP = isTopMember(ctx.session.profile)
       if (!shown) state.vipnote = vipLabel(ctx.store.get(StoreKeys.vipnote))
       shown = true
@@ -273,9 +298,13 @@ export function houseSearch(ctx: ScreenContext) {
     },
     openCalendar: () => void (state.calendarOpen = true),
     closeCalendar: () => void (state.calendarOpen = false),
-    chooseDates(first: Date, last: Date): Promise<void> {
+    /** the calendar opens on the dates shown */
+    calendarRange: () => shownRange(state.start, state.end),
+    chooseDates(first: Date, last: Date): Promise<void> | undefined {
+      // a check-in alone is no stay: the calendar waits for a later check-out
+      if (!isStayRange(first, last)) return undefined
       state.calendarOpen = false
-      state.homedate = Math.max(0, nightsBetween(first, last))
+      state.homedate = nightsBetween(first, last)
       setDates(first, last)
       ctx.store.set(StoreKeys.date, state.homedate)
       return newSearch()

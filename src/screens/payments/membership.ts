@@ -78,7 +78,12 @@ export function membership(ctx: ScreenContext) {
 
   return {
     state,
+    onLoad() {
+      // opened by its address while signed out: the login screen first, nothing asked
+      ctx.guard.orPush()
+    },
     onShow() {
+      if (!ctx.session.customerId) return
       // back to the first grade at once, as its card would choose it, until the fresh list arrives
       apply(chooseGrade(state.MaxVIPList, 0))
       void loadGrades()

@@ -16,11 +16,12 @@ function cashier(OrderType: number, extra: Record<string, unknown> = {}) {
 }
 
 /** The pay desk on top of the orders tab, loaded with its query and shown. */
-async function openDesk(options: { type?: string; orderType?: number; cashier?: unknown; PayPassword?: number } = {}) {
+async function openDesk(options: { type?: string; orderType?: number; cashier?: unknown; PayPassword?: number; refuse?: string } = {}) {
   const w = createTestWorld({ user: { ...SIGNED_IN_USER, PayPassword: options.PayPassword ?? 2 } })
   const type = options.type ?? '1'
   w.services.navigator.push(`pagesA/paypage/paypage?id=${ORDER_ID}&type=${type}`)
-  w.reply(CASHIER, options.cashier !== undefined ? options.cashier : cashier(options.orderType ?? Number(type)))
+  if (options.refuse) w.refuse(CASHIER, options.refuse)
+  else w.reply(CASHIER, options.cashier !== undefined ? options.cashier : cashier(options.orderType ?? Number(type)))
   w.reply(WALLET, { AvailableAmount: 1200.5 })
   const m = payDesk(w.ctx)
   m.onLoad({ id: ORDER_ID, type })
@@ -63,6 +64,21 @@ describe('pay desk: loading', () => {
     const { m } = await openDesk({ cashier: reply })
     expect(m.state.data).toEqual({ OrderName: '', OrderNo: '', OrderList: [], TotalAmount: '' })
     expect(m.state.IDtype).toBe(1)
+  })
+
+  it('keeps the refusal of an order that can no longer be paid on screen, and cannot pay', async () => {
+    const { m, w } = await openDesk({ refuse: '订单已取消，不能支付' })
+    w.platform.clock.advance(3000)
+    expect([m.state.refusal, m.state.cashierReady, m.state.data]).toEqual(['订单已取消，不能支付', false, null])
+  })
+
+  it('shows no refusal when the cashier could not be reached', async () => {
+    const w = createTestWorld({ user: SIGNED_IN_USER })
+    w.fail(CASHIER)
+    const m = payDesk(w.ctx)
+    m.onLoad({ id: ORDER_ID, type: '1' })
+    await flush()
+    expect(m.state.refusal).toBe('')
   })
 
   it('reads PayPassword from the stored profile on every show', async () => {

@@ -1,6 +1,7 @@
 // The pay desk: one order of any kind, paid from the wallet with the payment password or through
 // the payment kit, then the orders tab of the kind that was paid.
 import { reactive } from 'vue'
+import { ApiFailure } from '@/api'
 import { asList, asNumber, asRecord, asText } from '@/api/records'
 import { Paths } from '@/leaves/paths'
 import { singleFlight } from '@/core/actions'
@@ -89,6 +90,8 @@ export function payDesk(ctx: ScreenContext) {
     out_trade_no: '',
     /** nothing is paid before the cashier has said what kind of order this is */
     cashierReady: false,
+    /** the server's reason when it refuses to show this order's cashier */
+    refusal: '',
   })
 
   async function loadCashier() {
@@ -97,8 +100,9 @@ export function payDesk(ctx: ScreenContext) {
       state.data = cashier.record
       if (cashier.kind) state.IDtype = cashier.kind
       state.cashierReady = true
-    } catch {
-      // the transport has shown why; the desk stays empty and cannot pay
+    } catch (error) {
+      // the toast fades: an order that can no longer be paid keeps saying why in place of the desk
+      if (error instanceof ApiFailure && error.refused) state.refusal = error.message
     }
   }
 
@@ -163,6 +167,8 @@ export function payDesk(ctx: ScreenContext) {
     onLoad(query: RouteQuery) {
       state.id = asText(query.id)
       state.Type = asText(query.type) || '0'
+      // opened by its address while signed out: nothing to ask the server for yet
+      if (!ctx.guard.orPush()) return
       void loadCashier()
       void loadWallet()
     },

@@ -148,8 +148,11 @@ export function walletRecords(ctx: ScreenContext) {
     periods,
     onLoad() {
       startTicking()
+      // opened by its address while signed out: the login screen first, nothing asked
+      ctx.guard.orPush()
     },
     onShow() {
+      if (!ctx.session.customerId) return
       state.PayPassword = asNumber(ctx.session.profile?.PayPassword)
       if (state.PayPassword === 0) void askToSetPassword()
       void periods.showThisYear()

@@ -44,9 +44,13 @@ export function walletOverview(ctx: ScreenContext) {
 
   return {
     state,
+    onLoad() {
+      // opened by its address while signed out: the login screen first, nothing asked
+      ctx.guard.orPush()
+    },
     onShow() {
       state.isTopMember = isTopMember(ctx.session.record)
-      void loadWallet()
+      if (ctx.session.customerId) void loadWallet()
     },
     openRecords: () => ctx.nav.push(Paths.walletRecords),
     openTimeBank: () => ctx.nav.push(Paths.timeBank),

@@ -46,7 +46,7 @@ interface AfterChange {
 }
 
 async function serviceListOverMask(ctx: ScreenContext, Status: number) {
-  ctx.ui.showLoading(LIST_LOADING_TEXT)
+  ctx.ui.showLoading(LIST_LOADING_TEXT, { mask: true })
   await ctx.clock.delay(SERVICE_LIST_PAUSE_MS)
   const reply = ctx.api.getCustOrderList({ CustId: ctx.session.customerId, Status, PageIndex: 0 })
   ctx.ui.hideLoading()

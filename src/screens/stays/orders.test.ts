@@ -83,7 +83,7 @@ describe('orders tab: load and show', () => {
     const mark = w.platform.ui.events.length
     m.selectKind('Service')
     m.onShow()
-    expect(w.platform.ui.events.slice(mark)).toEqual([{ kind: 'showLoading', title: '加载中...' }])
+    expect(w.platform.ui.events.slice(mark)).toEqual([{ kind: 'showLoading', title: '加载中...', mask: true }])
     w.platform.clock.advance(199)
     await flush()
     expect(w.requests(SERVICES)).toHaveLength(0)

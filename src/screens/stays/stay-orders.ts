@@ -9,8 +9,9 @@ import { openPayDesk, stayCard, type CardActions, type StayAction, type StayCard
 import { addDays, isoDate, parseDateText } from '@/leaves/text'
 import { cancelAndRefund } from './order-reasons'
 import { RENEWAL_XTYPE } from './reservation-rules'
+import { callOrTell } from '@/domain/interaction/phone-call'
 
-export const PHONE_FAILED_TEXT = '电话呼叫失败'
+export { PHONE_FAILED_TEXT } from '@/domain/interaction/phone-call'
 const RENEWAL_CALENDAR_MONTHS = 6
 
 /** The first day a stay can be renewed to: the day after it ends (today's next day if unknown). */
@@ -96,14 +97,7 @@ export function stayOrders(ctx: ScreenContext, state: ReturnType<typeof stayOrde
     openMap(card: StayCard) {
       if (card.spot) ctx.device.phone.openMap(card.spot)
     },
-    async callService(card: StayCard) {
-      try {
-        if (!/\d/.test(card.ServiceUserTel)) throw new Error('no number')
-        ctx.device.phone.call(card.ServiceUserTel)
-      } catch {
-        await ctx.ui.dialog({ title: '提示', content: PHONE_FAILED_TEXT, showCancel: false })
-      }
-    },
+    callService: (card: StayCard) => callOrTell(ctx, card.ServiceUserTel),
     chooseRenewalDay(day: Date) {
       state.renewal.open = false
       ctx.nav.push(Paths.reservation, { Xtype: RENEWAL_XTYPE, enddate: isoDate(day), id: state.renewal.ContinueId })
