@@ -7,7 +7,7 @@ import type { RouteQuery, ScreenContext } from '@/core/context'
 import { singleFlight } from '@/core/actions'
 import { Paths } from '@/leaves/paths'
 import { payThroughKit, postPaymentNotice } from '@/domain/payment'
-import { readProduct, shopCartModel, type MallProduct } from '@/domain/mall'
+import { customerField, readProduct, shopCartModel, type MallProduct } from '@/domain/mall'
 import { SHOP_TEXTS } from './shop'
 
 export const APPLIED_TEXT = '申请成功'
@@ -45,7 +45,7 @@ export function cityStore(ctx: ScreenContext) {
 
   async function loadStore(readCart: boolean) {
     try {
-      const r = asRecord<Record<string, unknown>>(await ctx.api.CustHouseHouseShopProduct({ HouseId: state.HouseId, CustId: ctx.session.customerId }))
+      const r = asRecord<Record<string, unknown>>(await ctx.api.CustHouseHouseShopProduct({ HouseId: state.HouseId, ...customerField(ctx, 'CustId') }))
       const info = asRecord<Record<string, unknown>>(r.ShopInfo)
       state.CustShop = asNumber(r.CustShop)
       state.ShopInfo = { Id: asText(info.Id), Name: asText(info.Name) }

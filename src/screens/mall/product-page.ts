@@ -4,7 +4,7 @@ import { reactive } from 'vue'
 import { asNumber, asRecord, asText } from '@/api/records'
 import type { RouteQuery, ScreenContext } from '@/core/context'
 import { Paths } from '@/leaves/paths'
-import { readProduct, shopCartModel, type MallProduct } from '@/domain/mall'
+import { customerField, readProduct, shopCartModel, type MallProduct } from '@/domain/mall'
 import { checkoutProblem } from './shop'
 
 export const UNREADABLE_BACK_MS = 1000
@@ -31,7 +31,7 @@ export function productPage(ctx: ScreenContext) {
   async function loadProduct(thenCart = true) {
     let reply: Record<string, unknown>
     try {
-      reply = asRecord(await ctx.api.getShopProDetail({ id: state.id, custId: ctx.session.customerId }))
+      reply = asRecord(await ctx.api.getShopProDetail({ id: state.id, ...customerField(ctx, 'custId') }))
     } catch {
       ctx.clock.setTimeout(() => ctx.nav.back(), UNREADABLE_BACK_MS)
       return

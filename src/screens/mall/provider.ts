@@ -5,7 +5,7 @@ import { asList, asNumber, asRecord, asText } from '@/api/records'
 import type { RouteQuery, ScreenContext } from '@/core/context'
 import { latestOnly } from '@/core/actions'
 import { Paths } from '@/leaves/paths'
-import { COUPON_OWNER, readOffers, receiveOffer, serviceCartModel, type CouponOffer } from '@/domain/mall'
+import { COUPON_OWNER, customerField, readOffers, receiveOffer, serviceCartModel, type CouponOffer } from '@/domain/mall'
 
 export const PRICE_TIP_MS = 3000
 export const NO_EVALUATIONS = '暂无评价'
@@ -96,7 +96,7 @@ export function provider(ctx: ScreenContext) {
   async function loadServices() {
     const ticket = services.next()
     try {
-      const reply = await ctx.api.getSupplierPros({ id: state.id, categoryId: state.categoryId, custId: ctx.session.customerId })
+      const reply = await ctx.api.getSupplierPros({ id: state.id, categoryId: state.categoryId, ...customerField(ctx, 'custId') })
       if (services.isCurrent(ticket)) state.list = readServices(reply)
     } catch {
       // the list stays as it was
@@ -105,7 +105,7 @@ export function provider(ctx: ScreenContext) {
 
   async function loadProvider() {
     try {
-      state.data = readProvider(await ctx.api.getSupplierDetail({ custId: ctx.session.customerId, id: state.id }))
+      state.data = readProvider(await ctx.api.getSupplierDetail({ ...customerField(ctx, 'custId'), id: state.id }))
     } catch {
       // the card stays as it was
     }

@@ -4,7 +4,7 @@ import { reactive } from 'vue'
 import { asNumber, asRecord, asText } from '@/api/records'
 import type { RouteQuery, ScreenContext } from '@/core/context'
 import { Paths } from '@/leaves/paths'
-import { serviceCartModel } from '@/domain/mall'
+import { customerField, serviceCartModel } from '@/domain/mall'
 
 export const ADD_SERVICE_FIRST = '请添加服务'
 
@@ -40,7 +40,7 @@ export function serviceDetail(ctx: ScreenContext) {
   async function load() {
     state.userdate = ctx.session.signedIn
     try {
-      state.data = readServiceDetail(await ctx.api.getSupplierProDetail({ id: state.id, custId: ctx.session.customerId }))
+      state.data = readServiceDetail(await ctx.api.getSupplierProDetail({ id: state.id, ...customerField(ctx, 'custId') }))
       state.SupplierId = state.data.SupplierId
     } catch {
       return

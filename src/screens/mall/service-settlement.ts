@@ -83,6 +83,8 @@ export function serviceSettlement(ctx: ScreenContext) {
   })
 
   async function loadSettlement() {
+    // the customer's cart: nothing is asked for without one
+    if (!ctx.guard.orPush()) return
     const attach = asText(ctx.store.get(StoreKeys.ServiceAttachHouse)) === '1'
     const fields: Record<string, unknown> = { SupplierId: state.SupplierId, CustId: ctx.session.customerId }
     if (attach) Object.assign(fields, { HouseOrderId: state.HouseOrderId, HouseId: state.HouseId })

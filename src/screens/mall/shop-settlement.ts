@@ -72,7 +72,8 @@ export function shopSettlement(ctx: ScreenContext) {
   })
 
   async function loadSettlement() {
-    if (!ctx.session.customerId) return
+    // the customer's cart: nothing is asked for without one
+    if (!ctx.session.customerId) return void ctx.guard.orPush()
     const fields: Record<string, unknown> = { ShopId: state.id, CustId: ctx.session.customerId, HouseId: state.HouseId }
     if (state.CustShopId) fields.CustShopId = state.CustShopId
     try {

@@ -5,7 +5,7 @@ import { asList, asNumber, asRecord, asText } from '@/api/records'
 import type { RouteQuery, ScreenContext } from '@/core/context'
 import { pagedList } from '@/core/paged-list'
 import { Paths } from '@/leaves/paths'
-import { COUPON_OWNER, readOffers, readProduct, receiveOffer, shopCartModel, type CouponOffer, type MallProduct } from '@/domain/mall'
+import { COUPON_OWNER, customerField, readOffers, readProduct, receiveOffer, shopCartModel, type CouponOffer, type MallProduct } from '@/domain/mall'
 
 export const SHOP_TEXTS = { addGoods: '请添加商品', belowMinimum: '未达到最低消费' } as const
 
@@ -126,7 +126,7 @@ export function shop(ctx: ScreenContext) {
 
   async function loadShop() {
     try {
-      state.data = readShop(await ctx.api.getShopDetail({ id: state.id, custId: ctx.session.customerId }))
+      state.data = readShop(await ctx.api.getShopDetail({ id: state.id, ...customerField(ctx, 'custId') }))
     } catch {
       // the card stays as it was
     }
@@ -134,7 +134,7 @@ export function shop(ctx: ScreenContext) {
 
   async function loadCatalogue() {
     try {
-      state.shops = readCatalogue(await ctx.api.getShopPros({ id: state.id, custId: ctx.session.customerId, childCategoryId: '' }))
+      state.shops = readCatalogue(await ctx.api.getShopPros({ id: state.id, ...customerField(ctx, 'custId'), childCategoryId: '' }))
       state.pid = allGoods()[0] ? `category-${allGoods()[0].Id}` : ''
       shopCart.syncCounts()
     } catch {
