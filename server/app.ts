@@ -17,6 +17,8 @@ import { registerSendLimits, type SendLimits } from './core/send-limits'
 import { allHandlers } from './modules'
 import { plainReply } from './modules/plain'
 import { registerMedia } from './media'
+import { PHOTO_MAX_BYTES, registerPhotoRoutes } from './core/photos'
+import { MAX_HOUSE_PHOTOS } from './modules/hosting-houses'
 import { MEDIA_LIMITS, registerMediaStore } from './core/media-store'
 import { registerMap } from './map'
 import { registerWechat } from './wechat'
@@ -42,6 +44,10 @@ const BODY_LIMITS: Partial<Record<OperationName, number>> = {
   CustShopEvaluation: asBase64(3 * MEDIA_LIMITS.picture),
   getCustCompListNew: COMPLAINT_BODY_LIMIT,
   CustNew: GROUP_BODY_LIMIT,
+  // a listing's house photos, and a new host's two identity photos beside them
+  getCustHousenNewHouse: asBase64(MAX_HOUSE_PHOTOS * PHOTO_MAX_BYTES),
+  getCustHousenHouseAuth: asBase64((MAX_HOUSE_PHOTOS + 2) * PHOTO_MAX_BYTES),
+  ModifyHouse: asBase64(MAX_HOUSE_PHOTOS * PHOTO_MAX_BYTES),
 }
 
 export interface AppOptions {
@@ -130,6 +136,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   registerMap(app, state)
   registerWechat(app, state)
   registerMedia(app)
+  registerPhotoRoutes(app, state.settings)
   registerSite(app)
   registerMediaStore(app, state.settings)
   registerComplaintPhotos(app, state.settings)

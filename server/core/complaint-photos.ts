@@ -1,22 +1,20 @@
 // Photos sent with complaints and feedback: data URLs checked by their bytes (not by what the
 // client says they are), at most 5 MB each, stored under DATA_DIR with names the server picks.
 import type { FastifyInstance } from 'fastify'
-import { fileTypeFromBuffer } from 'file-type'
 import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import { refuse } from './envelope'
 import { randomText } from './ids'
 import type { Settings } from './settings'
-import { dataUrl, IMAGE_TYPES, type Fields } from './validate'
+import { checkPicture, PICTURE_BYTES, TYPE_OF_EXTENSION, type CheckedPicture } from './pictures'
+import type { Fields } from './validate'
 
 export const COMPLAINT_PHOTO_MAX = 3
-export const COMPLAINT_PHOTO_BYTES = 5 * 1024 * 1024
+export const COMPLAINT_PHOTO_BYTES = PICTURE_BYTES
 /** served at /media/complaints/<name>; stored paths are relative to the origin */
 const ROUTE = 'media/complaints/'
 
-const EXTENSIONS: Record<string, string> = { 'image/jpeg': 'jpg', 'image/png': 'png', 'image/gif': 'gif', 'image/webp': 'webp' }
-const TYPE_OF_EXTENSION = Object.fromEntries(Object.entries(EXTENSIONS).map(([type, ext]) => [ext, type]))
 const STORED_NAME = /^[0-9a-f]{32}\.(jpg|png|gif|webp)$/
 
 let memoryDir: string | null = null
@@ -29,26 +27,14 @@ function photoDir(settings: Settings): string {
   return dir
 }
 
-interface CheckedPhoto {
-  ext: string
-  bytes: Buffer
-}
-
 /** Every photo is checked before any is written, so a refused request leaves nothing behind. */
-async function checkPhotos(f: Fields, key: string): Promise<CheckedPhoto[]> {
+async function checkPhotos(f: Fields, key: string): Promise<CheckedPicture[]> {
   const raw = f[key]
   if (raw === undefined || raw === null || raw === '') return []
   if (!Array.isArray(raw)) refuse('图片格式不正确')
   if (raw.length > COMPLAINT_PHOTO_MAX) refuse(`最多上传${COMPLAINT_PHOTO_MAX}张图片`)
-  const checked: CheckedPhoto[] = []
-  for (let i = 0; i < raw.length; i++) {
-    const label = `第${i + 1}张图片`
-    const photo = dataUrl({ photo: raw[i] }, 'photo', label, { types: IMAGE_TYPES, maxBytes: COMPLAINT_PHOTO_BYTES })!
-    const found = await fileTypeFromBuffer(photo.bytes)
-    const ext = found ? EXTENSIONS[found.mime] : undefined
-    if (!ext) refuse(`${label}的文件类型不支持`)
-    checked.push({ ext, bytes: photo.bytes })
-  }
+  const checked: CheckedPicture[] = []
+  for (let i = 0; i < raw.length; i++) checked.push(await checkPicture({ photo: raw[i] }, 'photo', `第${i + 1}张图片`, COMPLAINT_PHOTO_BYTES))
   return checked
 }
 

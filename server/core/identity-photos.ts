@@ -3,20 +3,16 @@
 // picks. No route serves them: the applicant gets them back as data URLs inside their own
 // application detail, and nobody else ever sees them.
 import { createHash } from 'node:crypto'
-import { fileTypeFromBuffer } from 'file-type'
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import { deflateSync } from 'node:zlib'
-import { refuse } from './envelope'
 import { randomText } from './ids'
 import type { Settings } from './settings'
-import { dataUrl, IMAGE_TYPES, type Fields } from './validate'
+import { checkPicture, PICTURE_BYTES, TYPE_OF_EXTENSION, type CheckedPicture } from './pictures'
+import type { Fields } from './validate'
 
-export const IDENTITY_PHOTO_BYTES = 5 * 1024 * 1024
-
-const EXTENSIONS: Record<string, string> = { 'image/jpeg': 'jpg', 'image/png': 'png', 'image/gif': 'gif', 'image/webp': 'webp' }
-const TYPE_OF_EXTENSION = Object.fromEntries(Object.entries(EXTENSIONS).map(([type, ext]) => [ext, type]))
+export const IDENTITY_PHOTO_BYTES = PICTURE_BYTES
 const STORED_NAME = /^[0-9a-f]{32}\.(jpg|png|gif|webp)$/
 /** the demo world's sample cards are drawn here, not stored */
 const SEEDED = /^seed-(front|back)\.png$/
@@ -31,18 +27,11 @@ function photoDir(settings: Settings): string {
   return dir
 }
 
-export interface CheckedPhoto {
-  ext: string
-  bytes: Buffer
-}
+export type CheckedPhoto = CheckedPicture
 
 /** Reads and checks one photo field; nothing is written yet. */
-export async function checkIdentityPhoto(f: Fields, key: string, label: string): Promise<CheckedPhoto> {
-  const photo = dataUrl(f, key, label, { types: IMAGE_TYPES, maxBytes: IDENTITY_PHOTO_BYTES })!
-  const found = await fileTypeFromBuffer(photo.bytes)
-  const ext = found ? EXTENSIONS[found.mime] : undefined
-  if (!ext) refuse(`${label}的文件类型不支持`)
-  return { ext, bytes: photo.bytes }
+export function checkIdentityPhoto(f: Fields, key: string, label: string): Promise<CheckedPhoto> {
+  return checkPicture(f, key, label, IDENTITY_PHOTO_BYTES)
 }
 
 /** The stored bytes of a name, or null when there is no such photo. */

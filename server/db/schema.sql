@@ -578,6 +578,91 @@ CREATE TABLE IF NOT EXISTS promotion_applications (
 CREATE INDEX IF NOT EXISTS promotion_applications_cust ON promotion_applications (cust_id, house_id, status);
 
 
+
+-- Hosting -------------------------------------------------------------------------------------
+
+-- the contract terms of a sub-category, each with the service fee of listing for that term
+CREATE TABLE IF NOT EXISTS house_category_terms (
+  id          TEXT PRIMARY KEY,
+  category_id TEXT NOT NULL REFERENCES house_categories(id),
+  year_desc   TEXT NOT NULL,
+  years       INTEGER NOT NULL CHECK (years > 0),
+  price_fen   INTEGER NOT NULL CHECK (price_fen >= 0),
+  sort        INTEGER NOT NULL DEFAULT 0
+);
+CREATE INDEX IF NOT EXISTS house_category_terms_category ON house_category_terms (category_id, sort);
+
+-- a host's identity; id_card_front / id_card_back are private photo references, never served
+CREATE TABLE IF NOT EXISTS holders (
+  id            TEXT PRIMARY KEY,
+  cust_id       TEXT NOT NULL UNIQUE REFERENCES customers(id),
+  name          TEXT NOT NULL,
+  id_card_no    TEXT NOT NULL DEFAULT '',
+  id_card_front TEXT NOT NULL DEFAULT '',
+  id_card_back  TEXT NOT NULL DEFAULT '',
+  contact_tel   TEXT NOT NULL,
+  created_at    INTEGER NOT NULL
+);
+
+-- what a listing adds to its house. fee_status: none (free term), unpaid, paid.
+-- refund_status 1 and 2: a refund of the fee under way or done (the host's buttons are hidden)
+CREATE TABLE IF NOT EXISTS house_listings (
+  house_id          TEXT PRIMARY KEY REFERENCES houses(id),
+  term_id           TEXT REFERENCES house_category_terms(id),
+  bedroom           TEXT NOT NULL DEFAULT '',
+  parlor            TEXT NOT NULL DEFAULT '',
+  wc                TEXT NOT NULL DEFAULT '',
+  lift              INTEGER NOT NULL DEFAULT 0,
+  key_type          INTEGER NOT NULL DEFAULT 0,
+  signing_years     INTEGER NOT NULL DEFAULT 0,
+  start_date        TEXT NOT NULL,
+  fee_status        TEXT NOT NULL DEFAULT 'none' CHECK (fee_status IN ('none', 'unpaid', 'paid')),
+  fee_fen           INTEGER NOT NULL DEFAULT 0 CHECK (fee_fen >= 0),
+  fee_order_no      TEXT NOT NULL DEFAULT '',
+  refund_status     INTEGER NOT NULL DEFAULT 0,
+  sale_user_name    TEXT NOT NULL DEFAULT '',
+  sale_user_tel     TEXT NOT NULL DEFAULT '',
+  service_user_name TEXT NOT NULL DEFAULT '',
+  service_user_tel  TEXT NOT NULL DEFAULT '',
+  let_days          REAL NOT NULL DEFAULT 0
+);
+
+-- the host's income wallet, apart from the customer's own wallet; the card number is not kept
+CREATE TABLE IF NOT EXISTS host_wallets (
+  cust_id         TEXT PRIMARY KEY REFERENCES customers(id),
+  balance_fen     INTEGER NOT NULL DEFAULT 0 CHECK (balance_fen >= 0),
+  frozen_fen      INTEGER NOT NULL DEFAULT 0 CHECK (frozen_fen >= 0 AND frozen_fen <= balance_fen),
+  opening_bank    TEXT NOT NULL DEFAULT '',
+  cardholder_name TEXT NOT NULL DEFAULT ''
+);
+
+-- income of the host's houses (positive) and cash-outs (negative)
+CREATE TABLE IF NOT EXISTS host_income_records (
+  id            INTEGER PRIMARY KEY,
+  cust_id       TEXT NOT NULL REFERENCES customers(id),
+  house_id      TEXT,
+  source        TEXT NOT NULL,
+  house_grade   TEXT NOT NULL DEFAULT '',
+  check_in      TEXT NOT NULL DEFAULT '',
+  check_out     TEXT NOT NULL DEFAULT '',
+  order_days    INTEGER NOT NULL DEFAULT 0,
+  category_name TEXT NOT NULL,
+  amount_fen    INTEGER NOT NULL,
+  created_at    INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS host_income_records_cust ON host_income_records (cust_id, created_at);
+
+-- a cash-out to a bank card: only the card's last four digits are kept
+CREATE TABLE IF NOT EXISTS host_cash_outs (
+  id              INTEGER PRIMARY KEY,
+  cust_id         TEXT NOT NULL REFERENCES customers(id),
+  amount_fen      INTEGER NOT NULL CHECK (amount_fen > 0),
+  opening_bank    TEXT NOT NULL,
+  cardholder_name TEXT NOT NULL,
+  card_tail       TEXT NOT NULL,
+  created_at      INTEGER NOT NULL
+);
+
 -- Community: group-leader applications and store promotions -------------------------------------
 
 -- One application per customer; its state is customers.group_status (0 none, 1 under review,

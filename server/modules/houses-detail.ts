@@ -9,6 +9,7 @@ import { bool, guid, optionalCustomer, text } from '../core/validate'
 import { isTopGrade, requireCustomer } from '../core/customers'
 import { yuan } from '../core/money'
 import { dateText, DAY_MS } from '../core/clock'
+import { lettingAllows, lettingWindow } from '../core/letting'
 import { HOLDING, NAMED_HOUSE, type HouseRow } from './houses'
 import { ownUnpaidStay, STAY } from './stay-orders'
 
@@ -115,6 +116,8 @@ export const houseDetailHandlers = defineHandlers({
     const h = requireFindableHouse(ctx.db, guid(f, 'id', '房源'), custId, bool(f, 'notCheckStatus'))
     const images = imagesOf(ctx.db, h.id)
     const pictures = images.filter((i) => i.img_url).map((i) => `<img src="${escapeHtml(ctx.media(i.img_url))}">`)
+    const window = lettingWindow(h, dateText(ctx.now()))
+    const own = custId === h.owner_id
     const hasShop = ctx.db.prepare('SELECT 1 FROM house_stores hs JOIN shops s ON s.id = hs.shop_id WHERE hs.house_id = ? AND s.run_status = 1').get(h.id)
     return {
       Id: h.id,
@@ -141,13 +144,15 @@ export const houseDetailHandlers = defineHandlers({
       RoomNum: h.room_num,
       HouseStatus: custId === h.owner_id ? OWN_HOUSE : h.status,
       TimeDate: occupiedNights(ctx.db, h.id, dateText(ctx.now())),
-      HireStartDate: h.hire_start ?? '',
-      HireEndDate: h.hire_end ?? '',
+      HireStartDate: window?.start ?? '',
+      HireEndDate: window?.end ?? '',
       HouseTagArr: tagsOf(h),
       HouseDescribe: `<p>${escapeHtml(h.description)}</p>${pictures.join('')}`,
       HouseStatute: HOUSE_STATUTE,
       PriceDescription: PRICE_DESCRIPTION,
       StrategyList: strategiesFor(ctx, h.city_code),
+      // the listing's photos, for its host's change screen only
+      QualifiImgList: own ? images.filter((i) => i.img_url).map((i) => ctx.media(i.img_url)) : [],
       ShopStatus: hasShop ? 2 : 1,
     }
   },
@@ -179,7 +184,7 @@ export const houseDetailHandlers = defineHandlers({
     const today = dateText(ctx.now())
     if (start < today) refuse('入住日期不能早于今天')
     if (end <= start) refuse('退房日期须晚于入住日期，请至少选择一晚')
-    if ((h.hire_start && start < h.hire_start) || (h.hire_end && end > h.hire_end)) refuse('所选日期不在房源可预订时间内')
+    if (!lettingAllows(h, start, end, today)) refuse('所选日期不在房源可预订时间内')
     const taken = ctx.db
       .prepare(`SELECT 1 FROM stay_orders WHERE house_id = ? AND status IN (${HOLDING.join(',')}) AND start_date < ? AND end_date > ? AND id IS NOT ? LIMIT 1`)
       .get(h.id, end, start, same)

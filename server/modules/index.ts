@@ -10,6 +10,8 @@ import { areaHandlers } from './areas'
 import { homeHandlers } from './home'
 import { membershipHandlers } from './membership'
 import { houseHandlers } from './houses'
+import { hostingHouseHandlers } from './hosting-houses'
+import { hostingIncomeHandlers } from './hosting-income'
 import { platformHandlers } from './platform'
 import { houseDetailHandlers } from './houses-detail'
 import { serviceHandlers } from './services'
@@ -39,6 +41,8 @@ export const allHandlers = mergeHandlers(
   walletHandlers,
   membershipHandlers,
   platformHandlers,
+  hostingHouseHandlers,
+  hostingIncomeHandlers,
   communityHandlers,
   informationHandlers,
   orderChatHandlers,

@@ -9,7 +9,7 @@ import { requireCustomer } from '../core/customers'
 const UNUSED = 1
 const USED = 2
 const EXPIRED = 3
-const STATUS_NAMES: Record<number, string> = { [UNUSED]: '去使用', [USED]: '已使用', [EXPIRED]: '已过期' }
+const STATUS_NAMES: Record<number, string> = { [UNUSED]: '未使用', [USED]: '已使用', [EXPIRED]: '已过期' }
 const CASH = 1
 
 interface ReceivedCouponRow {

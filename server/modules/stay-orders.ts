@@ -7,6 +7,7 @@ import { guid, int, mobile, page, text, totalPages, type Fields } from '../core/
 import { Codes, refuse } from '../core/envelope'
 import { isTopGrade, requireCustomer, type CustomerRow } from '../core/customers'
 import { dateText, dateTimeText, DAY_MS } from '../core/clock'
+import { lettingAllows } from '../core/letting'
 import { newId, newNumber } from '../core/ids'
 import { yuan } from '../core/money'
 import {
@@ -171,8 +172,8 @@ function checkNights(nights: number, tooShort: string): void {
 }
 
 /** The host lets the house between its hire dates only, to bookings and renewals alike. */
-function checkLettingWindow(house: StayHouse, start: string, end: string): void {
-  if ((house.hire_start && start < house.hire_start) || (house.hire_end && end > house.hire_end)) refuse('所选日期不在房源可出租时间内')
+function checkLettingWindow(ctx: Ctx, house: StayHouse, start: string, end: string): void {
+  if (!lettingAllows(house, start, end, dateText(ctx.now()))) refuse('所选日期不在房源可出租时间内')
 }
 
 /** Nights of other stays in the house (booked, paid or under way) must not overlap. */
@@ -223,7 +224,7 @@ function booking(ctx: Ctx, f: Fields): Booking {
   const end = day(f, 'EndDate', '退房日期')
   if (start < dateText(ctx.now())) refuse('入住日期不能早于今天')
   checkNights(nightsBetween(start, end), '退房日期须晚于入住日期')
-  checkLettingWindow(house, start, end)
+  checkLettingWindow(ctx, house, start, end)
   const nights = nightsBetween(start, end)
   const same = ownUnpaidStay(ctx.db, customer.id, house.id, start, end)
   checkFree(ctx.db, house.id, start, end, same)
@@ -245,7 +246,7 @@ function renewal(ctx: Ctx, f: Fields): Renewal {
   const nights = nightsBetween(start, end)
   checkNights(nights, '续住日期须晚于当前退房日期')
   const house = stayHouse(ctx.db, parent.house_id)
-  checkLettingWindow(house, start, end)
+  checkLettingWindow(ctx, house, start, end)
   checkFree(ctx.db, house.id, start, end, parent.id)
   return { customer, house, start, end, nights, parent, price: stayPrice(ctx, house, customer, nights), same: null }
 }

@@ -2,10 +2,10 @@
 import { defineHandlers } from '../core/registry'
 import { requireCustomer } from '../core/customers'
 import { kindOfOrderType, payableOrder, payFromWallet } from '../core/payments'
-import { guid, int, page, payPassword, text, totalPages } from '../core/validate'
+import { guid, int, page, payPassword, totalPages } from '../core/validate'
+import { recordPeriod } from '../core/periods'
 import { yuan } from '../core/money'
 import { dateTimeText } from '../core/clock'
-import { refuse } from '../core/envelope'
 
 interface WalletRow {
   balance_fen: number
@@ -15,8 +15,6 @@ interface WalletRow {
   spend_days: number
   income_days: number
 }
-
-const DATE = /^\d{4}-\d{2}-\d{2}$/
 
 export const walletHandlers = defineHandlers({
   /** {CustId} → WalletRecord (yuan, days) */
@@ -39,22 +37,9 @@ export const walletHandlers = defineHandlers({
   /** {CustId, Type (0 this year, 1 last year, 2 SDate..EDate), Category, SDate, EDate, PageIndex} → BalanceRecordPage */
   WalletBalanceRecordst(f, ctx) {
     const c = requireCustomer(ctx.db, guid(f, 'CustId', '用户'))
-    const type = int(f, 'Type', '时间类型', { min: 0, max: 2, fallback: 0 })
     int(f, 'Category', '类别', { min: 0, max: 9, fallback: 0 })
     const p = page(f, 'PageIndex')
-    const year = new Date(ctx.now()).getFullYear()
-    let from: number
-    let to: number
-    if (type === 2) {
-      const s = text(f, 'SDate', '开始日期', { pattern: DATE, max: 10 })
-      const e = text(f, 'EDate', '结束日期', { pattern: DATE, max: 10 })
-      from = new Date(`${s}T00:00:00`).getTime()
-      to = new Date(`${e}T00:00:00`).getTime() + 86_400_000
-      if (!Number.isFinite(from) || !Number.isFinite(to)) refuse('日期格式不正确')
-    } else {
-      from = new Date(year - type, 0, 1).getTime()
-      to = new Date(year - type + 1, 0, 1).getTime()
-    }
+    const { from, to } = recordPeriod(f, ctx)
     const total = (ctx.db.prepare('SELECT COUNT(*) AS n FROM wallet_records WHERE cust_id = ? AND created_at >= ? AND created_at < ?').get(c.id, from, to) as { n: number }).n
     const rows = ctx.db
       .prepare('SELECT source, category_name, amount_fen, created_at FROM wallet_records WHERE cust_id = ? AND created_at >= ? AND created_at < ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?')

@@ -32,6 +32,7 @@ const COUPONS: [number, 1 | 2, string, string, 1 | 2, number, number, number, nu
   [3, 2, IDS.shop(1), '特产礼盒立减券', 1, 1000, 100, 5000, -20, 40],
   [4, 2, IDS.shop(2), '商家新客折扣券', 2, 0, 90, 3000, -60, -1],
   [5, 1, IDS.supplier(1), '上门服务无门槛券', 1, 500, 100, 0, -40, 90],
+  [6, 1, IDS.supplier(2), '家政服务体验券', 1, 800, 100, 0, -50, -3],
 ]
 
 /** [n, customer, coupon, status (1 unused, 2 used, 3 expired), used on] */
@@ -45,6 +46,8 @@ const RECEIVED: [number, string, number, 1 | 2 | 3, string | null][] = [
   [7, IDS.guest, 3, 1, null],
   [8, IDS.guest, 5, 2, null],
   [9, IDS.guest, 4, 3, null],
+  // never used, and past its validity: expired without a sweep having marked it
+  [10, IDS.member, 6, 1, null],
 ]
 
 export function seedAccountBox(db: DB, now: number): void {

@@ -7,6 +7,7 @@ import { hashPassword } from '../core/secrets'
 import { pic } from './pictures'
 import { seedDiscovery } from './discovery'
 import { seedOrderTabs } from './orders'
+import { seedHosting } from './hosting'
 import { seedInformation } from './information'
 import { seedCommunity } from './community'
 import { seedAfterStay } from './after-stay'
@@ -33,6 +34,7 @@ export function seedWorld(db: DB, now: number, options: SeedOptions = {}): void 
     seedHome(db)
     seedOrders(db, now)
     seedOrderTabs(db, now)
+    seedHosting(db, now)
     seedInformation(db, now)
     seedCommunity(db, now)
     seedAfterStay(db, now)
@@ -207,7 +209,7 @@ function seedHome(db: DB) {
   fn.run('文旅康养', pic('icon', 2), 'pagesB/searchhome/searchhome', 1, `Category|${IDS.catWellness}`, 1)
   fn.run('城市民宿', pic('icon', 3), 'pagesB/searchhome/searchhome', 1, `Category|${IDS.catCity}`, 2)
   fn.run('本地服务', pic('icon', 4), 'pages/home/storepage', 2, '', 3)
-  fn.run('我的房源', pic('icon', 5), 'pages/mine/mine', 2, '', 4)
+  fn.run('我的房源', pic('icon', 5), 'pagesB/house/residence', 1, '', 4)
 }
 
 function seedOrders(db: DB, now: number) {

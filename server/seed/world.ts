@@ -38,6 +38,11 @@ export const IDS = {
   subApartment: g('f0000000', 21),
   subSpring: g('f0000000', 22),
   subFarm: g('f0000000', 23),
+  subSwapHome: g('f0000000', 24),
+  subCityFlat: g('f0000000', 25),
+  subVillaWhole: g('f0000000', 26),
+  term: (n: number) => g('f1000000', n),
+  holder: (n: number) => g('c1000000', n),
   house: (n: number) => g('a0000000', n),
   stayOrder: (n: number) => g('a1000000', n),
   supplier: (n: number) => g('d0000000', n),
@@ -115,7 +120,38 @@ export const CATEGORIES = [
   { id: IDS.subApartment, parent: IDS.catWellness, name: '康养公寓', fee: 19900 },
   { id: IDS.subSpring, parent: IDS.catWellness, name: '温泉疗养', fee: 19900 },
   { id: IDS.subFarm, parent: IDS.catWellness, name: '田园民宿', fee: 19900 },
+  { id: IDS.subSwapHome, parent: IDS.catSwap, name: '整套住宅', fee: 9900 },
+  { id: IDS.subCityFlat, parent: IDS.catCity, name: '城市公寓', fee: 9900 },
+  { id: IDS.subVillaWhole, parent: IDS.catVilla, name: '独栋别墅', fee: 29900 },
 ]
+
+/** The contract terms of each sub-category: [sub-category, text, years, service fee in fen]; the first city term is free. */
+export const TERMS: [string, string, number, number][] = [
+  [IDS.subSwapHome, '1年', 1, 9900],
+  [IDS.subSwapHome, '3年', 3, 24900],
+  [IDS.subSwapHome, '5年', 5, 39900],
+  [IDS.subApartment, '1年', 1, 19900],
+  [IDS.subApartment, '3年', 3, 49900],
+  [IDS.subSpring, '1年', 1, 19900],
+  [IDS.subSpring, '3年', 3, 49900],
+  [IDS.subFarm, '1年', 1, 19900],
+  [IDS.subFarm, '3年', 3, 49900],
+  [IDS.subFarm, '5年', 5, 79900],
+  [IDS.subCityFlat, '1年（体验）', 1, 0],
+  [IDS.subCityFlat, '3年', 3, 19900],
+  [IDS.subVillaWhole, '3年', 3, 69900],
+  [IDS.subVillaWhole, '5年', 5, 99900],
+]
+
+/** The sub-category a seeded house is listed under when its category has no other. */
+export const DEFAULT_SUB: Record<string, string> = {
+  [IDS.catSwap]: IDS.subSwapHome,
+  [IDS.catCity]: IDS.subCityFlat,
+  [IDS.catVilla]: IDS.subVillaWhole,
+}
+
+/** The known host's identity on file; the second host has none yet. */
+export const HOLDERS = [{ id: IDS.holder(3), cust: IDS.host, name: '王建国', idCardNo: '350203198003151234', tel: '13800000003' }]
 
 type HouseSeed = {
   name: string

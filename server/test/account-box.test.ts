@@ -82,13 +82,14 @@ const coupons = async (CustId: string, Status = 0, Type = 0) => data<CouponList>
 
 describe("a customer's coupons", () => {
   it.each([
-    [0, 0, 5],
+    [0, 0, 6],
     [1, 0, 3],
     [2, 0, 1],
-    [3, 0, 1],
-    [0, 1, 3],
+    [3, 0, 2],
+    [0, 1, 4],
     [0, 2, 2],
     [1, 2, 1],
+    [3, 1, 1],
   ])('state %i, type %i: %i coupons', async (status, type, n) => {
     const list = await coupons(member, status, type)
     expect(list).toHaveLength(n)
@@ -100,10 +101,20 @@ describe("a customer's coupons", () => {
 
   it('show their value, conditions, validity and state as texts', async () => {
     const list = await coupons(member)
-    expect(list.find((c) => c.Name === '保洁服务满减券')).toMatchObject({ Quato: '¥20', LimitInfo: '满100元可用', Status: 1, StatusName: '去使用', ShopId: IDS.supplier(1) })
+    expect(list.find((c) => c.Name === '保洁服务满减券')).toMatchObject({ Quato: '¥20', LimitInfo: '满100元可用', Status: 1, StatusName: '未使用', ShopId: IDS.supplier(1) })
     expect(list.find((c) => c.Name === '家政服务折扣券')).toMatchObject({ Quato: '8.5折', LimitInfo: '无门槛使用' })
     expect(list.find((c) => c.Name === '商家新客折扣券')).toMatchObject({ Status: 3, StatusName: '已过期', Type: 2, ShopId: IDS.shop(2) })
     expect(list[0].Time).toMatch(/^\d{4}-\d\d-\d\d至\d{4}-\d\d-\d\d$/)
+  })
+
+  it.each([
+    [1, '未使用'],
+    [2, '已使用'],
+    [3, '已过期'],
+  ])('name state %i on the button as the filter names it: %s', async (status, name) => {
+    const list = await coupons(member, status)
+    expect(list.length).toBeGreaterThan(0)
+    for (const c of list) expect(c.StatusName).toBe(name)
   })
 
   it('count an unused coupon as expired once its validity has passed', async () => {

@@ -8,7 +8,6 @@ export interface RouteEntry {
   load: () => Promise<{ default: Component }>
 }
 
-const placeholder = () => import('./Placeholder.vue')
 
 // Each screen is its own chunk: the first screen never waits for code of the others.
 const table: Record<RoutePath, Omit<RouteEntry, 'path'>> = {
@@ -46,17 +45,17 @@ const table: Record<RoutePath, Omit<RouteEntry, 'path'>> = {
   [Paths.walletRecords]: { title: '我的钱包', load: () => import('@/screens/payments/WalletRecords.vue') },
   [Paths.payDesk]: { title: '订单支付', load: () => import('@/screens/payments/PayDesk.vue') },
   [Paths.wallet]: { title: '钱包', load: () => import('@/screens/payments/Wallet.vue') },
-  [Paths.timeBank]: { title: '时间银行', load: placeholder },
+  [Paths.timeBank]: { title: '时间银行', load: () => import('@/screens/hosting/TimeBank.vue') },
   [Paths.login]: { title: '登录', load: () => import('@/screens/account/Login.vue') },
   [Paths.phoneBinding]: { title: '绑定手机号', load: () => import('@/screens/account/PhoneBinding.vue') },
   [Paths.promotions]: { title: '我的推广', load: () => import('@/screens/community/Promotions.vue') },
   [Paths.webview]: { title: '网页', load: () => import('@/screens/info/WebView.vue') },
   [Paths.articles]: { title: '旅游攻略', load: () => import('@/screens/info/Articles.vue') },
   [Paths.article]: { title: '攻略信息', load: () => import('@/screens/info/Article.vue') },
-  [Paths.houseIncome]: { title: '房屋收益', load: placeholder },
-  [Paths.myHouses]: { title: '我的房屋', load: placeholder },
-  [Paths.houseListing]: { title: '发布房源', load: placeholder },
-  [Paths.houseEditing]: { title: '修改房源', load: placeholder },
+  [Paths.houseIncome]: { title: '房源收益', load: () => import('@/screens/hosting/HouseIncome.vue') },
+  [Paths.myHouses]: { title: '我的房源', load: () => import('@/screens/hosting/MyHouses.vue') },
+  [Paths.houseListing]: { title: '上传房源', load: () => import('@/screens/hosting/HouseListing.vue') },
+  [Paths.houseEditing]: { title: '修改房源', load: () => import('@/screens/hosting/HouseEditing.vue') },
   [Paths.houseSearch]: { title: '搜索房源', load: () => import('@/screens/discovery/HouseSearch.vue') },
   [Paths.cityStore]: { title: '千城万店', load: () => import('@/screens/mall/CityStore.vue') },
   [Paths.groupLeader]: { title: '团长申请', load: () => import('@/screens/community/GroupLeader.vue') },

@@ -16,6 +16,27 @@ function world(maxCount = 3) {
 }
 
 describe('photo upload', () => {
+  it('tells the user of a file that is no picture and adds only the pictures', async () => {
+    const w = world()
+    w.media.nextPick = [file('a'), { name: 'notes.txt', type: 'text/plain', size: 10, handle: null }]
+    await w.upload.add()
+    await flush()
+    expect(w.ui.toasts).toEqual([{ title: '请选择图片文件', icon: 'none' }])
+    expect(w.uploaded).toEqual([[{ url: 'data:image/png;base64,a' }]])
+  })
+
+  it('shows the photos a form already has first and appends the added ones after them', async () => {
+    const w = world(3)
+    w.upload.preset(['http://x/1.jpg', 'http://x/2.jpg'])
+    w.media.nextPick = [file('a')]
+    await w.upload.add()
+    await flush()
+    expect(w.uploaded.at(-1)).toEqual([{ url: 'http://x/1.jpg' }, { url: 'http://x/2.jpg' }, { url: 'data:image/png;base64,a' }])
+    expect(w.upload.canAdd).toBe(false)
+    w.upload.remove(0)
+    expect(w.deleted.at(-1)).toEqual([{ url: 'http://x/2.jpg' }, { url: 'data:image/png;base64,a' }])
+  })
+
   it('asks with both dialogs, then raises one event per read photo with the whole list', async () => {
     const w = world()
     w.media.nextPick = [file('a'), file('b')]

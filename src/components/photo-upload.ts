@@ -18,6 +18,7 @@ export const STORAGE_TEXTS = {
   allow: '立即开启',
   refuse: '暂不需要',
   refusedToast: '上传功能需要存储权限支持',
+  notAPicture: '请选择图片文件',
   deniedTitle: '提示',
   deniedContent: '请在系统设置中手动开启存储权限',
 }
@@ -84,16 +85,26 @@ export function photoUpload(
 
   async function read(file: PickedFile): Promise<void> {
     state.reading++
-    let url: string
+    let url: string | null
     try {
-      url = await deps.media.readAsDataUrl(file)
+      // re-encoded to a bounded JPEG: five phone photos as they come would outgrow any request
+      url = await deps.media.readPhoto(file)
     } catch {
       state.reading--
       return
     }
     state.reading--
+    if (url === null) {
+      deps.ui.toast({ title: STORAGE_TEXTS.notAPicture, icon: 'none' })
+      return
+    }
     state.list.push({ url })
     events.uploaded(copy())
+  }
+
+  /** Photos the form already has (a house's served photos), shown first; replaces what is held. */
+  function preset(urls: string[]): void {
+    state.list = urls.map((url) => ({ url }))
   }
 
   function remove(index: number): void {
@@ -106,6 +117,7 @@ export function photoUpload(
     state,
     add,
     remove,
+    preset,
     get canAdd() {
       return room() > 0
     },

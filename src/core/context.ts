@@ -16,6 +16,11 @@ export interface ScreenNav {
   redirect(path: string, query?: RouteQuery): void
   relaunch(path: string, query?: RouteQuery): void
   switchTab(path: string): void
+  /**
+   * Back to `path` when it is the screen right below this one, else a redirect to it: a form that
+   * is done leaves for the screen it came from, and back cannot show the filled form again.
+   */
+  returnTo(path: string): void
 }
 
 export interface AppFacilities {
@@ -93,6 +98,11 @@ export function navFor(navigator: Navigator): ScreenNav {
     redirect: (path, query) => void navigator.redirect(buildUrl(path, query)),
     relaunch: (path, query) => void navigator.relaunch(buildUrl(path, query)),
     switchTab: (path) => void navigator.switchTab(path),
+    returnTo: (path) => {
+      const stack = navigator.stack
+      if (stack.length >= 2 && stack[stack.length - 2].path === path) navigator.back()
+      else void navigator.redirect(buildUrl(path))
+    },
   }
 }
 
@@ -106,6 +116,7 @@ export function createScreenContext(services: AppServices, isAlive: () => boolea
     redirect: (p, q) => isAlive() && nav.redirect(p, q),
     relaunch: (p, q) => isAlive() && nav.relaunch(p, q),
     switchTab: (p) => isAlive() && nav.switchTab(p),
+    returnTo: (p) => isAlive() && nav.returnTo(p),
   }
   const guardDeps = {
     session: services.session,

@@ -171,6 +171,11 @@ export interface MediaFacility {
   pickImages(count: number): Promise<PickedFile[]>
   pickVideo(): Promise<PickedFile | null>
   readAsDataUrl(file: PickedFile): Promise<string>
+  /**
+   * A picked photo re-encoded as a JPEG data URL of bounded size (no EXIF or position data);
+   * null when the file is not a picture. Rejects when the file cannot be read.
+   */
+  readPhoto(file: PickedFile): Promise<string | null>
   createRecorder(): Recorder
   createPlayer(): Player
 }
@@ -229,11 +234,18 @@ export interface DirectPayment {
   paySign: string
 }
 
+/** What the phone's payment service shows while it asks the user to pay. */
+export interface DirectPaymentDisplay {
+  /** the pay order's amount, in fen as the provider counts */
+  amountFen: unknown
+  description: string
+}
+
 export interface PaymentFacility {
   /** runs the kit's own cashier; resolves with the success event, or null when abandoned */
   openKit(record: KitOpenRecord): Promise<KitSuccess | null>
   /** the platform's payment service for prepared app payments; true when paid */
-  payDirect(request: DirectPayment): Promise<boolean>
+  payDirect(request: DirectPayment, shown?: DirectPaymentDisplay): Promise<boolean>
 }
 
 export interface UpdaterFacility {

@@ -15,6 +15,11 @@ import { phoneBinding } from './account/phone-binding'
 import { reservation } from './stays/reservation'
 import { orders } from './stays/orders'
 import { payDesk } from './payments/pay-desk'
+import { houseListing } from './hosting/house-listing'
+import { houseEditing } from './hosting/house-editing'
+import { myHouses } from './hosting/my-houses'
+import { houseIncome } from './hosting/house-income'
+import { timeBank } from './hosting/time-bank'
 import { groupLeader } from './community/group-leader'
 import { promotions } from './community/promotions'
 import { platformInfo } from './info/platform-info'
@@ -57,6 +62,11 @@ const screens: [string, (ctx: ScreenContext) => ScreenHooks, Record<string, stri
   ['renewal', reservation, { id: 'o1', Xtype: '111' }],
   ['orders', orders, { type: 'Service' }],
   ['pay desk', payDesk, { id: 'o1', type: '1' }],
+  ['house listing', houseListing, {}],
+  ['house change', houseEditing, { e: JSON.stringify({ Id: 'h1', Status: 4, OneCategoryId: 'c1' }) }],
+  ['my houses', myHouses, {}],
+  ['house income', houseIncome, {}],
+  ['time bank', timeBank, {}],
   ['group-leader application', groupLeader, {}],
   ['promotions', promotions, {}],
   ['platform information', platformInfo, {}],

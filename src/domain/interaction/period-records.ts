@@ -44,26 +44,33 @@ export function monthBefore(today: Date): Date {
   return new Date(today.getFullYear(), today.getMonth() - 1, today.getDate())
 }
 
+/** The query that fills the list; further pages send it again. */
 export interface PeriodQuery {
   Type: number
   Category: number
-  /** sent for the custom range and with every further page */
+}
+
+/** The custom range as the range row holds it, "YYYY-MM-DD". */
+export interface PeriodRange {
   SDate: string
   EDate: string
 }
 
-/** The fields of one page of a query: dates for the custom range and for every further page. */
-export function periodRequest(query: PeriodQuery, page: number): Record<string, unknown> {
+/**
+ * The fields of one page of a query: the range for the custom tab and with every further page,
+ * as the range row holds it when the page is asked for.
+ */
+export function periodRequest(query: PeriodQuery, range: PeriodRange, page: number): Record<string, unknown> {
   const fields: Record<string, unknown> = { Type: query.Type, Category: query.Category }
-  if (query.Type === 2 || page > 0) Object.assign(fields, { SDate: query.SDate, EDate: query.EDate })
+  if (query.Type === CUSTOM_TAB || page > 0) Object.assign(fields, { SDate: range.SDate, EDate: range.EDate })
   if (page > 0) fields.PageIndex = page
   return fields
 }
 
 /**
  * `fetch` sends the caller's record operation with the fields of one page (the customer id is the
- * caller's to add). The list starts empty; `show()` sets the range to the month up to today and
- * loads this year's records.
+ * caller's to add). The list starts empty; `showThisYear()` loads this year's records and
+ * `resetRange()` sets the range to the month up to today.
  */
 export function periodRecords(options: { fetch: (fields: Record<string, unknown>) => Promise<unknown>; today: () => Date }) {
   const state = reactive({
@@ -73,13 +80,14 @@ export function periodRecords(options: { fetch: (fields: Record<string, unknown>
     endTime: '',
   })
   const records = pagedList<PeriodQuery, MoneyRecord>({
-    fetch: (query, page) => options.fetch(periodRequest(query, page)),
+    // a show asks for this year's list before it sets the range; its further pages carry the range
+    fetch: (query, page) => options.fetch(periodRequest(query, { SDate: state.startTime, EDate: state.endTime }, page)),
     itemsOf: (reply) => reply.Records,
     map: readMoneyRecord,
   })
 
   function queryOf(Type: number): PeriodQuery {
-    return { Type, Category: state.Category, SDate: state.startTime, EDate: state.endTime }
+    return { Type, Category: state.Category }
   }
 
   function resetRange(): void {

@@ -1,6 +1,6 @@
 import type { AppConfig } from '@/leaves/config'
 import { isTrustedPackageAddress } from '@/leaves/urls'
-import type { DirectPayment, Platform, UpdaterFacility, WechatFacility, WechatProfile, PaymentFacility, KitOpenRecord, KitSuccess } from '../types'
+import type { DirectPayment, DirectPaymentDisplay, Platform, UpdaterFacility, WechatFacility, WechatProfile, PaymentFacility, KitOpenRecord, KitSuccess } from '../types'
 import { browserClock } from './clock'
 import { createBrowserHttp } from './http'
 import { createBrowserLocation } from './location'
@@ -47,24 +47,37 @@ function createBrowserWechat(config: AppConfig): WechatFacility {
   }
 }
 
+/** One call of the stand-in payment provider; a refusal throws with the provider's message. */
+async function postToProvider(url: string, body: unknown): Promise<Record<string, unknown>> {
+  let reply: Response
+  let answer: Record<string, unknown> | null = null
+  try {
+    reply = await fetch(url, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) })
+    answer = await reply.json()
+  } catch {
+    throw new Error('支付失败，请检查网络')
+  }
+  if (!reply.ok || !answer) throw new Error(typeof answer?.message === 'string' ? answer.message : '支付失败')
+  return answer
+}
+
 function createBrowserPayment(config: AppConfig): PaymentFacility {
   return {
     async openKit(record: KitOpenRecord): Promise<KitSuccess | null> {
-      const CashierSheet = (await import('./CashierSheet.vue')).default
-      return openOverlay<KitSuccess | null>(CashierSheet, { record, settleUrl: `${serviceOrigin(config)}/paykit/settle` })
-    },
-    async payDirect(request: DirectPayment): Promise<boolean> {
-      try {
-        const reply = await fetch(`${serviceOrigin(config)}/paykit/direct`, {
-          method: 'POST',
-          headers: { 'Content-Type': 'application/json' },
-          body: JSON.stringify(request),
-        })
-        const body = await reply.json()
-        return reply.ok && body?.paid === true
-      } catch {
-        return false
+      const settle = async (): Promise<KitSuccess> => {
+        const body = await postToProvider(`${serviceOrigin(config)}/paykit/settle`, record)
+        if (!body.result) throw new Error('支付失败')
+        return { result: body.result as KitSuccess['result'], attach: body.attach }
       }
+      const CashierSheet = (await import('./CashierSheet.vue')).default
+      return openOverlay<KitSuccess | null>(CashierSheet, { amountFen: record.total_fee, description: record.description, settle })
+    },
+    // the phone asks the user before it pays: the same cashier, and leaving it is a failed payment
+    async payDirect(request: DirectPayment, shown?: DirectPaymentDisplay): Promise<boolean> {
+      const settle = async () => (await postToProvider(`${serviceOrigin(config)}/paykit/direct`, request)).paid === true
+      const CashierSheet = (await import('./CashierSheet.vue')).default
+      const paid = await openOverlay<boolean | null>(CashierSheet, { amountFen: shown?.amountFen, description: shown?.description ?? '', settle })
+      return paid === true
     },
   }
 }

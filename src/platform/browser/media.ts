@@ -31,6 +31,40 @@ function readBlob(blob: Blob): Promise<string> {
   })
 }
 
+/** Phone photos are 3 to 8 MB; about 1600 px on the longest side is plenty for a listing or a complaint. */
+export const PHOTO_LONGEST_SIDE = 1600
+const PHOTO_QUALITY = 0.85
+
+async function decodePicture(blob: Blob): Promise<ImageBitmap | null> {
+  try {
+    // orientation from the file is applied, then the drawing below leaves EXIF and GPS behind
+    return await createImageBitmap(blob, { imageOrientation: 'from-image' })
+  } catch {
+    return null
+  }
+}
+
+/** Draws the picture onto a canvas of bounded size and takes it as JPEG; null for a file that is no picture. */
+async function reencodePhoto(blob: Blob): Promise<string | null> {
+  const bitmap = await decodePicture(blob)
+  if (!bitmap) return null
+  try {
+    const scale = Math.min(1, PHOTO_LONGEST_SIDE / Math.max(bitmap.width, bitmap.height, 1))
+    const canvas = document.createElement('canvas')
+    canvas.width = Math.max(1, Math.round(bitmap.width * scale))
+    canvas.height = Math.max(1, Math.round(bitmap.height * scale))
+    const g = canvas.getContext('2d')
+    if (!g) throw new Error('no canvas')
+    // transparent pictures get a white ground rather than black
+    g.fillStyle = '#fff'
+    g.fillRect(0, 0, canvas.width, canvas.height)
+    g.drawImage(bitmap, 0, 0, canvas.width, canvas.height)
+    return canvas.toDataURL('image/jpeg', PHOTO_QUALITY)
+  } finally {
+    bitmap.close()
+  }
+}
+
 /** getUserMedia refusals and a device without a microphone, as the screens tell them apart. */
 function recordFailureOf(error: unknown): RecordError {
   const name = (error as { name?: string } | null)?.name
@@ -147,8 +181,9 @@ export function createBrowserMedia(): MediaFacility {
       // a browser has no settings page of its own to open; the site settings live in its menu
     },
     async pickImages(count: number) {
+      // a file that is no picture is told apart when it is read, so the user hears of it
       const files = await pickFiles('image/*', count > 1)
-      return files.filter((f) => f.type.startsWith('image/')).slice(0, Math.max(0, count)).map(asPicked)
+      return files.slice(0, Math.max(0, count)).map(asPicked)
     },
     async pickVideo() {
       const [file] = await pickFiles('video/*', false)
@@ -156,6 +191,9 @@ export function createBrowserMedia(): MediaFacility {
     },
     readAsDataUrl(file: PickedFile) {
       return readBlob(file.handle as Blob)
+    },
+    readPhoto(file: PickedFile) {
+      return reencodePhoto(file.handle as Blob)
     },
     createRecorder,
     createPlayer,

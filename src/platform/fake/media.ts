@@ -47,6 +47,11 @@ export class FakeMedia implements MediaFacility {
       else resolve(content)
     })
   }
+  /** a file whose type is not a picture's is no photo; the others read as they are */
+  async readPhoto(file: PickedFile): Promise<string | null> {
+    if (!file.type.startsWith('image/')) return null
+    return this.readAsDataUrl(file)
+  }
   /** completes the pending read of that file name */
   finishRead(name: string): void {
     const at = this.pendingReads.findIndex((r) => r.file.name === name)

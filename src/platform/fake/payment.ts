@@ -1,8 +1,10 @@
-import type { KitOpenRecord, KitSuccess, DirectPayment, PaymentFacility } from '../types'
+import type { KitOpenRecord, KitSuccess, DirectPayment, DirectPaymentDisplay, PaymentFacility } from '../types'
 
 export class FakePayment implements PaymentFacility {
   readonly opened: KitOpenRecord[] = []
   readonly direct: DirectPayment[] = []
+  /** what each direct payment showed the user */
+  readonly directShown: (DirectPaymentDisplay | undefined)[] = []
   /** null: the user leaves the cashier without paying */
   kitResult: KitSuccess | null = {
     result: {
@@ -17,8 +19,9 @@ export class FakePayment implements PaymentFacility {
     this.opened.push(record)
     return this.kitResult
   }
-  async payDirect(request: DirectPayment): Promise<boolean> {
+  async payDirect(request: DirectPayment, shown?: DirectPaymentDisplay): Promise<boolean> {
     this.direct.push(request)
+    this.directShown.push(shown)
     return this.directResult
   }
 }

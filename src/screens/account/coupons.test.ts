@@ -4,7 +4,7 @@ import type { HttpReply } from '@/platform/types'
 import { couponButton, couponCard, coupons } from './coupons'
 
 const ID = SIGNED_IN_USER.Id
-const coupon = (o: Record<string, unknown>) => ({ Name: '券', Category: 1, Quato: '¥20', Time: 't', LimitInfo: 'l', Status: 1, StatusName: '去使用', ShopId: 's1', Type: 1, ...o })
+const coupon = (o: Record<string, unknown>) => ({ Name: '券', Category: 1, Quato: '¥20', Time: 't', LimitInfo: 'l', Status: 1, StatusName: '未使用', ShopId: 's1', Type: 1, ...o })
 
 async function open(list: object[] = [coupon({})]) {
   const w = createTestWorld({ user: SIGNED_IN_USER })

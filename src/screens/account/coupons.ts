@@ -4,6 +4,7 @@ import { reactive } from 'vue'
 import { asList, asNumber, asRecord, asText } from '@/api/records'
 import { latestOnly } from '@/core/actions'
 import type { ScreenContext } from '@/core/context'
+import { END_TEXT } from '@/core/paged-list'
 import { Paths } from '@/leaves/paths'
 
 export interface CouponCard {
@@ -19,7 +20,7 @@ export interface CouponCard {
   Type: number
 }
 
-export const COUPON_TEXTS = { title: '优惠券', validity: '有限期：', cash: '现金券', discount: '折扣券', end: '没有更多了～' }
+export const COUPON_TEXTS = { title: '优惠券', validity: '有限期：', cash: '现金券', discount: '折扣券', end: END_TEXT, separator: '|' }
 
 export interface FilterOption {
   text: string

@@ -1,3 +1,4 @@
+import { keepNights, keepStay, stayTexts } from '@/domain/stay-dates'
 import { reactive } from 'vue'
 import { Paths } from '@/leaves/paths'
 import { asList, asNumber, asRecord, asText, type CityRecord } from '@/api/records'
@@ -7,7 +8,7 @@ import { latestOnly, singleFlight } from '@/core/actions'
 import type { ScreenContext } from '@/core/context'
 import { StoreKeys } from '@/core/keys'
 import { parseUrl } from '@/core/navigation'
-import { addDays, dateWithWeekday, isoDate } from '@/leaves/text'
+import { addDays, dateWithWeekday } from '@/leaves/text'
 import { vipLabel, type HouseSummary } from '@/domain/house-prices'
 import { isTopMember, offerUpgrade } from '@/domain/membership'
 
@@ -60,8 +61,8 @@ export function homeScreen(ctx: ScreenContext) {
     keyword: '',
     formattedDate: dateWithWeekday(today),
     checkoutFormattedDate: dateWithWeekday(tomorrow),
-    start: `${isoDate(today)} `,
-    end: isoDate(tomorrow),
+    start: stayTexts.home(today, tomorrow).str,
+    end: stayTexts.home(today, tomorrow).end,
     banners: [] as Banner[],
     notices: [] as Notice[],
     functions: [] as FunctionEntry[],
@@ -184,9 +185,7 @@ export function homeScreen(ctx: ScreenContext) {
   }
 
   function openHouse(house: HouseSummary): void {
-    ctx.store.set(StoreKeys.str, state.start)
-    ctx.store.set(StoreKeys.end, state.end)
-    ctx.store.set(StoreKeys.date, 1)
+    keepStay(ctx.store, { str: state.start, end: state.end }, 1)
     ctx.nav.push(Paths.houseDetail, { id: asText(house.Id) })
   }
 
@@ -213,7 +212,7 @@ export function homeScreen(ctx: ScreenContext) {
     },
     onShow() {
       if (ctx.session.record) state.CustId = ctx.session.customerId
-      ctx.store.set(StoreKeys.date, 1)
+      keepNights(ctx.store, 1)
       if (missingHome) {
         missingHome = false
         void loadHome()
@@ -241,7 +240,7 @@ export function homeScreen(ctx: ScreenContext) {
       ctx.nav.push(Paths.houseSearch, { cityCode: storedCityCode(), type: 1 })
     },
     tapFunction(entry: FunctionEntry): void {
-      ctx.store.set(StoreKeys.date, 1)
+      keepNights(ctx.store, 1)
       if (entry.Type === 2) {
         ctx.nav.switchTab(entry.Url)
         return

@@ -7,8 +7,8 @@ import { latestOnly, singleFlight } from '@/core/actions'
 import type { ScreenContext } from '@/core/context'
 import { StoreKeys } from '@/core/keys'
 import { buildUrl, type Query } from '@/core/navigation'
-import { addDays, articleAreaLabel, badgeCount, cutText, dateWithWeekday, isoDate, parseDateText } from '@/leaves/text'
-import { isStayRange, shownRange } from '@/domain/stay-range'
+import { addDays, articleAreaLabel, badgeCount, cutText, isoDate, parseDateText } from '@/leaves/text'
+import { isStayRange, keepStay, keptStay, shownRange, stayTexts } from '@/domain/stay-dates'
 import { APP_NAME } from '@/leaves/config'
 import { isHouseSwap, vipLabel, type HouseSummary } from '@/domain/house-prices'
 
@@ -163,20 +163,18 @@ export function houseDetail(ctx: ScreenContext) {
 
   /** The shown dates are the stored ones, so the booking check sends what the customer sees. */
   function showStoredDates(): void {
-    const str = ctx.store.text(StoreKeys.str)
-    const end = ctx.store.text(StoreKeys.end)
+    const { str, end } = keptStay(ctx.store)
     if (str && end) {
       state.formattedDate = str
       state.checkoutFormattedDate = end
       return
     }
     const today = new Date(ctx.clock.now())
-    state.formattedDate = dateWithWeekday(today)
-    state.checkoutFormattedDate = dateWithWeekday(addDays(today, 1))
+    const shown = stayTexts.detail(today, addDays(today, 1))
+    state.formattedDate = shown.str
+    state.checkoutFormattedDate = shown.end
     state.homedate = 1
-    ctx.store.set(StoreKeys.str, state.formattedDate)
-    ctx.store.set(StoreKeys.end, state.checkoutFormattedDate)
-    ctx.store.set(StoreKeys.date, 1)
+    keepStay(ctx.store, shown, 1)
   }
 
   async function loadReviews(): Promise<void> {
@@ -226,8 +224,7 @@ export function houseDetail(ctx: ScreenContext) {
       await ctx.ui.dialog({ title: TRIAL_NOTICE, content: '', showCancel: false })
       return
     }
-    const str = ctx.store.text(StoreKeys.str)
-    const end = ctx.store.text(StoreKeys.end)
+    const { str, end } = keptStay(ctx.store)
     if (isOccupied(str) || isOccupied(end)) return refuseOccupied()
     if (!ctx.guard.orPush()) return
     let reply: unknown
@@ -257,7 +254,7 @@ export function houseDetail(ctx: ScreenContext) {
     onLoad(query: Query) {
       state.id = asText(query.id)
       state.notCheckStatus = asText(query.notCheckStatus)
-      const nights = asNumber(ctx.store.get(StoreKeys.date))
+      const nights = asNumber(keptStay(ctx.store).nights)
       if (nights !== 0) state.homedate = nights
       void loadReviews()
     },
@@ -281,11 +278,10 @@ export function houseDetail(ctx: ScreenContext) {
       if (range.some(isOccupied)) return refuseOccupied()
       state.calendarOpen = false
       state.homedate = range.length - 1
-      state.formattedDate = dateWithWeekday(first)
-      state.checkoutFormattedDate = dateWithWeekday(last)
-      ctx.store.set(StoreKeys.str, state.formattedDate)
-      ctx.store.set(StoreKeys.end, state.checkoutFormattedDate)
-      ctx.store.set(StoreKeys.date, state.homedate)
+      const chosen = stayTexts.detail(first, last)
+      state.formattedDate = chosen.str
+      state.checkoutFormattedDate = chosen.end
+      keepStay(ctx.store, chosen, state.homedate)
     },
     tapButton(kind: BookingKind): Promise<unknown> | void {
       if (kind === 'book') return book()

@@ -6,10 +6,10 @@ import type { ScreenContext } from '@/core/context'
 import { StoreKeys } from '@/core/keys'
 import type { Query } from '@/core/navigation'
 import { footText, pagedList } from '@/core/paged-list'
-import { addDays, dateWithWeekday, isoDate, nightsBetween, parseDateText } from '@/leaves/text'
+import { addDays, dateWithWeekday, nightsBetween, parseDateText } from '@/leaves/text'
 import { vipLabel, WELLNESS, type HouseSummary } from '@/domain/house-prices'
 import { isTopMember, offerUpgrade } from '@/domain/membership'
-import { isStayRange, shownRange } from '@/domain/stay-range'
+import { isStayRange, keepNights, keepStay, keptStay, shownRange, stayTexts } from '@/domain/stay-dates'
 
 export const SORT_ORDERS = ['默认排序', '销量优先', '好评优先', '最新优先'] as const
 export const PRICE_ERROR_TEXT = '请输入有效价格'
@@ -147,12 +147,12 @@ export function houseSearch(ctx: ScreenContext) {
   }
 
   function setDates(first: Date, last: Date): void {
-    state.start = isoDate(first)
-    state.end = isoDate(last)
+    const texts = stayTexts.search(first, last)
+    state.start = texts.str
+    state.end = texts.end
     state.starWeek = weekName(first)
     state.endWeek = weekName(last)
-    ctx.store.set(StoreKeys.str, state.start)
-    ctx.store.set(StoreKeys.end, state.end)
+    keepStay(ctx.store, texts)
   }
 
   const topGroup = () => state.groups[0]
@@ -233,7 +233,7 @@ export function houseSearch(ctx: ScreenContext) {
     },
     onShow() {
       // opened by its address on a fresh start no nights are stored: the dates shown tell them
-      const stored = ctx.store.get(StoreKeys.date)
+      const stored = keptStay(ctx.store).nights
       state.homedate = stored === '' ? nightsOfShownDates() : asNumber(stored)
       state.isSSVIP = isTopMember(ctx.session.profile)
       if (!shown) state.vipnote = vipLabel(ctx.store.get(StoreKeys.vipnote))
@@ -306,7 +306,7 @@ export function houseSearch(ctx: ScreenContext) {
       state.calendarOpen = false
       state.homedate = nightsBetween(first, last)
       setDates(first, last)
-      ctx.store.set(StoreKeys.date, state.homedate)
+      keepNights(ctx.store, state.homedate)
       return newSearch()
     },
     openPicker: () => void (state.pickerOpen = true),

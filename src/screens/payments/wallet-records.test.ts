@@ -77,11 +77,13 @@ describe('period ranges', () => {
   })
 
   it.each([
-    [{ Type: 0 }, 0, { Type: 0, Category: 0 }],
-    [{ Type: 1 }, 2, { Type: 1, Category: 0, SDate: 'S', EDate: 'E', PageIndex: 2 }],
-    [{ Type: 2 }, 0, { Type: 2, Category: 0, SDate: 'S', EDate: 'E' }],
-  ])('%j page %i sends %j', (q, n, fields) => {
-    expect(periodRequest({ Category: 0, SDate: 'S', EDate: 'E', ...q }, n)).toEqual(fields)
+    [0, 0, { Type: 0, Category: 0 }],
+    [0, 1, { Type: 0, Category: 0, SDate: 'S', EDate: 'E', PageIndex: 1 }],
+    [1, 2, { Type: 1, Category: 0, SDate: 'S', EDate: 'E', PageIndex: 2 }],
+    [2, 0, { Type: 2, Category: 0, SDate: 'S', EDate: 'E' }],
+    [2, 1, { Type: 2, Category: 0, SDate: 'S', EDate: 'E', PageIndex: 1 }],
+  ])('Type %i page %i sends %j', (Type, n, fields) => {
+    expect(periodRequest({ Type, Category: 0 }, { SDate: 'S', EDate: 'E' }, n)).toEqual(fields)
   })
 })
 
@@ -115,6 +117,22 @@ describe('wallet screen: showing and records', () => {
     expect(w.sent(RECORDS).at(-1)).toMatchObject({ Type: '2', SDate: m.periods.state.startTime, EDate: m.periods.state.endTime })
   })
 
+  it('further pages carry the range as the range row holds it: the one a show set, or the one picked since', async () => {
+    const { w, m } = await openWallet()
+    const { startTime, endTime } = m.periods.state
+    w.reply(RECORDS, page(1, 3))
+    await m.periods.loadMore()
+    expect(w.sent(RECORDS).at(-1)).toEqual({ CustId: SIGNED_IN_USER.Id, Type: '0', Category: '0', SDate: startTime, EDate: endTime, PageIndex: '1' })
+    m.periods.chooseTab(2)
+    m.periods.setStart(new Date(2026, 0, 5))
+    w.reply(RECORDS, page(0, 2))
+    await m.periods.search()
+    m.periods.setEnd(new Date(2026, 1, 6))
+    w.reply(RECORDS, page(1, 2))
+    await m.periods.loadMore()
+    expect(w.sent(RECORDS).at(-1)).toEqual({ CustId: SIGNED_IN_USER.Id, Type: '2', Category: '0', SDate: '2026-01-05', EDate: '2026-02-06', PageIndex: '1' })
+  })
+
   it('asks a customer without a password to set one on every show; the confirm opens the set dialog', async () => {
     const { w, m } = await openWallet(0)
     expect(w.platform.ui.dialogs[0]).toMatchObject({ content: '当前未设置支付密码，请设置支付密码。' })
@@ -130,16 +148,35 @@ describe('wallet screen: showing and records', () => {
 })
 
 describe('wallet screen: the password dialogs', () => {
-  it('set: sends the new password once, empties the fields, and relaunches the mine tab', async () => {
+  it('set: sends the new password once, and relaunches the mine tab', async () => {
     const { w, m, top } = await openWallet(0)
     Object.assign(m.state, { newpass: '135790', surepass: '135790' })
     void m.confirmSet()
     void m.confirmSet()
     await flush()
     expect(w.sent('PersonalSetPayPwd')).toEqual([{ CustId: SIGNED_IN_USER.Id, PayPassword: '135790' }])
-    expect(m.state).toMatchObject({ newpass: '', surepass: '' })
     expect(top()).toBe('pages/mine/mine')
     expect(w.services.navigator.stack).toHaveLength(1)
+  })
+
+  const typed = { newpass: '135790', surepass: '135790', Aoldpass: '000000', Anewpass: '246800', Asurepass: '246800', ValCode: '123456' }
+  it.each([
+    ['set keeps what was typed', 'PersonalSetPayPwd', 'confirmSet', {}],
+    ['change empties old, new and repeat', 'PersonalModifyPayPwd', 'confirmChange', { Aoldpass: '', Anewpass: '', Asurepass: '' }],
+    ['recover empties code, new and repeat', 'PersonalFindPayPwd', 'confirmRecover', { ValCode: '', Anewpass: '', Asurepass: '' }],
+  ] as const)('a refusal: %s, and the screen stays', async (_n, operation, confirm, emptied) => {
+    const { w, m, top } = await openWallet()
+    let refuse!: () => void
+    w.script(operation, () => new Promise((r) => (refuse = () => r(w.platform.http.refusal('系统繁忙', 400)))))
+    Object.assign(m.state, typed)
+    const done = m[confirm]()
+    await flush()
+    // nothing is emptied before the server has answered
+    expect(m.state).toMatchObject(typed)
+    refuse()
+    await done
+    expect(m.state).toMatchObject({ ...typed, ...emptied })
+    expect(top()).toBe('pagesA/mypircepage')
   })
 
   it('change: a wrong old password is the server\'s to refuse; all three fields are emptied and the screen stays', async () => {

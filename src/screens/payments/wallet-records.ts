@@ -76,14 +76,13 @@ export function walletRecords(ctx: ScreenContext) {
     }
   }
 
-  // each "确定" runs once until the server has answered; the typed passwords leave with the request
+  // each "确定" runs once until the server has answered
   const confirmSet = singleFlight(async () => {
     if (!passes(setProblem(state))) return
-    const PayPassword = state.newpass
-    empty(DIALOG_FIELDS.showP)
     try {
-      await ctx.api.PersonalSetPayPwd({ CustId: ctx.session.customerId, PayPassword })
+      await ctx.api.PersonalSetPayPwd({ CustId: ctx.session.customerId, PayPassword: state.newpass })
     } catch {
+      // what was typed stays for another try
       return
     }
     ctx.nav.relaunch(Paths.mine)
@@ -91,25 +90,23 @@ export function walletRecords(ctx: ScreenContext) {
 
   const confirmChange = singleFlight(async () => {
     if (!passes(changeProblem(state))) return
-    const fields = { PastPayPassword: state.Aoldpass, PayPassword: state.Anewpass, RepeatPayPassword: state.Asurepass }
-    empty(DIALOG_FIELDS.showPG)
     try {
-      await ctx.api.PersonalModifyPayPwd({ CustId: ctx.session.customerId, ...fields })
+      await ctx.api.PersonalModifyPayPwd({ CustId: ctx.session.customerId, PastPayPassword: state.Aoldpass, PayPassword: state.Anewpass, RepeatPayPassword: state.Asurepass })
     } catch {
+      empty(DIALOG_FIELDS.showPG)
       return
     }
+    empty(DIALOG_FIELDS.showPG)
     ctx.nav.relaunch(Paths.mine)
   })
 
   const confirmRecover = singleFlight(async () => {
     if (!passes(recoverProblem(state))) return
-    const fields = { ValCode: state.ValCode, PayPassword: state.Anewpass, RepeatPayPassword: state.Asurepass }
-    empty(['Anewpass', 'Asurepass'])
     try {
-      await ctx.api.PersonalFindPayPwd({ CustId: ctx.session.customerId, ...fields })
+      await ctx.api.PersonalFindPayPwd({ CustId: ctx.session.customerId, ValCode: state.ValCode, PayPassword: state.Anewpass, RepeatPayPassword: state.Asurepass })
     } catch {
       // a wrong or spent code is typed anew
-      state.ValCode = ''
+      empty(['ValCode', 'Anewpass', 'Asurepass'])
       return
     }
     ctx.ui.toast({ title: PASSWORD_TEXTS.recovered, icon: 'success' })

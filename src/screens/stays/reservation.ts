@@ -1,11 +1,11 @@
 // Reservation of a stay, or renewal of one under way: the server settles the price, the guest
 // adds contact and remarks, and "去支付" creates the order and opens the pay desk.
+import { keptStay } from '@/domain/stay-dates'
 import { reactive } from 'vue'
 import { asList, asNumber, asRecord, asText } from '@/api/records'
 import { Paths } from '@/leaves/paths'
 import { singleFlight } from '@/core/actions'
 import type { ScreenContext } from '@/core/context'
-import { StoreKeys } from '@/core/keys'
 import { cutText } from '@/leaves/text'
 import { RENEWAL_XTYPE, dayPart, withinLimit, type GuestField } from './reservation-rules'
 
@@ -151,9 +151,10 @@ export function reservation(ctx: ScreenContext) {
         void settleRenewal(asText(query.enddate))
         return
       }
-      state.formattedDate = ctx.store.text(StoreKeys.str)
-      state.checkoutFormattedDate = ctx.store.text(StoreKeys.end)
-      state.homedate = asNumber(ctx.store.get(StoreKeys.date), 1)
+      const kept = keptStay(ctx.store)
+      state.formattedDate = kept.str
+      state.checkoutFormattedDate = kept.end
+      state.homedate = asNumber(kept.nights, 1)
       void settleBooking()
     },
 

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { isoDate } from '@/leaves/text'
-import { isStayRange, shownRange } from './stay-range'
+import { createTestWorld } from '@/testing/world'
+import { isStayRange, keepStay, keptStay, shownRange, stayTexts } from './stay-dates'
 
 const day = (d: number) => new Date(2027, 0, d)
 
@@ -22,5 +23,28 @@ describe('stay range', () => {
     ['inside the offered days', '2027-01-05', '2027-01-07', { minDate: new Date(2027, 0, 5, 15), maxDate: day(7) }, ['2027-01-05', '2027-01-07']],
   ])('a calendar opens on %s', (_, checkIn, checkOut, bounds, expected) => {
     expect(shownRange(checkIn, checkOut, bounds)?.map(isoDate)).toEqual(expected)
+  })
+})
+
+describe('the stay texts each screen stores', () => {
+  const first = new Date(2026, 11, 24)
+  const last = new Date(2026, 11, 26)
+  it.each([
+    ['home', { str: '2026-12-24 ', end: '2026-12-26' }],
+    ['search', { str: '2026-12-24', end: '2026-12-26' }],
+    ['detail', { str: '2026-12-24 星期四', end: '2026-12-26 星期六' }],
+  ] as const)('%s writes %j, and a reader gets them back whole with the nights', (writer, texts) => {
+    const w = createTestWorld()
+    expect(stayTexts[writer](first, last)).toEqual(texts)
+    keepStay(w.services.store, stayTexts[writer](first, last), 2)
+    expect(keptStay(w.services.store)).toEqual({ ...texts, nights: 2 })
+    // every form reads as the same stay
+    expect(shownRange(texts.str, texts.end)).toEqual([first, last])
+  })
+
+  it('reads no nights when none were stored', () => {
+    const w = createTestWorld()
+    keepStay(w.services.store, stayTexts.search(first, last))
+    expect(keptStay(w.services.store).nights).toBe('')
   })
 })

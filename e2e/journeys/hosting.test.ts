@@ -1,0 +1,236 @@
+// Hosting: a new host lists a house with identity and house photos and pays the fee at the
+// cashier; a failed payment still leaves the house in My houses; a known host changes a house;
+// a letting range changes what the house detail can book; cash-out; the time bank.
+import type { Locator, Page } from '@playwright/test'
+import { expect, test, type Server } from '../fixtures'
+import { sign } from '../../server/core/signature'
+import { askServer, dayFromNow, expectAccessible, openRoute, replyOf, seededWorld, signIn, titleBar } from '../helpers'
+
+const KNOWN_HOST = '13800000003'
+const NEW_HOST = '13800000005'
+// a small real picture, so the browser can decode and re-encode it
+const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP8z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==', 'base64')
+
+const toast = (page: Page, text: string) => page.getByText(text, { exact: true })
+
+/** Adds one photo through an upload component: both permission dialogs, then the file chooser. */
+async function addPhoto(page: Page, addButton: Locator, name = 'house.png') {
+  await addButton.click()
+  await page.getByRole('dialog').filter({ hasText: '存储权限' }).getByRole('button', { name: '确定' }).click()
+  const chooser = page.waitForEvent('filechooser')
+  await page.getByRole('button', { name: '立即开启' }).click()
+  await (await chooser).setFiles({ name, mimeType: 'image/png', buffer: PNG })
+}
+
+async function openListingForm(page: Page) {
+  await openRoute(page, 'pagesB/house/residence')
+  await expect(titleBar(page, '我的房源')).toBeVisible()
+  await page.getByRole('button', { name: '上传房源' }).click()
+  await page.getByRole('checkbox').check()
+  await expect(page.getByText('我已阅读并同意 (5)')).toBeVisible()
+  // "确定" acts only once the countdown has run out
+  await expect(page.getByText('我已阅读并同意', { exact: true })).toBeVisible({ timeout: 8000 })
+  await page.getByRole('button', { name: '确定' }).click()
+  await expect(titleBar(page, '上传房源')).toBeVisible()
+}
+
+async function chooseLayout(page: Page, sheet: string, option: string) {
+  await page.getByRole('button', { name: sheet }).click()
+  await page.getByRole('dialog').filter({ hasText: sheet }).getByRole('button', { name: option, exact: true }).click()
+}
+
+/** Fills every house field of the form and picks the first term of 换房旅居 / 整套住宅. */
+async function fillHouse(page: Page, name: string) {
+  await page.getByLabel('小区名称').fill(name)
+  await page.getByLabel('含门牌号').fill('8栋101')
+  await page.getByRole('button', { name: '换房旅居' }).click()
+  await page.getByRole('button', { name: '整套住宅类' }).click()
+  await expect(page.getByText('服务费：￥99')).toBeVisible()
+  await page.getByRole('button', { name: /签约年限/ }).click()
+  await page.getByRole('button', { name: '确认' }).click()
+  await chooseLayout(page, '请选择几室', '2')
+  await chooseLayout(page, '请选择几厅', '1')
+  await chooseLayout(page, '请选择几卫', '5或5+')
+  await page.getByRole('radio', { name: '有' }).click()
+  await page.getByLabel('房屋面积').fill('88')
+  await page.getByLabel('房屋楼层').fill('6')
+  await page.getByRole('radio', { name: '密码锁' }).click()
+  await page.getByLabel('设置日租金').fill('268')
+}
+
+async function listAsNewHost(page: Page, server: Server, name: string) {
+  await signIn(page, server, NEW_HOST)
+  await openListingForm(page)
+  await page.getByLabel('户主姓名：').fill('苏晴')
+  const adds = page.getByRole('button', { name: '添加图片' })
+  await addPhoto(page, adds.nth(0), 'front.png')
+  await expect(adds).toHaveCount(2)
+  await addPhoto(page, adds.nth(0), 'back.png')
+  await fillHouse(page, name)
+  await addPhoto(page, page.getByRole('button', { name: '添加图片' }), 'living-room.png')
+  await expect(page.getByRole('img', { name: /^照片/ })).toHaveCount(3)
+  await expectAccessible(page, 'pagesB/house/shouseup')
+  await page.getByRole('button', { name: '提交' }).click()
+  const cashier = page.getByText('收银台')
+  await expect(cashier).toBeVisible()
+  await expect(page.getByText('¥99.00')).toBeVisible()
+}
+
+test('a new host lists a house with identity and house photos and pays the fee', async ({ page, server }) => {
+  await listAsNewHost(page, server, '海沧湾新居')
+  await page.getByRole('button', { name: '确认支付' }).click()
+  await expect(titleBar(page, '我的房源')).toBeVisible()
+  const card = page.getByRole('article').filter({ hasText: '海沧湾新居' })
+  // state 3: the fee is paid, the house awaits signing
+  await expect(card.getByRole('button', { name: '待签约' })).toBeVisible()
+  await expect(card.getByRole('button', { name: '修改' })).toBeVisible()
+  await expectAccessible(page, 'pagesB/house/residence')
+  // back leads past the form, which is gone
+  await page.goBack()
+  await expect(titleBar(page, '上传房源')).toHaveCount(0)
+})
+
+test('a failed fee payment still shows the house in My houses in state 4', async ({ page, server }) => {
+  await listAsNewHost(page, server, '集美学村小屋')
+  await page.getByRole('dialog').filter({ hasText: '收银台' }).getByRole('button', { name: '取消' }).click()
+  await expect(titleBar(page, '我的房源')).toBeVisible()
+  const card = page.getByRole('article').filter({ hasText: '集美学村小屋' })
+  await expect(card.getByText('待支付服务费')).toBeVisible()
+  await expect(card.getByRole('button', { name: '取消' })).toBeVisible()
+})
+
+test('the listing form refuses, in order, what is missing', async ({ page, server }) => {
+  await signIn(page, server, KNOWN_HOST)
+  await openListingForm(page)
+  const submit = page.getByRole('button', { name: '提交' })
+  await submit.click()
+  await expect(toast(page, '请选择房源类别')).toBeVisible()
+  await fillHouse(page, '')
+  await page.getByLabel('含门牌号').fill('')
+  await submit.click()
+  await expect(page.getByText('请填写校区地址')).toBeVisible()
+  await expect(page.getByText('请填写门牌号')).toBeVisible()
+  await expect(page.getByText('请上传房屋照片')).toBeVisible()
+})
+
+test('a known host changes a house awaiting signing', async ({ page, server }) => {
+  await signIn(page, server, KNOWN_HOST)
+  await openRoute(page, 'pagesB/house/residence')
+  const card = page.getByRole('article').filter({ hasText: '演武大桥观景房' })
+  await card.getByRole('button', { name: '修改' }).click()
+  await expect(titleBar(page, '修改房源')).toBeVisible()
+  await expect(page.getByLabel('小区名称')).toHaveValue('演武大桥观景房')
+  await expect(page.getByRole('img', { name: /^照片/ })).toHaveCount(3)
+  await expectAccessible(page, 'pagesB/house/updatepage')
+  await page.getByLabel('小区名称').fill('演武大桥海景房')
+  await chooseLayout(page, '请选择几室', '3')
+  await chooseLayout(page, '请选择几厅', '2')
+  await chooseLayout(page, '请选择几卫', '2')
+  await page.getByRole('radio', { name: '无' }).click()
+  await page.getByLabel('房屋楼层').fill('9')
+  await page.getByRole('radio', { name: '普通锁' }).click()
+  await page.getByRole('button', { name: '提交' }).click()
+  await expect(toast(page, '修改成功')).toBeVisible()
+  await expect(titleBar(page, '我的房源')).toBeVisible()
+  await expect(page.getByRole('article').filter({ hasText: '演武大桥海景房' })).toBeVisible()
+})
+
+/** Picks a day in a date-picker sheet: the same month and day, `years` years from now. */
+async function pickYearsAhead(page: Page, title: string, years: number) {
+  const sheet = page.getByRole('dialog').filter({ hasText: title })
+  await sheet.getByRole('button', { name: String(new Date().getFullYear() + years), exact: true }).click()
+  await sheet.getByRole('button', { name: '确认' }).click()
+}
+
+test('a letting range changes what the house detail can book', async ({ page, server }) => {
+  const world = await seededWorld(server)
+  const houseId = world.ids.firstHouse.replace(/1$/, '2')
+  const guestCheck = async (from: number, to: number) => {
+    const res = await page.request.get(`${server.url}api/CustHouse/Order/Settlechk`, {
+      params: { HouseId: houseId, CustId: (await seededWorld(server)).customers.find((c) => c.mobile === '13800000002')!.id, StartDate: dayFromNow(from).iso, EndDate: dayFromNow(to).iso },
+      headers: { Authorization: sign('e2e', Date.now()) },
+    })
+    return (await res.json()) as { Code: number; Msg: string }
+  }
+  expect((await guestCheck(20, 22)).Code).toBe(200)
+
+  await signIn(page, server, KNOWN_HOST)
+  await openRoute(page, 'pagesB/house/residence')
+  const card = page.getByRole('article').filter({ hasText: '环岛路观海民宿' })
+  const letting = page.getByRole('dialog', { name: '出租设置' })
+  await card.getByRole('button', { name: '出租设置' }).click()
+  await letting.getByRole('radio', { name: '指定开启' }).click()
+  await letting.getByRole('button', { name: '确定' }).click()
+  await expect(toast(page, '请选择日期')).toBeVisible()
+  await letting.getByLabel('开始日期').click()
+  await pickYearsAhead(page, '开始日期', 1)
+  await letting.getByLabel('结束日期').click()
+  await pickYearsAhead(page, '结束日期', 2)
+  const start = new Date()
+  start.setFullYear(start.getFullYear() + 1)
+  const saved = replyOf(page, 'CustHouse/Holder/LimitHireCtrl')
+  await letting.getByRole('button', { name: '确定' }).click()
+  await saved
+  await expect(card.getByText(/^指定开启/)).toBeVisible()
+
+  // the detail's calendar and its booking check follow the range
+  const detail = await askServer<{ HireStartDate: string; HireEndDate: string }>(page, server, 'CustHouse/House/Detail', { id: houseId })
+  expect(detail.HireStartDate).toBe(`${start.getFullYear()}-${dayFromNow(0).iso.slice(5)}`)
+  expect(await guestCheck(20, 22)).toMatchObject({ Msg: '所选日期不在房源可预订时间内' })
+
+  await card.getByRole('button', { name: '出租设置' }).click()
+  await letting.getByRole('radio', { name: '关闭出租' }).click()
+  await letting.getByRole('button', { name: '确定' }).click()
+  await expect(card.getByText('已关闭出租')).toBeVisible()
+  expect((await guestCheck(20, 22)).Code).not.toBe(200)
+
+  await card.getByRole('button', { name: '出租设置' }).click()
+  await letting.getByRole('radio', { name: '全部开启' }).click()
+  await letting.getByRole('button', { name: '确定' }).click()
+  await expect(card.getByText('全部开启')).toBeVisible()
+  const open = await askServer<{ HireStartDate: string; HireEndDate: string }>(page, server, 'CustHouse/House/Detail', { id: houseId })
+  expect([open.HireStartDate, open.HireEndDate]).toEqual([dayFromNow(0).iso, dayFromNow(365).iso])
+  expect((await guestCheck(20, 22)).Code).toBe(200)
+})
+
+test('a cash-out that succeeds and one refused for a too large amount', async ({ page, server }) => {
+  await signIn(page, server, KNOWN_HOST)
+  await openRoute(page, 'pagesB/house/residence')
+  await page.getByRole('button', { name: '房源收益' }).click()
+  await expect(titleBar(page, '房源收益')).toBeVisible()
+  await expect(page.getByText('1086.5', { exact: true })).toBeVisible()
+  await expectAccessible(page, 'pagesB/house/detail')
+  const dialog = page.getByRole('dialog', { name: '提现' })
+  await page.getByRole('button', { name: '提现' }).click()
+  await expect(dialog.getByLabel('请输入开户行名称')).toHaveValue('中国银行厦门思明支行')
+  await dialog.getByLabel('请输入银行卡号').fill('6217 0000 1234 5678')
+  await dialog.getByLabel('请输入提现金额').fill('1086.51')
+  await dialog.getByRole('button', { name: '确定' }).click()
+  await expect(toast(page, '提现金额不能大于可用余额')).toBeVisible()
+
+  await dialog.getByLabel('请输入提现金额').fill('86.5')
+  await dialog.getByRole('button', { name: '确定' }).click()
+  await expect(page.getByText('确认提现￥86.5至中国银行厦门思明支行（6217 **** **** 5678）？')).toBeVisible()
+  await page.getByRole('dialog').filter({ hasText: '确认提现' }).getByRole('button', { name: '确定' }).click()
+  await expect(toast(page, '提现成功')).toBeVisible()
+  await expect(page.getByText('1000', { exact: true })).toBeVisible()
+  await expect(page.getByText(/提现至中国银行厦门思明支行（尾号5678）/)).toBeVisible()
+})
+
+test('the time bank pages to its end', async ({ page, server }) => {
+  await signIn(page, server, KNOWN_HOST)
+  await openRoute(page, 'pagesA/timepage')
+  await expect(titleBar(page, '时间银行')).toBeVisible()
+  const cards = page.getByRole('article')
+  await expect(cards).toHaveCount(10)
+  await expectAccessible(page, 'pagesA/timepage')
+  const more = page.getByRole('button', { name: '加载更多' })
+  while (await more.isVisible()) {
+    const before = await cards.count()
+    await more.click()
+    await expect.poll(() => cards.count()).toBeGreaterThan(before)
+  }
+  await expect(page.getByText('没有更多了～')).toBeVisible()
+  const names = await cards.locator('p').first().allTextContents()
+  expect(new Set(names).size).toBe(names.length)
+})

@@ -1,0 +1,321 @@
+// My houses: the host's day balance, every house with its state and contacts, the letting
+// control, change and withdrawal, the income screen and the listing agreement.
+import { reactive } from 'vue'
+import { asList, asNumber, asRecord, asText } from '@/api/records'
+import { singleFlight } from '@/core/actions'
+import type { ScreenContext } from '@/core/context'
+import type { TimerId } from '@/platform/types'
+import { confirmThenAct } from '@/domain/interaction/confirm'
+import { Paths } from '@/leaves/paths'
+import { cutText } from '@/leaves/text'
+import { KNOWN_HOLDER, NEW_HOLDER } from './listing-form'
+
+export const MY_HOUSES_TEXTS = {
+  callFailed: '电话呼叫失败',
+  withdrawQuestion: '确定取消上传房源',
+  notVerified: '上传房源并通过认证后方可使用',
+  endTooEarly: '结束日期过小',
+  chooseDates: '请选择日期',
+  empty: '暂未上传房源',
+} as const
+
+export const LETTING_OPTIONS = ['全部开启', '指定开启', '关闭出租'] as const
+export type LettingOption = (typeof LETTING_OPTIONS)[number]
+export const AGREEMENT_SECONDS = 5
+
+/** One house of the host as the list shows it; `raw` is handed to the change screen whole. */
+export interface HostHouse {
+  Id: string
+  Name: string
+  HouseGrade: string
+  Status: number
+  StatusName: string
+  HireName: string
+  Statuscolor: string
+  CategorysName: string
+  CityName: string
+  Address: string
+  RoomNum: string
+  StartDate: string
+  SigningYear: number
+  DailyRent: string
+  SaleUserName: string
+  SaleUserTel: string
+  ServiceUserName: string
+  ServiceUserTel: string
+  OrderCount: string
+  OrderIncomeAmount: string
+  RefundStatus: number
+  raw: Record<string, unknown>
+}
+
+export function readHostHouse(r: Record<string, unknown>): HostHouse {
+  return {
+    Id: asText(r.Id),
+    Name: asText(r.Name),
+    HouseGrade: asText(r.HouseGrade),
+    Status: asNumber(r.Status),
+    StatusName: asText(r.StatusName),
+    HireName: asText(r.HireName),
+    Statuscolor: asText(r.Statuscolor),
+    CategorysName: asText(r.CategorysName),
+    CityName: asText(r.CityName),
+    Address: asText(r.Address),
+    RoomNum: asText(r.RoomNum),
+    StartDate: asText(r.StartDate),
+    SigningYear: asNumber(r.SigningYear),
+    DailyRent: asText(r.DailyRent),
+    SaleUserName: asText(r.SaleUserName),
+    SaleUserTel: asText(r.SaleUserTel),
+    ServiceUserName: asText(r.ServiceUserName),
+    ServiceUserTel: asText(r.ServiceUserTel),
+    OrderCount: asText(r.OrderCount),
+    OrderIncomeAmount: asText(r.OrderIncomeAmount),
+    RefundStatus: asNumber(r.RefundStatus),
+    raw: r,
+  }
+}
+
+export type HouseButton = '修改' | '取消' | '待签约'
+
+/** The lines and buttons a card shows, from its state. */
+export function houseCard(h: HostHouse) {
+  const refunding = h.RefundStatus === 1 || h.RefundStatus === 2
+  const buttons: HouseButton[] = []
+  if (!refunding) {
+    if (h.Status === 3 || h.Status === 4) buttons.push('修改')
+    if (h.Status === 4) buttons.push('取消')
+    if (h.Status === 3) buttons.push('待签约')
+  }
+  return {
+    name: cutText(h.Name, 8),
+    letting: h.Status === 1 || h.Status === 2,
+    hireName: h.HireName.replace(/\$/g, ''),
+    city: cutText(h.CityName, 13),
+    address: cutText(h.Address, 13),
+    roomNum: cutText(h.RoomNum, 13),
+    showSigning: h.SigningYear > 0,
+    showRent: h.DailyRent !== '' && Number(h.DailyRent) !== 0,
+    buttons,
+  }
+}
+
+/** "YYYY-MM-DD" of a picked day, month and day with two digits. */
+export function dayText(date: Date): string {
+  const pad = (n: number) => String(n).padStart(2, '0')
+  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`
+}
+
+export const LETTING_TYPES: Record<LettingOption, 1 | 2 | 3> = { 全部开启: 1, 指定开启: 2, 关闭出租: 3 }
+
+export function myHouses(ctx: ScreenContext) {
+  const state = reactive({
+    data: [] as HostHouse[],
+    loaded: false,
+    /** a guest sees the login button in place of the houses and sends nothing */
+    signedIn: false,
+    holderAsked: false,
+    NewHolder: NEW_HOLDER as number,
+    SpendDays: 0,
+    IncomeDays: 0,
+    ExchangeDescription: '',
+    content: '',
+    // agreement dialog
+    show: false,
+    countdown: AGREEMENT_SECONDS,
+    canClick: false,
+    agreed: false,
+    // letting dialog
+    showDate: false,
+    HouseId: '',
+    option: '全部开启' as LettingOption,
+    startvalue: '',
+    endvalue: '',
+    startPickerOpen: false,
+    endPickerOpen: false,
+    /** the pickers start at the day the screen was made */
+    pickerStart: new Date(ctx.clock.now()),
+  })
+  let timer: TimerId | null = null
+  let listTicket = 0
+
+  async function loadList(): Promise<void> {
+    const ticket = ++listTicket
+    try {
+      const reply = await ctx.api.getCustHouseHolderList({ custId: ctx.session.customerId })
+      // an older reload that answers late must not replace a newer list
+      if (ticket !== listTicket) return
+      state.data = asList<Record<string, unknown>>(reply).map(readHostHouse)
+      state.loaded = true
+    } catch {
+      if (ticket === listTicket) ctx.nav.back()
+    }
+  }
+
+  async function loadHolder(): Promise<void> {
+    try {
+      const h = asRecord<Record<string, unknown>>(await ctx.api.getCustHouseGetHolder({ custId: ctx.session.customerId }))
+      state.NewHolder = asNumber(h.NewHolder, NEW_HOLDER)
+      state.SpendDays = asNumber(h.SpendDays)
+      state.IncomeDays = asNumber(h.IncomeDays)
+      state.ExchangeDescription = asText(h.ExchangeDescription)
+      state.content = asText(h.Description)
+    } catch {
+      // the head stays hidden and "房源收益" answers as for a new host
+    }
+  }
+
+  function stopTimer(): void {
+    if (timer !== null) ctx.clock.clearInterval(timer)
+    timer = null
+  }
+
+  const withdraw = confirmThenAct(ctx)
+
+  const confirmLetting = singleFlight(async () => {
+    const Type = LETTING_TYPES[state.option]
+    if (Type === 2 && (!state.startvalue || !state.endvalue)) {
+      ctx.ui.toast({ title: MY_HOUSES_TEXTS.chooseDates, icon: 'none' })
+      return
+    }
+    try {
+      await ctx.api.CustHouseLimitHireCtrl({
+        CustId: ctx.session.customerId,
+        HouseId: state.HouseId,
+        StartTime: state.startvalue,
+        EndTime: state.endvalue,
+        Type,
+      })
+    } catch {
+      return // the dialog stays open
+    }
+    state.showDate = false
+    await loadList()
+  })
+
+  return {
+    state,
+    card: houseCard,
+    onLoad() {
+      state.signedIn = ctx.session.customerId !== ''
+      if (!state.signedIn) return
+      state.holderAsked = true
+      void loadList()
+      void loadHolder()
+    },
+    onShow() {
+      state.signedIn = ctx.session.customerId !== ''
+      if (!state.signedIn) return
+      if (state.loaded) void loadList()
+      else if (!state.holderAsked) {
+        // signed in on the login screen and back
+        state.holderAsked = true
+        void loadList()
+        void loadHolder()
+      }
+    },
+    onUnload() {
+      stopTimer()
+    },
+    showExchange() {
+      void ctx.ui.dialog({ content: state.ExchangeDescription, showCancel: false })
+    },
+    openHouse(h: HostHouse) {
+      ctx.nav.push(Paths.houseDetail, { notCheckStatus: 1, id: h.Id })
+    },
+    call(tel: string) {
+      try {
+        ctx.device.phone.call(tel)
+      } catch {
+        void ctx.ui.dialog({ title: '提示', content: MY_HOUSES_TEXTS.callFailed, showCancel: false })
+      }
+    },
+    change(h: HostHouse) {
+      // the whole record travels as one percent-encoded JSON text
+      ctx.nav.push(Paths.houseEditing, { e: JSON.stringify(h.raw) })
+    },
+    withdraw(h: HostHouse) {
+      return withdraw(
+        { title: '提示', content: MY_HOUSES_TEXTS.withdrawQuestion },
+        () => ctx.api.CustHouseHouseDelete({ HouseId: h.Id, CustId: ctx.session.customerId }),
+        () => void loadList(),
+      )
+    },
+    awaitSigning() {
+      ctx.device.wechat.openCustomerService(ctx.config.customerService.corpId, ctx.config.customerService.url)
+    },
+    openIncome() {
+      if (state.NewHolder === KNOWN_HOLDER) ctx.nav.push(Paths.houseIncome)
+      else if (state.NewHolder === NEW_HOLDER) ctx.ui.toast({ title: MY_HOUSES_TEXTS.notVerified, icon: 'none' })
+    },
+    // ---- the agreement ----
+    openAgreement() {
+      state.countdown = AGREEMENT_SECONDS
+      state.canClick = false
+      stopTimer()
+      state.show = true
+      timer = ctx.clock.setInterval(() => {
+        if (state.countdown > 0) state.countdown -= 1
+        if (state.countdown === 0) {
+          stopTimer()
+          state.canClick = true
+        }
+      }, 1000)
+    },
+    closeAgreement() {
+      state.show = false
+      state.countdown = AGREEMENT_SECONDS
+      state.canClick = false
+      stopTimer()
+    },
+    toggleAgreed() {
+      state.agreed = !state.agreed
+    },
+    acceptAgreement() {
+      if (!state.agreed || !state.canClick) return
+      state.show = false
+      ctx.nav.push(Paths.houseListing)
+    },
+    // ---- the letting dialog ----
+    openLetting(h: HostHouse) {
+      if (h.Status !== 1 && h.Status !== 2) return
+      state.HouseId = h.Id
+      state.showDate = true
+    },
+    closeLetting() {
+      state.showDate = false
+    },
+    chooseOption(option: LettingOption) {
+      state.option = option
+    },
+    openStartPicker() {
+      state.startPickerOpen = true
+    },
+    openEndPicker() {
+      state.endPickerOpen = true
+    },
+    confirmStart(date: Date) {
+      state.startvalue = dayText(date)
+      if (state.endvalue && !(state.endvalue > state.startvalue)) {
+        ctx.ui.toast({ title: MY_HOUSES_TEXTS.endTooEarly, icon: 'error' })
+        state.startvalue = ''
+        return
+      }
+      state.startPickerOpen = false
+    },
+    confirmEnd(date: Date) {
+      state.endvalue = dayText(date)
+      if (state.startvalue && !(state.startvalue < state.endvalue)) {
+        ctx.ui.toast({ title: MY_HOUSES_TEXTS.endTooEarly, icon: 'error' })
+        state.endvalue = ''
+        return
+      }
+      state.endPickerOpen = false
+    },
+    cancelPickers() {
+      state.startPickerOpen = false
+      state.endPickerOpen = false
+    },
+    confirmLetting,
+  }
+}
