@@ -6,13 +6,15 @@ import { asRecord, asText } from '@/api/records'
 import { buildUrl } from './navigation'
 
 export interface ReverseGeocode {
-  /** the area code of the position, as the service gives it */
-  adcode: string
+  /** the area code of the position, as the service gives it; null when the reply has no area */
+  adcode: string | null
   address: string
+  /** the reply's own `status` (0 is a found place), null when it is not a number */
+  status: number | null
 }
 
 export interface MapService {
-  /** null when the service cannot place the position or cannot be reached */
+  /** null when the reply carries no `result` or the service cannot be reached */
   reverseGeocode(position: Position): Promise<ReverseGeocode | null>
 }
 
@@ -34,9 +36,15 @@ export function createMapService(http: Pick<HttpFacility, 'getJson'>, config: Pi
       } catch {
         return null
       }
-      const result = asRecord(asRecord(body).result)
-      if (typeof result.addressComponent !== 'object' || result.addressComponent === null) return null
-      return { adcode: asText(asRecord(result.addressComponent).adcode), address: asText(result.formatted_address) }
+      const reply = asRecord(body)
+      if (typeof reply.result !== 'object' || reply.result === null) return null
+      const result = asRecord(reply.result)
+      const area = result.addressComponent
+      return {
+        adcode: typeof area === 'object' && area !== null ? asText(asRecord(area).adcode) : null,
+        address: asText(result.formatted_address),
+        status: typeof reply.status === 'number' ? reply.status : null,
+      }
     },
   }
 }

@@ -10,8 +10,11 @@ export const POSITION_TEXTS = {
   noFix: '获取位置信息失败',
 } as const
 
-/** The address of the position, or null when there is none to take (the reason was shown where told). */
-export async function addressFromPosition(ctx: ScreenContext, o: { toastWithoutFix: boolean }): Promise<string | null> {
+/**
+ * The address of the position, or null when there is none to take (the reason was shown where told).
+ * `foundOnly`: only a reply whose `status` is 0 counts.
+ */
+export async function addressFromPosition(ctx: ScreenContext, o: { toastWithoutFix: boolean; foundOnly?: boolean }): Promise<string | null> {
   const asked = await ctx.ui.dialog({ title: '提示', content: POSITION_TEXTS.ask, showCancel: true })
   if (!asked.confirm) {
     ctx.ui.toast({ title: POSITION_TEXTS.cancelled, icon: 'none', duration: 2000 })
@@ -30,5 +33,6 @@ export async function addressFromPosition(ctx: ScreenContext, o: { toastWithoutF
     return null
   }
   const place = await ctx.maps.reverseGeocode(position)
-  return place?.address || null
+  if (!place || (o.foundOnly && place.status !== 0)) return null
+  return place.address || null
 }

@@ -149,7 +149,7 @@ export function homeScreen(ctx: ScreenContext) {
       return
     }
     const place = await ctx.maps.reverseGeocode(position)
-    if (!place || cityChoices !== choicesBefore) return
+    if (!place || place.adcode === null || cityChoices !== choicesBefore) return
     state.cityCode = place.adcode
     if (Number(place.adcode) > 0 && place.adcode !== noted) await loadHome()
   }

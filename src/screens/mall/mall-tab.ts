@@ -28,7 +28,11 @@ export function mallTab(ctx: ScreenContext) {
     itemsOf: (reply) => reply.ProList,
     map: (p) => ({ Id: asText(p.Id), Img: asText(p.Img), Name: asText(p.Name), Synopsis: asText(p.Synopsis), Price: asNumber(p.Price) }),
   })
-  const reload = () => list.reload({ CategoryId: state.CategoryId, Name: state.keyword })
+  /** the products shown go at once; a reply to the query before is dropped */
+  const reload = () => {
+    list.reset()
+    return list.reload({ CategoryId: state.CategoryId, Name: state.keyword })
+  }
 
   async function loadCategoriesThenProducts() {
     try {

@@ -26,6 +26,7 @@ export function merchantList(ctx: ScreenContext) {
   const shown = computed(() => (state.shopName ? list.state.list.filter((s) => s.Name.includes(state.shopName)) : list.state.list))
 
   function reload() {
+    list.reset()
     const cityCode = currentCityCode(ctx)
     if (!cityCode) return
     void list.reload({ cityCode, categoryId: state.categoryId, shopName: state.shopName, orderBy: state.orderBy })

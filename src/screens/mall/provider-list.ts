@@ -18,7 +18,11 @@ export function providerList(ctx: ScreenContext) {
     itemsOf: (reply) => reply.Suppliers,
     map: readSummary,
   })
-  const reload = () => list.reload({ cityCode: currentCityCode(ctx), categoryId: state.categoryId, orderBy: state.orderBy })
+  /** the list shown goes at once; a reply to the query before is dropped */
+  const reload = () => {
+    list.reset()
+    return list.reload({ cityCode: currentCityCode(ctx), categoryId: state.categoryId, orderBy: state.orderBy })
+  }
 
   async function loadCategories() {
     try {

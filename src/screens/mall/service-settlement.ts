@@ -82,6 +82,8 @@ export function serviceSettlement(ctx: ScreenContext) {
     },
   })
 
+  let leaving = false
+
   async function loadSettlement() {
     // the customer's cart: nothing is asked for without one
     if (!ctx.guard.orPush()) return
@@ -138,6 +140,9 @@ export function serviceSettlement(ctx: ScreenContext) {
       void loadSettlement()
     },
     back() {
+      // one relaunch however often the arrow is tapped while it waits
+      if (leaving) return
+      leaving = true
       ctx.clock.setTimeout(() => ctx.nav.relaunch(Paths.orders), BACK_RELAUNCH_MS)
     },
     openPicker() {
@@ -160,7 +165,7 @@ export function serviceSettlement(ctx: ScreenContext) {
       state.selectedValues = ''
     },
     async locate() {
-      const address = await addressFromPosition(ctx, { toastWithoutFix: true })
+      const address = await addressFromPosition(ctx, { toastWithoutFix: true, foundOnly: true })
       if (address) state.Address = address.slice(0, 50)
     },
     pay,
