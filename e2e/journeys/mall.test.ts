@@ -43,11 +43,13 @@ test('a service for a slot with a coupon, paid from the wallet', async ({ page, 
   await plus.click()
   await expect(page.getByRole('button', { name: '购物车' }).first()).toContainText('1')
   await plus.click()
-  await expect(page.getByText('¥256.00')).toBeVisible()
+  await expect(screenOf(page, 'pages/serve/serve').getByText('¥256', { exact: true })).toBeVisible()
   await page.getByRole('button', { name: '去结算' }).click()
 
   await expect(titleBar(page, '服务订单结算')).toBeVisible()
   await expect(page.getByText('订单总额：¥256')).toBeVisible()
+  const settlement = screenOf(page, 'pages/serve/serveindent')
+  for (const alone of ['请选择：', '订单总额：', 'X2']) await expect(settlement.getByText(alone, { exact: true })).toBeVisible()
   await expect(page.getByPlaceholder('输入联系人')).toHaveValue('林海川')
   await chooseFirstSlot(page)
   await page.getByPlaceholder('请选择地址').fill('环岛南路88号')
@@ -126,11 +128,24 @@ test("a house's city store: its promotion paid through the cashier, then its goo
   await expect(titleBar(page, '订单支付')).toBeVisible()
 })
 
+test('the provider list and page show their texts as a customer reads them', async ({ page, server }) => {
+  // a customer who has not received the provider's coupons yet
+  await signIn(page, server, '13800000003')
+  await openRoute(page, 'pages/serve/servelist', {})
+  await expect(screenOf(page, 'pages/serve/servelist').getByText('已服务1286人', { exact: true })).toBeVisible()
+  await openRoute(page, 'pages/serve/serve', { id: CLEANING })
+  const provider = screenOf(page, 'pages/serve/serve')
+  await expect(provider.getByText('已服务1286人', { exact: true })).toBeVisible()
+  await expect(provider.getByText('评价', { exact: true })).toBeVisible()
+  await provider.getByRole('button', { name: /^有券\(\d+\)$/ }).click()
+  await expect(page.getByText(/^有效期：\d{4}-\d{2}-\d{2}至\d{4}-\d{2}-\d{2}$/).first()).toBeVisible()
+})
+
 test("a coupon that no longer applies is refused with the server's message and the total stays", async ({ page, server }) => {
   await signIn(page, server, '13800000004')
   await openRoute(page, 'pages/serve/serve', { id: CLEANING })
   await page.getByRole('button', { name: '增加深度保洁4小时' }).first().click()
-  await expect(page.getByText('¥258.00')).toBeVisible()
+  await expect(screenOf(page, 'pages/serve/serve').getByText('¥258', { exact: true })).toBeVisible()
   await page.getByRole('button', { name: '去结算' }).click()
   await expect(page.getByText('订单总额：¥258')).toBeVisible()
   // a month later the coupon has run out, while the screen still offers it
@@ -147,7 +162,7 @@ test('the mall screens pass the accessibility check', async ({ page, server }) =
   // a cart at the provider and at the shop, so that both settlements open
   await openRoute(page, 'pages/serve/serve', { id: CLEANING })
   await page.getByRole('button', { name: '增加日常保洁2小时' }).first().click()
-  await expect(page.getByText('¥128.00')).toBeVisible()
+  await expect(screenOf(page, 'pages/serve/serve').getByText('¥128', { exact: true })).toBeVisible()
   await openRoute(page, 'pages/serve/shopserve', { id: GOODIES })
   await page.getByRole('button', { name: '增加鼓浪屿馅饼礼盒' }).click()
   await expect(page.getByText('￥68.00').first()).toBeVisible()

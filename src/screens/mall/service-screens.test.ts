@@ -113,6 +113,20 @@ describe('service settlement', () => {
     return m
   }
 
+  it('opened signed out it asks for the login once and nothing of the cart', async () => {
+    const w = createTestWorld({ user: null })
+    const m = serviceSettlement(w.ctx)
+    m.onLoad({ id: 'p1' })
+    m.onShow()
+    await flush()
+    expect(top(w).path).toBe('pagesA/loginPage')
+    w.services.navigator.back(1)
+    m.onShow()
+    await flush()
+    expect(top(w).path).not.toBe('pagesA/loginPage')
+    expect(w.sent('getCustOrderSettle')).toEqual([])
+  })
+
   it('the back arrow relaunches the orders once, 1500 ms after the tap, however often it is tapped', async () => {
     const w = world()
     const m = await open(w)
