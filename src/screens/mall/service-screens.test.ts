@@ -5,6 +5,8 @@ import { mallTab } from './mall-tab'
 import { providerList } from './provider-list'
 import { merchantList } from './merchant-list'
 import { serviceSettlement } from './service-settlement'
+import { evaluationCount, provider } from './provider'
+import { serviceDetail } from './service-detail'
 
 const world = () => createTestWorld({ user: SIGNED_IN_USER })
 const top = (w: TestWorld) => w.services.navigator.top!
@@ -165,5 +167,139 @@ describe('service settlement', () => {
     w.platform.ui.dialogAnswers.push({ confirm: false })
     await m.locate()
     expect(w.platform.ui.toasts.at(-1)).toMatchObject({ title: '已取消', icon: 'none', duration: 2000 })
+  })
+})
+
+describe('provider page', () => {
+  const PROVIDER = {
+    Id: 'p1', Name: '家政', EvaluateCount: 0, Phone: '0592-1234567',
+    Coupons: [{ Id: 'c1', Name: '保洁服务满减券', Category: 1, GetStatus: 2 }],
+  }
+  async function openProvider(w: TestWorld, record: Record<string, unknown> = PROVIDER) {
+    w.reply('getSupplierPros', [])
+    if (w.ctx.session.signedIn) w.reply('getSuppliertCart', { TotalQuantity: 0, TotalAmount: 0, Pros: [] })
+    w.reply('getSupplierDetail', record)
+    const m = provider(w.ctx)
+    m.onLoad({ id: 'p1' })
+    m.onShow()
+    await flush()
+    return m
+  }
+
+  it.each([
+    [0, '0'],
+    [999, '999'],
+    [1000, '999+'],
+  ])('%i evaluations read %s', (n, text) => expect(evaluationCount(n)).toBe(text))
+
+  it('the price tip hides itself 3000 ms after it was last shown', async () => {
+    const w = world()
+    const m = await openProvider(w)
+    m.showPriceTip()
+    w.platform.clock.advance(2000)
+    m.showPriceTip()
+    w.platform.clock.advance(2999)
+    expect(m.state.priceTip).toBe(true)
+    w.platform.clock.advance(1)
+    expect(m.state.priceTip).toBe(false)
+  })
+
+  it('"评价" without evaluations says "暂无评价"; with some it opens their list', async () => {
+    const w = world()
+    const m = await openProvider(w)
+    m.openEvaluations()
+    expect(w.platform.ui.lastToast).toBe('暂无评价')
+    m.state.data!.EvaluateCount = 3
+    m.openEvaluations()
+    expect(top(w)).toMatchObject({ path: 'pages/evaluate/evaluatelistserve', query: { id: 'p1' } })
+  })
+
+  it('a received coupon is asked for again, and the server answers; a guest is taken to the login', async () => {
+    const w = world()
+    const m = await openProvider(w)
+    m.openCoupons()
+    w.reply('getCouponlReceiveCoupon', null)
+    w.reply('getSupplierDetail', PROVIDER)
+    await m.receive(m.state.data!.Coupons[0])
+    expect(w.sent('getCouponlReceiveCoupon')).toEqual([{ CustId: SIGNED_IN_USER.Id, CouponId: 'c1', CouponType: 1 }])
+    expect(w.platform.ui.toasts.at(-1)).toMatchObject({ title: '领取成功', icon: 'success' })
+    expect(w.sent('getSupplierDetail')).toHaveLength(2)
+    expect(m.state.couponsOpen).toBe(false)
+
+    const g = createTestWorld({ user: null })
+    const guest = await openProvider(g)
+    guest.openCoupons()
+    await guest.receive(guest.state.data!.Coupons[0])
+    expect(guest.state.couponsOpen).toBe(false)
+    expect(top(g).path).toBe('pagesA/loginPage')
+    expect(g.sent('getCouponlReceiveCoupon')).toEqual([])
+    expect(g.sent('getSupplierDetail')[0]).toEqual({ id: 'p1' })
+  })
+
+  it('a call that fails says "电话呼叫失败" in a dialog with one button', async () => {
+    const w = world()
+    const m = await openProvider(w)
+    w.platform.phone.call = () => {
+      throw new Error('no phone')
+    }
+    m.call()
+    await flush()
+    expect(w.platform.ui.dialogs.at(-1)).toMatchObject({ title: '提示', content: '电话呼叫失败', showCancel: false })
+  })
+
+  it('clearing the cart asks first: cancelled it sends nothing, confirmed it clears and reads the cart', async () => {
+    const w = world()
+    const m = await openProvider(w)
+    w.platform.ui.dialogAnswers.push({ confirm: false })
+    await m.clearCart()
+    expect(w.sent('getSuppliertClearCart')).toEqual([])
+    w.reply('getSuppliertClearCart', null)
+    w.reply('getSuppliertCart', { TotalQuantity: 0, TotalAmount: 0, Pros: [] })
+    await m.clearCart()
+    await flush()
+    expect(w.platform.ui.dialogs.at(-1)).toMatchObject({ title: '提示', content: '是否清空购物车' })
+    expect(w.sent('getSuppliertClearCart')).toEqual([{ ShopId: 'p1', CustId: SIGNED_IN_USER.Id }])
+    expect(w.sent('getSuppliertCart')).toHaveLength(2)
+  })
+})
+
+describe('service detail', () => {
+  const DETAIL = { Id: 's1', SupplierId: 'p1', Name: '日常保洁', Price: 128 }
+  async function openDetail(w: TestWorld) {
+    w.reply('getSupplierProDetail', DETAIL)
+    if (w.ctx.session.signedIn) w.reply('getSuppliertCart', { TotalQuantity: 0, TotalAmount: 0, Pros: [] })
+    const m = serviceDetail(w.ctx)
+    m.onLoad({ id: 's1' })
+    m.onShow()
+    await flush()
+    return m
+  }
+
+  it('a guest stays: no cart is read, no login opens, and checkout says "请添加服务"', async () => {
+    const w = createTestWorld({ user: null })
+    const before = top(w).path
+    const m = await openDetail(w)
+    expect(m.state.userdate).toBe(false)
+    expect(w.sent('getSupplierProDetail')).toEqual([{ id: 's1' }])
+    expect(w.sent('getSuppliertCart')).toEqual([])
+    expect(top(w).path).toBe(before)
+    m.checkout()
+    expect(w.platform.ui.lastToast).toBe('请添加服务')
+  })
+
+  it('the stepper sends its new value, then the cart is read; checkout opens the provider\'s settlement', async () => {
+    const w = world()
+    const m = await openDetail(w)
+    w.reply('getSuppliertOperCart', { TotalQuantity: 2, TotalAmount: 256, Pros: [{ Id: 's1', Quantity: 2 }] })
+    w.reply('getSuppliertCart', { TotalQuantity: 2, TotalAmount: 256, Pros: [{ Id: 's1', Quantity: 2 }] })
+    await m.setQuantity(2)
+    expect(w.sent('getSuppliertOperCart')).toEqual([{ ProId: 's1', CustId: SIGNED_IN_USER.Id, Quantity: 2 }])
+    expect(w.sent('getSuppliertCart')).toEqual([
+      { supplierId: 'p1', custId: SIGNED_IN_USER.Id },
+      { supplierId: 'p1', custId: SIGNED_IN_USER.Id },
+    ])
+    expect(m.quantity()).toBe(2)
+    m.checkout()
+    expect(top(w)).toMatchObject({ path: 'pages/serve/serveindent', query: { id: 'p1' } })
   })
 })
