@@ -2,6 +2,7 @@
 // loaded; paged like the provider list.
 import { computed, reactive } from 'vue'
 import type { ScreenContext } from '@/core/context'
+import { singleFlight } from '@/core/actions'
 import { pagedList } from '@/core/paged-list'
 import { Paths } from '@/leaves/paths'
 import { currentCityCode, openOwner, readCategories, readSummary, type OwnerSummary } from './owner-lists'
@@ -61,7 +62,8 @@ export function merchantList(ctx: ScreenContext) {
       state.shopName = state.typed
     },
     more: () => list.loadMore(),
-    open: (s: OwnerSummary) => openOwner(ctx, 'merchant', s.Id),
+    // one look-up and one push however fast the card is tapped
+    open: singleFlight((s: OwnerSummary) => openOwner(ctx, 'merchant', s.Id)),
     home: () => ctx.nav.switchTab(Paths.home),
   }
 }

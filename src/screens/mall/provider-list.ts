@@ -1,6 +1,7 @@
 // The providers of the current city by category and sort order, paged.
 import { reactive } from 'vue'
 import type { ScreenContext } from '@/core/context'
+import { singleFlight } from '@/core/actions'
 import { pagedList } from '@/core/paged-list'
 import { Paths } from '@/leaves/paths'
 import { currentCityCode, openOwner, readCategories, readSummary, type OwnerSummary } from './owner-lists'
@@ -49,7 +50,8 @@ export function providerList(ctx: ScreenContext) {
       void reload()
     },
     more: () => list.loadMore(),
-    open: (p: OwnerSummary) => openOwner(ctx, 'provider', p.Id),
+    // one look-up and one push however fast the card is tapped
+    open: singleFlight((p: OwnerSummary) => openOwner(ctx, 'provider', p.Id)),
     home: () => ctx.nav.switchTab(Paths.home),
   }
 }

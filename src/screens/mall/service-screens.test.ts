@@ -303,3 +303,21 @@ describe('service detail', () => {
     expect(top(w)).toMatchObject({ path: 'pages/serve/serveindent', query: { id: 'p1' } })
   })
 })
+
+describe('opening from the lists', () => {
+  it.each([
+    ['provider', 'getSupplierDetail', 'pages/serve/serve'],
+    ['merchant', 'getShopDetail', 'pages/serve/shopserve'],
+  ] as const)('an open %s is looked up and pushed once however fast it is tapped', async (kind, op, path) => {
+    const w = world()
+    w.script(op, later({ RunStatus: 1 }, 5))
+    const m = kind === 'provider' ? providerList(w.ctx) : merchantList(w.ctx)
+    const owner = { Id: 'o1', Img: '', Recommend: 1, Name: '好', HasCoupon: 1, Categories: [], Grade: 5, SaleNum: 0, Synopsis: '' }
+    const moves: string[] = []
+    w.services.navigator.onChange((move) => moves.push(move))
+    await Promise.all([m.open(owner), m.open(owner)])
+    expect(w.sent(op)).toEqual([{ id: 'o1', custId: '' }])
+    expect(moves).toEqual(['push'])
+    expect(top(w)).toMatchObject({ path, query: { id: 'o1' } })
+  })
+})
