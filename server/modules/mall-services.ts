@@ -15,6 +15,7 @@ import { SERVICE_MOVES, whenLapsed } from '../core/order-moves'
 import { areaCondition } from './areas'
 import { noteOnOrder } from './order-changes'
 import { SERVICE } from './services'
+import { MALL_KIND } from './evaluations'
 
 export const MAX_SERVICE_UNITS = 99
 
@@ -220,7 +221,8 @@ export const mallServiceHandlers = defineHandlers({
     const s = supplierOf(ctx.db, guid(f, 'id', '服务商'))
     const custId = optionalCustomer(f, 'custId')
     const coupons = offersOf(ctx.db, OWNER.provider, s.id, custId, ctx.now())
-    const evaluations = ctx.db.prepare(`SELECT count(*) AS n FROM service_orders WHERE supplier_id = ? AND status = ${SERVICE.completed}`).get(s.id) as { n: number }
+    // the evaluations its list shows, not the orders that could have one
+    const evaluations = ctx.db.prepare('SELECT count(*) AS n FROM mall_evaluations WHERE order_kind = ? AND owner_id = ?').get(MALL_KIND.service, s.id) as { n: number }
     return {
       Id: s.id,
       Name: s.name,
