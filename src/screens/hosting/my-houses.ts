@@ -254,12 +254,14 @@ export function myHouses(ctx: ScreenContext) {
       state.canClick = false
       stopTimer()
       state.show = true
+      // 5 … 1 on screen, the plain text at 0, and "确定" acts from the tick after that
       timer = ctx.clock.setInterval(() => {
-        if (state.countdown > 0) state.countdown -= 1
-        if (state.countdown === 0) {
-          stopTimer()
-          state.canClick = true
+        if (state.countdown > 0) {
+          state.countdown -= 1
+          return
         }
+        stopTimer()
+        state.canClick = true
       }, 1000)
     },
     closeAgreement() {
