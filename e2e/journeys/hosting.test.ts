@@ -72,6 +72,8 @@ async function listAsNewHost(page: Page, server: Server, name: string) {
   await signIn(page, server, NEW_HOST)
   await openListingForm(page)
   await page.getByLabel('户主姓名：').fill('苏晴')
+  for (const line of ['身份信息：', '每张限5M，必填', '身份证正面：', '身份证反面：']) await expect(page.getByText(line, { exact: true })).toBeVisible()
+  await expect(page.getByLabel('身份证号：')).toHaveCount(0)
   const adds = page.getByRole('button', { name: '添加图片' })
   await choosePhoto(page, adds.nth(0), 'front.png')
   await expect(adds).toHaveCount(2)
