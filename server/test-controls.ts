@@ -45,6 +45,10 @@ export function registerTestControls(app: FastifyInstance, state: ServerState): 
       guestShopOrder: IDS.shopOrder(1),
       ordinaryShopOrder: IDS.shopOrder(6),
       firstHouse: IDS.house(1),
+      firstProvider: IDS.supplier(1),
+      firstService: IDS.service(1),
+      firstShop: IDS.shop(1),
+      firstProduct: IDS.product(1),
     },
   }))
 

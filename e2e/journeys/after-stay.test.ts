@@ -48,11 +48,18 @@ test('a text, two pictures and a voice message go back and forth on a checked-in
   await expectAccessible(page, CHAT)
 
   const bar = chat.getByRole('contentinfo')
-  await chat.getByRole('textbox', { name: '消息内容' }).fill('今晚想借一个吹风机')
+  const posted: string[] = []
+  page.on('request', (r) => r.url().includes('/api/CustHouse/Order/NewChat') && posted.push(r.postDataJSON().Notes))
+  // the keyboard's Enter (also what confirms a pinyin word) sends nothing; only "发送" does
+  const input = chat.getByRole('textbox', { name: '消息内容' })
+  await input.fill('今晚想借')
+  await input.press('Enter')
+  await input.pressSequentially('一个吹风机')
   await bar.getByRole('button', { name: '发送', exact: true }).click()
   const own = chat.locator('.row[data-own="true"]')
   await expect(own.filter({ hasText: '今晚想借一个吹风机' })).toBeVisible()
   await expect(chat.getByRole('textbox', { name: '消息内容' })).toHaveValue('')
+  expect(posted).toEqual(['今晚想借一个吹风机'])
 
   const chooser = page.waitForEvent('filechooser')
   await bar.getByRole('button', { name: '发送图片' }).click()
@@ -131,6 +138,9 @@ test('a finished stay is evaluated with tags and a photo, and shows in the house
   const mine = list.locator('article', { hasText: '院子里看洱海日出，房东还送了鲜花饼。' })
   await expect(mine).toBeVisible()
   await expect(mine.getByRole('button', { name: '查看评价图片1' })).toBeVisible()
+  // the check-in and the comment dates read as two lines of their own
+  await expect(mine.getByText(/^\S+入住$/)).toBeVisible()
+  await expect(mine.getByText(/^\S+评论$/)).toBeVisible()
   await expect(list.getByText('4条')).toBeVisible()
   await expectAccessible(page, 'pages/evaluate/evaluatelist')
 })

@@ -31,6 +31,11 @@ test('a customer applies as a group leader with both photos and a city, and the 
   await openRoute(page, GROUP_LEADER)
   await expect(titleBar(page, '团长申请')).toBeVisible()
 
+  // the keyboard's enter in a field sends nothing; only the button does
+  await page.getByLabel('姓 名：').press('Enter')
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))))
+  await expect(page.getByText('请上传身份证正反面')).toHaveCount(0)
+
   // the checks come in their order before anything is sent
   await page.getByRole('button', { name: '上传申请' }).click()
   await expect(page.getByText('请上传身份证正反面')).toBeVisible()
@@ -61,7 +66,7 @@ test('a customer applies as a group leader with both photos and a city, and the 
 
   // the mine tab shows next, and the profile it reads already says "under review"
   await expect(page).toHaveURL(/#\/pages\/mine\/mine$/)
-  expect(await storedProfile(page)).toMatchObject({ Id: customer.id, GroupStatus: 1 })
+  await expect.poll(() => storedProfile(page)).toMatchObject({ Id: customer.id, GroupStatus: 1 })
   await page.getByRole('button', { name: '申请团长' }).click()
   await expect(page.getByText('正在审核中，请稍等')).toBeVisible()
   await expect(page).toHaveURL(/#\/pages\/mine\/mine$/)
@@ -91,7 +96,7 @@ test('a rejected application comes back filled with the remark and is sent again
   await sent
   await expect(page.getByText('提交成功')).toBeVisible()
   await expect(page).toHaveURL(/#\/pages\/mine\/mine$/)
-  expect(await storedProfile(page)).toMatchObject({ GroupStatus: 1 })
+  await expect.poll(() => storedProfile(page)).toMatchObject({ GroupStatus: 1 })
   await page.getByRole('button', { name: '申请团长' }).click()
   await expect(page.getByText('正在审核中，请稍等')).toBeVisible()
   const detail = await askServer<Record<string, unknown>>(page, server, 'Cust/Group/Detail', { CustId: customer.id })
@@ -112,6 +117,9 @@ test('a promoter sees the promoted stores with their figures and pages on', asyn
   await expect(cards.last()).toContainText('总订单数:1')
   await expect(cards.last()).toContainText('总金额:￥68.00')
   await expect(cards.last()).toContainText('总收益:￥6.80')
+  // each label reads on its own, apart from its figure
+  for (const label of ['总订单数:', '总金额:', '总收益:']) await expect(cards.last().getByText(label, { exact: true })).toBeVisible()
+  await expect(cards.last().getByText('￥68.00', { exact: true })).toBeVisible()
   await cards.last().click()
   await expect(page).toHaveURL(/#\/pagesB\/citystore\?id=a0000000-0000-4000-8000-000000000001$/)
 })

@@ -65,6 +65,13 @@ test.describe('with the app installed', () => {
   })
 })
 
+test('a web view opened with an encoded address frames the decoded address as it stands', async ({ page, server }) => {
+  await page.goto('/')
+  const address = server.url.replace(/\/$/, '')
+  await page.goto(`/#/pagesA/webview?url=${encodeURIComponent(address)}`)
+  await expect(page.getByTitle('网页')).toHaveAttribute('src', address)
+})
+
 test('a web view address that is no web address shows nothing', async ({ page }) => {
   await page.goto('/')
   for (const url of ['javascript:alert(1)', '%E4%', encodeURIComponent(encodeURIComponent('https://www.example.com/'))]) {
@@ -102,6 +109,8 @@ test('the guide, the agreements and the platform information', async ({ page }) 
   await openRoute(page, 'pagesA/news/platInfo')
   await expect(titleBar(page, '平台信息')).toBeVisible()
   await expect(page.getByText('长按复制')).toHaveCount(2)
+  // the name reads on its own, the hint beside it
+  await expect(page.getByText('客服电话', { exact: true })).toBeVisible()
   await expect(page.getByRole('button', { name: '400-820-0520' })).toBeVisible()
   await expect(page.getByText('service@veyora.example')).toBeVisible()
   await expectAccessible(page, 'pagesA/news/platInfo')

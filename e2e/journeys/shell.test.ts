@@ -4,6 +4,7 @@ import type { Page } from '@playwright/test'
 import { expect, test } from '../fixtures'
 import { expectAccessible } from '../a11y'
 import { seededWorld, type SeededWorld } from '../helpers'
+import { sign } from '../../server/core/signature'
 
 /** Page errors and the render errors that a production build reports on the console. */
 function collectErrors(page: Page): string[] {
@@ -16,7 +17,7 @@ function collectErrors(page: Page): string[] {
 const titles = new Map(routeTable.map((r) => [r.path, r.title]))
 
 /** screens of a customer's own records: opened signed out, they push the login screen first */
-const LOGIN_FIRST = new Set<string>([Paths.payDesk, Paths.reservation, Paths.wallet, Paths.walletRecords, Paths.membership, Paths.promotions, Paths.orderChat, Paths.orderDetail, Paths.orderDetailAlt, Paths.shopOrderDetail, Paths.stayEvaluation, Paths.serviceEvaluation, Paths.shopEvaluation])
+const LOGIN_FIRST = new Set<string>([Paths.payDesk, Paths.reservation, Paths.wallet, Paths.walletRecords, Paths.membership, Paths.promotions, Paths.orderChat, Paths.orderDetail, Paths.orderDetailAlt, Paths.shopOrderDetail, Paths.stayEvaluation, Paths.serviceEvaluation, Paths.shopEvaluation, Paths.serviceSettlement, Paths.shopSettlement])
 
 const routePattern = (path: string) => new RegExp(`#/${path.replace(/\//g, '\\/')}`)
 
@@ -90,8 +91,18 @@ function queryOf(path: string, w: SeededWorld): string {
     [Paths.reservation]: `id=${w.ids.firstHouse}`,
     [Paths.payDesk]: `id=${w.ids.guestStayOrder}&type=1`,
     [Paths.orders]: 'type=Accommodation',
+    [Paths.serviceSettlement]: `id=${w.ids.firstProvider}`,
+    [Paths.shopSettlement]: `id=${w.ids.firstShop}`,
   }
   return byPath[path] ?? ''
+}
+
+/** The settlements settle a cart: one is put there first, as the provider and shop pages do. */
+async function cartFor(path: string, w: SeededWorld, custId: string, server: { url: string }): Promise<void> {
+  const post = (op: string, data: Record<string, unknown>) =>
+    fetch(`${server.url}api/${op}`, { method: 'POST', headers: { 'Content-Type': 'application/json', Authorization: sign('e2e-shell', Date.now()) }, body: JSON.stringify(data) })
+  if (path === Paths.serviceSettlement) await post('CustService/Supplier/OperCart', { ProId: w.ids.firstService, CustId: custId, Quantity: 1 })
+  if (path === Paths.shopSettlement) await post('CustShop/Shop/OperCart', { ProId: w.ids.firstProduct, CustId: custId, Quantity: 1, OperType: 1 })
 }
 
 for (const path of Object.values(Paths)) {
@@ -113,6 +124,7 @@ for (const path of Object.values(Paths)) {
       [guest.id, day(20), day(21)],
     )
     const page = await context.newPage()
+    await cartFor(path, w, guest.id, server)
     const query = queryOf(path, w)
     await page.goto(`${server.url}#/${path}${query ? `?${query}` : ''}`)
     await expect(page.locator(`.screen[data-route="${path}"]`), path).toBeVisible()

@@ -149,6 +149,11 @@ export function whenLapsed(machine: OrderMachine, give: (db: DB, id: string) => 
   lapseHooks.set(machine, [...(lapseHooks.get(machine) ?? []), give])
 }
 
+/** Gives back what an unpaid order held, when it lapses or its customer cancels it. */
+export function releaseHeld(db: DB, machine: OrderMachine, id: string): void {
+  for (const give of lapseHooks.get(machine) ?? []) give(db, id)
+}
+
 /**
  * Unpaid orders of every machine with a lapse move lapse once they are `ttlMs` old: they free
  * what they held, their open trades close, and a note says why. Run before every read, so lists,
@@ -166,7 +171,7 @@ export function lapseUnpaidOrders(db: DB, now: number, ttlMs: number): void {
       tryMove(db, machine, 'lapse', id, now, () => {
         db.prepare(`UPDATE pay_orders SET status = 'closed' WHERE kind = ? AND ref_id = ? AND status = 'unpaid'`).run(machine.area, id)
         db.prepare('INSERT INTO order_notes (kind, order_id, topic, text, created_at) VALUES (?, ?, ?, ?, ?)').run(machine.area, id, LAPSE_NOTE, '超时未支付，已自动取消', now)
-        for (const give of lapseHooks.get(machine) ?? []) give(db, id)
+        releaseHeld(db, machine, id)
       })
     }
   }

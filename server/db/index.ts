@@ -20,6 +20,7 @@ export function openDatabase(dataDir: string): DB {
   db.pragma('foreign_keys = ON')
   db.pragma('busy_timeout = 5000')
   applySchema(db)
+  cacheStatements(db)
   return db
 }
 
@@ -34,6 +35,35 @@ function applySchema(db: DB): void {
  */
 const LATER_COLUMNS: Record<string, Record<string, string>> = {
   complaints: { title: "TEXT NOT NULL DEFAULT ''", reply_images: "TEXT NOT NULL DEFAULT '[]'" },
+  // the mall's pages, carts and settlements
+  suppliers: {
+    recommend: 'INTEGER NOT NULL DEFAULT 0', grade: 'REAL NOT NULL DEFAULT 5', sale_num: 'INTEGER NOT NULL DEFAULT 0',
+    phone: "TEXT NOT NULL DEFAULT ''", address: "TEXT NOT NULL DEFAULT ''", open_time: "TEXT NOT NULL DEFAULT ''",
+    price_description: "TEXT NOT NULL DEFAULT ''", company_profile: "TEXT NOT NULL DEFAULT ''", qualifications: "TEXT NOT NULL DEFAULT '[]'",
+    slot_times: "TEXT NOT NULL DEFAULT '[]'", slot_days: 'INTEGER NOT NULL DEFAULT 5', created_at: 'INTEGER NOT NULL DEFAULT 0',
+  },
+  supplier_services: { synopsis: "TEXT NOT NULL DEFAULT ''", introduces: "TEXT NOT NULL DEFAULT ''", sale_num: 'INTEGER NOT NULL DEFAULT 0' },
+  service_orders: {
+    contacts: "TEXT NOT NULL DEFAULT ''", mobile: "TEXT NOT NULL DEFAULT ''", address: "TEXT NOT NULL DEFAULT ''", city_code: "TEXT NOT NULL DEFAULT ''",
+    goods_fen: 'INTEGER NOT NULL DEFAULT 0', coupon_id: 'TEXT', discount_fen: 'INTEGER NOT NULL DEFAULT 0',
+  },
+  shops: {
+    sort: 'INTEGER NOT NULL DEFAULT 0', recommend: 'INTEGER NOT NULL DEFAULT 0', categories: "TEXT NOT NULL DEFAULT '[]'", grade: 'REAL NOT NULL DEFAULT 5',
+    sale_num_type: 'INTEGER NOT NULL DEFAULT 1', sale_num: 'INTEGER NOT NULL DEFAULT 0', min_order_fen: 'INTEGER NOT NULL DEFAULT 0',
+    delivery_fen: 'INTEGER NOT NULL DEFAULT 0', packing_fen: 'INTEGER NOT NULL DEFAULT 0', activity_min_fen: 'INTEGER NOT NULL DEFAULT 0',
+    activity_cut_fen: 'INTEGER NOT NULL DEFAULT 0', phone: "TEXT NOT NULL DEFAULT ''", address: "TEXT NOT NULL DEFAULT ''",
+    open_time: "TEXT NOT NULL DEFAULT ''", qualifications: "TEXT NOT NULL DEFAULT '[]'", created_at: 'INTEGER NOT NULL DEFAULT 0',
+  },
+  products: {
+    category_id: 'TEXT', mall_category_id: 'TEXT', org_price_fen: 'INTEGER NOT NULL DEFAULT 0', introduces: "TEXT NOT NULL DEFAULT ''",
+    sale_num: 'INTEGER NOT NULL DEFAULT 0', max_num: 'INTEGER NOT NULL DEFAULT 99', stock: 'INTEGER NOT NULL DEFAULT 0',
+  },
+  shop_orders: {
+    house_id: 'TEXT', contacts: "TEXT NOT NULL DEFAULT ''", mobile: "TEXT NOT NULL DEFAULT ''", address: "TEXT NOT NULL DEFAULT ''",
+    city_code: "TEXT NOT NULL DEFAULT ''", goods_fen: 'INTEGER NOT NULL DEFAULT 0', packing_fen: 'INTEGER NOT NULL DEFAULT 0',
+    delivery_fen: 'INTEGER NOT NULL DEFAULT 0', coupon_id: 'TEXT', discount_fen: 'INTEGER NOT NULL DEFAULT 0',
+  },
+  shop_order_items: { spec_price_id: 'TEXT', spec_names: "TEXT NOT NULL DEFAULT ''" },
 }
 
 function addMissingColumns(db: DB): void {
@@ -43,6 +73,21 @@ function addMissingColumns(db: DB): void {
       if (!have.has(name)) db.exec(`ALTER TABLE "${table}" ADD COLUMN "${name}" ${definition}`)
     }
   }
+}
+
+/**
+ * Handlers prepare their SQL where they use it; compiling it again on every request costs more
+ * than running it, so each text is compiled once per connection. Nothing here changes a
+ * statement's mode (pluck, raw, expand), so a shared statement behaves the same for every caller.
+ */
+function cacheStatements(db: DB): void {
+  const compile = db.prepare.bind(db)
+  const cache = new Map<string, Database.Statement>()
+  db.prepare = ((sql: string) => {
+    let stmt = cache.get(sql)
+    if (!stmt) cache.set(sql, (stmt = compile(sql)))
+    return stmt
+  }) as DB['prepare']
 }
 
 export function tableNames(db: DB): string[] {

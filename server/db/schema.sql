@@ -189,7 +189,19 @@ CREATE TABLE IF NOT EXISTS suppliers (
   categories TEXT NOT NULL DEFAULT '[]',
   city_code  TEXT NOT NULL REFERENCES areas(code),
   run_status INTEGER NOT NULL DEFAULT 1,     -- 1 open, 2 closed
-  sort       INTEGER NOT NULL DEFAULT 0
+  sort       INTEGER NOT NULL DEFAULT 0,
+  recommend  INTEGER NOT NULL DEFAULT 0,     -- 2: marked as recommended in the lists
+  grade      REAL NOT NULL DEFAULT 5,
+  sale_num   INTEGER NOT NULL DEFAULT 0,
+  phone      TEXT NOT NULL DEFAULT '',
+  address    TEXT NOT NULL DEFAULT '',
+  open_time  TEXT NOT NULL DEFAULT '',
+  price_description TEXT NOT NULL DEFAULT '',
+  company_profile   TEXT NOT NULL DEFAULT '',  -- HTML
+  qualifications    TEXT NOT NULL DEFAULT '[]', -- JSON list of picture paths
+  slot_times TEXT NOT NULL DEFAULT '[]',       -- JSON list of "HH:MM" offered each day
+  slot_days  INTEGER NOT NULL DEFAULT 5,       -- how many days ahead, today included
+  created_at INTEGER NOT NULL DEFAULT 0
 );
 
 CREATE TABLE IF NOT EXISTS supplier_services (
@@ -199,7 +211,10 @@ CREATE TABLE IF NOT EXISTS supplier_services (
   image       TEXT NOT NULL,
   category    TEXT NOT NULL,
   price_fen   INTEGER NOT NULL CHECK (price_fen >= 0),
-  sort        INTEGER NOT NULL DEFAULT 0
+  sort        INTEGER NOT NULL DEFAULT 0,
+  synopsis    TEXT NOT NULL DEFAULT '',
+  introduces  TEXT NOT NULL DEFAULT '',        -- HTML
+  sale_num    INTEGER NOT NULL DEFAULT 0
 );
 
 -- status 1 unpaid, 2 awaiting service, 3 in service, 4 completed, 7 expired
@@ -212,7 +227,14 @@ CREATE TABLE IF NOT EXISTS service_orders (
   total_fen    INTEGER NOT NULL CHECK (total_fen >= 0),
   status       INTEGER NOT NULL,
   created_at   INTEGER NOT NULL,
-  paid_at      INTEGER
+  paid_at      INTEGER,
+  contacts     TEXT NOT NULL DEFAULT '',
+  mobile       TEXT NOT NULL DEFAULT '',
+  address      TEXT NOT NULL DEFAULT '',
+  city_code    TEXT NOT NULL DEFAULT '',
+  goods_fen    INTEGER NOT NULL DEFAULT 0,     -- before the coupon
+  coupon_id    TEXT,
+  discount_fen INTEGER NOT NULL DEFAULT 0
 );
 
 CREATE INDEX IF NOT EXISTS service_orders_status ON service_orders (status, created_at);
@@ -232,7 +254,39 @@ CREATE TABLE IF NOT EXISTS shops (
   image      TEXT NOT NULL,
   synopsis   TEXT NOT NULL,
   city_code  TEXT NOT NULL REFERENCES areas(code),
-  run_status INTEGER NOT NULL DEFAULT 1
+  run_status INTEGER NOT NULL DEFAULT 1,
+  sort       INTEGER NOT NULL DEFAULT 0,
+  recommend  INTEGER NOT NULL DEFAULT 0,
+  categories TEXT NOT NULL DEFAULT '[]',
+  grade      REAL NOT NULL DEFAULT 5,
+  sale_num_type INTEGER NOT NULL DEFAULT 1,    -- 0 hidden, 1 monthly, 2 total
+  sale_num   INTEGER NOT NULL DEFAULT 0,
+  min_order_fen INTEGER NOT NULL DEFAULT 0,    -- goods total needed for delivery
+  delivery_fen  INTEGER NOT NULL DEFAULT 0,
+  packing_fen   INTEGER NOT NULL DEFAULT 0,
+  activity_min_fen INTEGER NOT NULL DEFAULT 0, -- the shop's activity: activity_cut_fen off from this goods total
+  activity_cut_fen INTEGER NOT NULL DEFAULT 0,
+  phone      TEXT NOT NULL DEFAULT '',
+  address    TEXT NOT NULL DEFAULT '',
+  open_time  TEXT NOT NULL DEFAULT '',
+  qualifications TEXT NOT NULL DEFAULT '[]',
+  created_at INTEGER NOT NULL DEFAULT 0
+);
+
+-- a shop's product categories, in named groups (the group name may be empty)
+CREATE TABLE IF NOT EXISTS shop_categories (
+  id         TEXT PRIMARY KEY,
+  shop_id    TEXT NOT NULL REFERENCES shops(id),
+  group_name TEXT NOT NULL DEFAULT '',
+  name       TEXT NOT NULL,
+  sort       INTEGER NOT NULL DEFAULT 0
+);
+
+-- the mall tab's categories, across all shops
+CREATE TABLE IF NOT EXISTS mall_categories (
+  id   TEXT PRIMARY KEY,
+  name TEXT NOT NULL,
+  sort INTEGER NOT NULL DEFAULT 0
 );
 
 CREATE TABLE IF NOT EXISTS products (
@@ -243,7 +297,38 @@ CREATE TABLE IF NOT EXISTS products (
   synopsis    TEXT NOT NULL,
   price_fen   INTEGER NOT NULL CHECK (price_fen >= 0),
   recommended INTEGER NOT NULL DEFAULT 0,
-  sort        INTEGER NOT NULL DEFAULT 0
+  sort        INTEGER NOT NULL DEFAULT 0,
+  category_id TEXT REFERENCES shop_categories(id),
+  mall_category_id TEXT REFERENCES mall_categories(id),
+  org_price_fen INTEGER NOT NULL DEFAULT 0,
+  introduces  TEXT NOT NULL DEFAULT '',        -- HTML
+  sale_num    INTEGER NOT NULL DEFAULT 0,
+  max_num     INTEGER NOT NULL DEFAULT 99,     -- most units one cart line may hold
+  stock       INTEGER NOT NULL DEFAULT 0 CHECK (stock >= 0)  -- products without specifications
+);
+
+-- options of a product's specification levels; level orders the levels, sort the options
+CREATE TABLE IF NOT EXISTS product_specs (
+  id         TEXT PRIMARY KEY,
+  product_id TEXT NOT NULL REFERENCES products(id),
+  level      INTEGER NOT NULL,
+  level_name TEXT NOT NULL,
+  name       TEXT NOT NULL,
+  sort       INTEGER NOT NULL DEFAULT 0
+);
+CREATE INDEX IF NOT EXISTS product_specs_product ON product_specs (product_id, level, sort);
+
+-- priced combinations: spec_key is the option ids sorted and joined by ","; each has its own stock
+CREATE TABLE IF NOT EXISTS spec_prices (
+  id         TEXT PRIMARY KEY,
+  product_id TEXT NOT NULL REFERENCES products(id),
+  spec_key   TEXT NOT NULL,
+  spec_ids   TEXT NOT NULL,                    -- JSON list in level order
+  price_fen  INTEGER NOT NULL CHECK (price_fen >= 0),
+  image      TEXT NOT NULL DEFAULT '',
+  stock      INTEGER NOT NULL DEFAULT 0 CHECK (stock >= 0),
+  sort       INTEGER NOT NULL DEFAULT 0,
+  UNIQUE (product_id, spec_key)
 );
 
 -- status 1 unpaid, 2 awaiting delivery, 3 completed, 7 expired
@@ -255,7 +340,17 @@ CREATE TABLE IF NOT EXISTS shop_orders (
   total_fen  INTEGER NOT NULL CHECK (total_fen >= 0),
   status     INTEGER NOT NULL,
   created_at INTEGER NOT NULL,
-  paid_at    INTEGER
+  paid_at    INTEGER,
+  house_id   TEXT,                             -- sold through this house's city store
+  contacts   TEXT NOT NULL DEFAULT '',
+  mobile     TEXT NOT NULL DEFAULT '',
+  address    TEXT NOT NULL DEFAULT '',
+  city_code  TEXT NOT NULL DEFAULT '',
+  goods_fen  INTEGER NOT NULL DEFAULT 0,
+  packing_fen  INTEGER NOT NULL DEFAULT 0,
+  delivery_fen INTEGER NOT NULL DEFAULT 0,
+  coupon_id  TEXT,
+  discount_fen INTEGER NOT NULL DEFAULT 0      -- activity and coupon together
 );
 
 CREATE INDEX IF NOT EXISTS shop_orders_status ON shop_orders (status, created_at);
@@ -266,7 +361,9 @@ CREATE TABLE IF NOT EXISTS shop_order_items (
   product_id TEXT NOT NULL REFERENCES products(id),
   name       TEXT NOT NULL,
   quantity   INTEGER NOT NULL,
-  price_fen  INTEGER NOT NULL
+  price_fen  INTEGER NOT NULL,
+  spec_price_id TEXT,
+  spec_names TEXT NOT NULL DEFAULT ''
 );
 
 CREATE TABLE IF NOT EXISTS banners (
@@ -418,6 +515,69 @@ CREATE TABLE IF NOT EXISTS complaints (
   created_at  INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS complaints_order ON complaints (order_id);
+
+-- Mall carts: one per customer and provider / shop, on the server --------------------------------
+
+CREATE TABLE IF NOT EXISTS service_cart_lines (
+  cust_id     TEXT NOT NULL REFERENCES customers(id),
+  supplier_id TEXT NOT NULL REFERENCES suppliers(id),
+  service_id  TEXT NOT NULL REFERENCES supplier_services(id),
+  quantity    INTEGER NOT NULL CHECK (quantity BETWEEN 1 AND 99),
+  added_at    INTEGER NOT NULL,
+  PRIMARY KEY (cust_id, service_id)
+);
+CREATE INDEX IF NOT EXISTS service_cart_lines_cart ON service_cart_lines (cust_id, supplier_id);
+
+-- spec_price_id null: a product without specifications
+CREATE TABLE IF NOT EXISTS shop_cart_lines (
+  id            TEXT PRIMARY KEY,              -- the CartId the client names a line by
+  cust_id       TEXT NOT NULL REFERENCES customers(id),
+  shop_id       TEXT NOT NULL REFERENCES shops(id),
+  product_id    TEXT NOT NULL REFERENCES products(id),
+  spec_price_id TEXT REFERENCES spec_prices(id),
+  quantity      INTEGER NOT NULL CHECK (quantity >= 1),
+  added_at      INTEGER NOT NULL
+);
+CREATE UNIQUE INDEX IF NOT EXISTS shop_cart_lines_item ON shop_cart_lines (cust_id, product_id, ifnull(spec_price_id, ''));
+CREATE INDEX IF NOT EXISTS shop_cart_lines_cart ON shop_cart_lines (cust_id, shop_id);
+
+-- customers' comments on a shop, with their tags (JSON list) and pictures (JSON list)
+CREATE TABLE IF NOT EXISTS shop_comments (
+  id         INTEGER PRIMARY KEY,
+  shop_id    TEXT NOT NULL REFERENCES shops(id),
+  cust_name  TEXT NOT NULL,
+  cust_img   TEXT NOT NULL DEFAULT '',
+  content    TEXT NOT NULL,
+  tags       TEXT NOT NULL DEFAULT '[]',
+  images     TEXT NOT NULL DEFAULT '[]',
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS shop_comments_shop ON shop_comments (shop_id, created_at);
+
+-- City stores: a house selling one shop's goods, and the customers who pay to promote it ----------
+
+CREATE TABLE IF NOT EXISTS house_stores (
+  house_id    TEXT PRIMARY KEY REFERENCES houses(id),
+  shop_id     TEXT NOT NULL REFERENCES shops(id),
+  promote_fen INTEGER NOT NULL CHECK (promote_fen > 0),
+  promote_des TEXT NOT NULL DEFAULT ''         -- HTML
+);
+
+-- one application to promote a store, paid through the kit: status 1 unpaid, 2 paid, 7 closed.
+-- Once paid, the customer promotes the store (a row of store_promotions).
+CREATE TABLE IF NOT EXISTS promotion_applications (
+  id         TEXT PRIMARY KEY,
+  order_no   TEXT NOT NULL UNIQUE,
+  cust_id    TEXT NOT NULL REFERENCES customers(id),
+  house_id   TEXT NOT NULL REFERENCES house_stores(house_id),
+  total_fen  INTEGER NOT NULL CHECK (total_fen >= 0),
+  status     INTEGER NOT NULL,
+  created_at INTEGER NOT NULL,
+  paid_at    INTEGER
+);
+CREATE INDEX IF NOT EXISTS promotion_applications_cust ON promotion_applications (cust_id, house_id, status);
+
+
 
 -- Hosting -------------------------------------------------------------------------------------
 

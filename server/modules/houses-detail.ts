@@ -118,7 +118,7 @@ export const houseDetailHandlers = defineHandlers({
     const pictures = images.filter((i) => i.img_url).map((i) => `<img src="${escapeHtml(ctx.media(i.img_url))}">`)
     const window = lettingWindow(h, dateText(ctx.now()))
     const own = custId === h.owner_id
-    const hasShop = ctx.db.prepare('SELECT 1 FROM shops WHERE city_code = ? AND run_status = 1 LIMIT 1').get(h.city_code)
+    const hasShop = ctx.db.prepare('SELECT 1 FROM house_stores hs JOIN shops s ON s.id = hs.shop_id WHERE hs.house_id = ? AND s.run_status = 1').get(h.id)
     return {
       Id: h.id,
       Name: h.name,

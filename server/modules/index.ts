@@ -24,6 +24,9 @@ import { informationHandlers } from './information'
 import { orderChatHandlers } from './order-chat'
 import { orderDetailHandlers } from './order-details'
 import { evaluationHandlers } from './evaluations'
+import { mallServiceHandlers } from './mall-services'
+import { mallShopHandlers } from './mall-shops'
+import { mallStoreHandlers } from './mall-store'
 
 export const allHandlers = mergeHandlers(
   homeHandlers,
@@ -49,4 +52,7 @@ export const allHandlers = mergeHandlers(
   myCouponHandlers,
   complaintHandlers,
   accountDeletionHandlers,
+  mallServiceHandlers,
+  mallShopHandlers,
+  mallStoreHandlers,
 )

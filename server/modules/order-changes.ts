@@ -6,7 +6,7 @@ import { Codes, refuse } from '../core/envelope'
 import { guid, int, text, type Fields } from '../core/validate'
 import { requireCustomer, type CustomerRow } from '../core/customers'
 import { createPayOrder, definePayable, type PayableOrder } from '../core/payments'
-import { applyMove, hasLapsed, isUnpaid, SERVICE_MOVES, SHOP_MOVES, stayMachine, tryMove, type OrderMachine } from '../core/order-moves'
+import { applyMove, hasLapsed, isUnpaid, releaseHeld, SERVICE_MOVES, SHOP_MOVES, stayMachine, tryMove, type OrderMachine } from '../core/order-moves'
 
 export type OrderArea = 'stay' | 'service' | 'shop'
 
@@ -101,8 +101,11 @@ export function moveOwnOrder(ctx: Ctx, f: Fields, area: OrderArea, move: string)
 export function cancelOrder(ctx: Ctx, f: Fields, area: OrderArea): null {
   const { order } = ownOrderOfRequest<OwnedOrder & { kind?: number }>(ctx, f, area)
   const why = reason(f, '取消原因')
-  applyMove(ctx.db, machineOf(area, order), 'cancel', order.id, (db) => {
+  const machine = machineOf(area, order)
+  applyMove(ctx.db, machine, 'cancel', order.id, (db) => {
     closeOpenTrades(db, area, order.id)
+    // the coupon it spent and the goods it took are free again
+    releaseHeld(db, machine, order.id)
     noteOnOrder(db, area, order.id, 'cancel', why, ctx.now())
   })
   return null

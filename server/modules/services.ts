@@ -1,9 +1,6 @@
 // Service providers and their orders: the pay-order request, the provider page, the customer's
 // order list with the flags its buttons follow, and cancel, refund and finishing a service.
 import { defineHandlers, type Ctx } from '../core/registry'
-import { Codes, refuse } from '../core/envelope'
-import { guid } from '../core/validate'
-import { list } from '../db'
 import { yuan } from '../core/money'
 import {
   cancelOrder,
@@ -64,22 +61,6 @@ export const serviceHandlers = defineHandlers({
 
   /** {OrderId, CustId, Remarks}: the customer confirms the service has ended */
   CustServiceCompleted: (f, ctx) => moveOwnOrder(ctx, f, 'service', 'finish'),
-
-  /** {id, custId} → the provider record; RunStatus 1 open, 2 closed */
-  getSupplierDetail(f, ctx) {
-    const s = ctx.db.prepare('SELECT * FROM suppliers WHERE id = ?').get(guid(f, 'id', '服务商')) as
-      | { id: string; name: string; image: string; synopsis: string; categories: string; run_status: number }
-      | undefined
-    if (!s) refuse('服务商不存在', Codes.notFound)
-    return {
-      Id: s.id,
-      Name: s.name,
-      Img: ctx.media(s.image),
-      Synopsis: s.synopsis,
-      RunStatus: s.run_status,
-      Categories: list(s.categories).map((name) => ({ Id: name, Name: name })),
-    }
-  },
 
   /** {CustId, OrderId, PayType} → PayOrderReply */
   CustServicePayOrder: payOrderRequest('service'),

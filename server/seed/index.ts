@@ -12,6 +12,7 @@ import { seedInformation } from './information'
 import { seedCommunity } from './community'
 import { seedAfterStay } from './after-stay'
 import { seedAccountBox } from './account-box'
+import { seedMallWorld } from './mall'
 import { CATEGORIES, CUSTOMERS, DEFAULT_DISTRICT, DEMO_PAY_PASSWORD, DISTRICTS, GRADES, HOUSES, IDS, SHOPS, SUPPLIERS, WALLET_HISTORY, WECHAT_ACCOUNTS } from './world'
 
 export interface SeedOptions {
@@ -29,6 +30,7 @@ export function seedWorld(db: DB, now: number, options: SeedOptions = {}): void 
     seedPeople(db, now)
     seedHouses(db, now, options.extraHouses ?? 0)
     seedMall(db)
+    seedMallWorld(db, now)
     seedHome(db)
     seedOrders(db, now)
     seedOrderTabs(db, now)

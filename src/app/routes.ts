@@ -8,28 +8,27 @@ export interface RouteEntry {
   load: () => Promise<{ default: Component }>
 }
 
-const placeholder = () => import('./Placeholder.vue')
 
 // Each screen is its own chunk: the first screen never waits for code of the others.
 const table: Record<RoutePath, Omit<RouteEntry, 'path'>> = {
   [Paths.home]: { title: '首页', load: () => import('@/screens/discovery/Home.vue') },
   [Paths.orders]: { title: '订单', load: () => import('@/screens/stays/Orders.vue') },
   [Paths.mine]: { title: '我的', load: () => import('@/screens/account/Mine.vue') },
-  [Paths.mall]: { title: '商城', load: placeholder },
+  [Paths.mall]: { title: '商城', load: () => import('@/screens/mall/MallTab.vue') },
   [Paths.stayEvaluation]: { title: '订单评价', load: () => import('@/screens/stays/StayEvaluation.vue') },
-  [Paths.serviceSettlement]: { title: '服务订单结算', load: placeholder },
-  [Paths.serviceProvider]: { title: '服务商', load: placeholder },
-  [Paths.serviceProviderList]: { title: '服务商列表', load: placeholder },
+  [Paths.serviceSettlement]: { title: '服务订单结算', load: () => import('@/screens/mall/ServiceSettlement.vue') },
+  [Paths.serviceProvider]: { title: '服务商', load: () => import('@/screens/mall/Provider.vue') },
+  [Paths.serviceProviderList]: { title: '服务商列表', load: () => import('@/screens/mall/ProviderList.vue') },
   [Paths.houseEvaluations]: { title: '评价列表', load: () => import('@/screens/stays/HouseEvaluations.vue') },
   [Paths.orderDetail]: { title: '订单详情', load: () => import('@/screens/stays/StayOrderDetail.vue') },
   [Paths.orderDetailAlt]: { title: '订单详情', load: () => import('@/screens/stays/ServiceOrderDetail.vue') },
   [Paths.serviceEvaluation]: { title: '订单评价', load: () => import('@/screens/stays/ServiceEvaluation.vue') },
   [Paths.providerEvaluations]: { title: '评价列表', load: () => import('@/screens/stays/ProviderEvaluations.vue') },
-  [Paths.serviceDetail]: { title: '服务详情', load: placeholder },
-  [Paths.merchantList]: { title: '商家列表', load: placeholder },
-  [Paths.merchantShop]: { title: '店铺', load: placeholder },
-  [Paths.shopSettlement]: { title: '商品订单结算', load: placeholder },
-  [Paths.productPage]: { title: '商品详情', load: placeholder },
+  [Paths.serviceDetail]: { title: '服务详情', load: () => import('@/screens/mall/ServiceDetail.vue') },
+  [Paths.merchantList]: { title: '商家列表', load: () => import('@/screens/mall/MerchantList.vue') },
+  [Paths.merchantShop]: { title: '店铺', load: () => import('@/screens/mall/Shop.vue') },
+  [Paths.shopSettlement]: { title: '商品订单结算', load: () => import('@/screens/mall/ShopSettlement.vue') },
+  [Paths.productPage]: { title: '商品详情', load: () => import('@/screens/mall/ProductPage.vue') },
   [Paths.shopEvaluation]: { title: '订单评价', load: () => import('@/screens/stays/ShopEvaluation.vue') },
   [Paths.membership]: { title: '充值VIP', load: () => import('@/screens/payments/Membership.vue') },
   [Paths.orderChat]: { title: '在线沟通', load: () => import('@/screens/stays/OrderChat.vue') },
@@ -58,7 +57,7 @@ const table: Record<RoutePath, Omit<RouteEntry, 'path'>> = {
   [Paths.houseListing]: { title: '上传房源', load: () => import('@/screens/hosting/HouseListing.vue') },
   [Paths.houseEditing]: { title: '修改房源', load: () => import('@/screens/hosting/HouseEditing.vue') },
   [Paths.houseSearch]: { title: '搜索房源', load: () => import('@/screens/discovery/HouseSearch.vue') },
-  [Paths.cityStore]: { title: '城市商店', load: placeholder },
+  [Paths.cityStore]: { title: '千城万店', load: () => import('@/screens/mall/CityStore.vue') },
   [Paths.groupLeader]: { title: '团长申请', load: () => import('@/screens/community/GroupLeader.vue') },
   [Paths.reservation]: { title: '预订', load: () => import('@/screens/stays/Reservation.vue') },
   [Paths.houseDetail]: { title: '房源详情', load: () => import('@/screens/discovery/HouseDetail.vue') },

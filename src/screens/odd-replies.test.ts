@@ -40,6 +40,16 @@ import { mine } from './account/mine'
 import { walletOverview } from './payments/wallet'
 import { walletRecords } from './payments/wallet-records'
 import { membership } from './payments/membership'
+import { mallTab } from './mall/mall-tab'
+import { providerList } from './mall/provider-list'
+import { merchantList } from './mall/merchant-list'
+import { provider } from './mall/provider'
+import { serviceDetail } from './mall/service-detail'
+import { serviceSettlement } from './mall/service-settlement'
+import { shop } from './mall/shop'
+import { shopSettlement } from './mall/shop-settlement'
+import { productPage } from './mall/product-page'
+import { cityStore } from './mall/city-store'
 
 const screens: [string, (ctx: ScreenContext) => ScreenHooks, Record<string, string>][] = [
   ['home', homeScreen, {}],
@@ -83,6 +93,16 @@ const screens: [string, (ctx: ScreenContext) => ScreenHooks, Record<string, stri
   ['wallet overview', walletOverview, {}],
   ['wallet records', walletRecords, {}],
   ['membership', membership, {}],
+  ['mall tab', mallTab, {}],
+  ['provider list', providerList, {}],
+  ['merchant list', merchantList, {}],
+  ['provider page', provider, { id: 'p1' }],
+  ['service detail', serviceDetail, { id: 's1' }],
+  ['service settlement', serviceSettlement, { id: 'p1' }],
+  ['shop page', shop, { id: 'shop1' }],
+  ['shop settlement', shopSettlement, { id: 'shop1' }],
+  ['product page', productPage, { id: 'pro1' }],
+  ['city store', cityStore, { id: 'h1', name: '海景房' }],
 ]
 
 const oddData: [string, unknown][] = [
@@ -129,7 +149,7 @@ describe.each(screens)('the %s screen', (_, model, query) => {
 })
 
 /** screens whose records belong to a customer: opened signed out they push the login screen */
-const LOGIN_FIRST = new Set(['reservation', 'renewal', 'pay desk', 'wallet overview', 'wallet records', 'membership', 'promotions', 'order chat', 'stay order detail', 'service order detail', 'shop order detail', 'stay evaluation', 'service evaluation', 'shop evaluation'])
+const LOGIN_FIRST = new Set(['reservation', 'renewal', 'pay desk', 'wallet overview', 'wallet records', 'membership', 'promotions', 'order chat', 'stay order detail', 'service order detail', 'shop order detail', 'stay evaluation', 'service evaluation', 'shop evaluation', 'service settlement', 'shop settlement'])
 const CUSTOMER_FIELDS = ['CustId', 'custId', 'userId']
 
 describe.each(screens)('the %s screen opened signed out', (name, model, query) => {

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { createTestWorld, flush, SIGNED_IN_USER, type TestWorld } from '@/testing/world'
-import type { PickedFile } from '@/platform/types'
+import type { HttpReply, PickedFile } from '@/platform/types'
 import { firstFailedCheck, groupLeader, ID_PHOTO_PERMISSION, revisionOf, type GroupForm } from './group-leader'
 
 let world: TestWorld
@@ -89,18 +89,19 @@ describe('sending the application', () => {
     expect(world.requests('CustNew')).toHaveLength(1)
   })
 
-  it('waits for a slow profile refresh a little longer, but not for ever', async () => {
+  it('shows the mine tab at 2000 ms even while the profile refresh is still out; the refresh lands later', async () => {
     const screen = open()
     await fill(screen)
-    world.reply('CustNew', null).script('getPersonalSysn', () => new Promise(() => {}))
+    let answer: (reply: HttpReply) => void = () => {}
+    world.reply('CustNew', null).script('getPersonalSysn', () => new Promise<HttpReply>((resolve) => (answer = resolve)))
     void screen.submit()
     await flush()
     world.platform.clock.advance(2000)
     await flush()
-    expect(world.services.navigator.top?.path).toBe('pages/home/home')
-    world.platform.clock.advance(3000)
-    await flush()
     expect(world.services.navigator.top?.path).toBe('pages/mine/mine')
+    answer({ status: 200, body: { Code: 200, Data: { ...SIGNED_IN_USER, GroupStatus: 1 }, Msg: '', Message: '' } })
+    await flush()
+    expect(world.services.session.profile?.GroupStatus).toBe(1)
   })
 
   it('keeps the form filled after a refusal, and can send again', async () => {

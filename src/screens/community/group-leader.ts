@@ -10,8 +10,6 @@ export const ID_PHOTO_PERMISSION = '需要开启存储权限用于上传身份�
 export const SUBMITTED_TEXT = '提交成功'
 /** from the toast to the mine tab */
 export const SUBMITTED_DELAY_MS = 2000
-/** how much longer the mine tab waits for the refreshed profile */
-export const REFRESH_WAIT_MS = 3000
 
 export type IdSide = 'front' | 'back'
 
@@ -117,12 +115,11 @@ export function groupLeader(ctx: ScreenContext) {
     } catch {
       return // the form stays filled
     }
-    // the mine tab decides by the stored profile, so it must hold the new state before it shows
-    const refreshed = ctx.session.syncPersonalInfo()
+    // the mine tab reads the stored profile when "申请团长" is tapped: the new state lands there
+    // in the background, and the tab still shows on time when the refresh is slow
+    void ctx.session.syncPersonalInfo()
     ctx.ui.toast({ title: SUBMITTED_TEXT, icon: 'success' })
     await ctx.clock.delay(SUBMITTED_DELAY_MS)
-    // a refresh that never answers must not keep the customer here
-    await Promise.race([refreshed, ctx.clock.delay(REFRESH_WAIT_MS)])
     ctx.nav.switchTab(Paths.mine)
   })
 

@@ -12,6 +12,8 @@ describe('the web view address', () => {
   it.each([
     ['plain', 'https://www.example.com/spring', 'https://www.example.com/spring'],
     ['encoded once', encodeURIComponent(page), page],
+    ['an address without a path, as decoded', encodeURIComponent('https://www.example.com'), 'https://www.example.com'],
+    ['a scheme in capitals, as decoded', encodeURIComponent('HTTP://www.example.com/Spring'), 'HTTP://www.example.com/Spring'],
     ['encoded twice (decoded once only)', encodeURIComponent(encodeURIComponent(page)), ''],
     ['javascript:', 'javascript:alert(1)', ''],
     ['javascript: encoded', encodeURIComponent('JavaScript:alert(document.cookie)'), ''],

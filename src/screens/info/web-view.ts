@@ -20,7 +20,9 @@ export function webViewAddress(url: unknown): string {
   } catch {
     return ''
   }
-  return parsed.protocol === 'http:' || parsed.protocol === 'https:' ? parsed.href : ''
+  // the frame gets the address as decoded, not the parser's rewrite of it (a slash added, the
+  // scheme lowered): the browser reads it the same way the check above did
+  return parsed.protocol === 'http:' || parsed.protocol === 'https:' ? text : ''
 }
 
 /**

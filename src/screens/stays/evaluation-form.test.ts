@@ -70,7 +70,8 @@ describe('sending', () => {
     const stay = await open('stay')
     stay.setStar(1, 5), stay.setStar(2, 5), stay.setText('好')
     await stay.submit()
-    expect(world.services.navigator.stack.at(-1)?.path).toBe('pages/order/order')
+    // a tab switch: nothing left below the orders tab
+    expect(world.services.navigator.stack.map((p) => p.path)).toEqual(['pages/order/order'])
     world.dispose()
 
     const shop = await open('shop')
@@ -84,7 +85,7 @@ describe('sending', () => {
     await shop.submit()
     world.platform.clock.advance(1)
     await flush()
-    expect(world.services.navigator.stack.at(-1)?.path).toBe('pages/order/order')
+    expect(world.services.navigator.stack.map((p) => p.path)).toEqual(['pages/order/order'])
     expect(world.sent(SUBMITS.shop)).toHaveLength(1)
   })
 

@@ -104,9 +104,9 @@ describe('comments', () => {
   it('cut a long name, leave out an empty one, and date a stay by check-in and comment', () => {
     expect(commentOf({ CustName: '一二三四五六七八九十一', CheckInTime: '2026-01-01', CommentTime: '2026-01-05' }, 'house')).toMatchObject({
       name: '一二三四五六七八九十...',
-      dateLine: '2026-01-01入住 2026-01-05评论',
+      dateLine: ['2026-01-01入住', '2026-01-05评论'],
     })
-    expect(commentOf({ CustName: null, Time: '2026-02-02', Images: null }, 'provider')).toMatchObject({ name: '', dateLine: '2026-02-02', Images: [] })
+    expect(commentOf({ CustName: null, Time: '2026-02-02', Images: null }, 'provider')).toMatchObject({ name: '', dateLine: ['2026-02-02'], Images: [] })
   })
 
   it('an album shows six of eight pictures, and the preview opens all at the one tapped', async () => {

@@ -29,7 +29,8 @@ export interface Comment {
   Grade: string
   Content: string
   Images: string[]
-  dateLine: string
+  /** the date line's parts, each read alone: check-in and comment dates, or the provider's date */
+  dateLine: string[]
 }
 
 export interface Bar {
@@ -53,7 +54,7 @@ interface KindRules {
   fields(id: string, q: CommentQuery, page: number): Record<string, unknown>
   head(r: Record<string, unknown>): ListHead
   items(r: Record<string, unknown>, page: number, q: CommentQuery): unknown
-  dateLine(c: Record<string, unknown>): string
+  dateLine(c: Record<string, unknown>): string[]
 }
 
 const HOUSE_LIST_OF_FILTER = ['Datas', 'ImgComments', 'BadComments'] as const
@@ -71,7 +72,7 @@ export const LIST_KINDS: Record<ListKind, KindRules> = {
       ],
     }),
     items: (r, page, q) => r[q.fromFilter && page === 0 ? HOUSE_LIST_OF_FILTER[q.category] : 'Datas'],
-    dateLine: (c) => [asText(c.CheckInTime) && `${asText(c.CheckInTime)}入住`, asText(c.CommentTime) && `${asText(c.CommentTime)}评论`].filter(Boolean).join(' '),
+    dateLine: (c) => [asText(c.CheckInTime) && `${asText(c.CheckInTime)}入住`, asText(c.CommentTime) && `${asText(c.CommentTime)}评论`].filter(Boolean),
   },
   provider: {
     request: 'getSupplierComments',
@@ -82,7 +83,7 @@ export const LIST_KINDS: Record<ListKind, KindRules> = {
       bars: [{ label: '服务', percent: barPercent(r.ServiceGrade), score: asText(r.ServiceGrade) }],
     }),
     items: (r) => r.Datas,
-    dateLine: (c) => asText(c.Time),
+    dateLine: (c) => [asText(c.Time)].filter(Boolean),
   },
 }
 

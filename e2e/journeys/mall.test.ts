@@ -1,0 +1,170 @@
+// The mall: a service booked for a slot with a coupon and paid from the wallet; goods with two
+// specification combinations over the shop's minimum, paid through the cashier; a city store's
+// goods and its paid promotion; a coupon the server refuses, with the total left as it says.
+import type { Page } from '@playwright/test'
+import { expect, test } from '../fixtures'
+import { expectAccessible, openRoute, screenOf, signIn, titleBar } from '../helpers'
+
+const g = (prefix: string, n: number) => `${prefix}-0000-4000-8000-${String(n).padStart(12, '0')}`
+const CLEANING = g('d0000000', 1)
+const GOODIES = g('e0000000', 1)
+const SEASIDE_HOUSE = g('a0000000', 2)
+
+/** The payment kit's cashier sheet, found by its title. */
+const cashier = (page: Page) => page.getByText('收银台', { exact: true }).locator('..')
+
+async function payFromWallet(page: Page, password: string) {
+  await expect(titleBar(page, '订单支付')).toBeVisible()
+  await page.getByRole('button', { name: /^Veyora钱包/ }).click()
+  await page.getByPlaceholder('请输入密码').fill(password)
+  await page.getByRole('button', { name: '确认支付' }).click()
+  await expect(page.getByText('支付成功！')).toBeVisible()
+}
+
+async function payThroughCashier(page: Page) {
+  await expect(titleBar(page, '订单支付')).toBeVisible()
+  await page.getByRole('button', { name: '微信支付' }).click()
+  await page.getByRole('button', { name: '确认支付' }).first().click()
+  await expect(cashier(page)).toBeVisible()
+  await cashier(page).getByRole('button', { name: '确认支付' }).click()
+}
+
+async function chooseFirstSlot(page: Page) {
+  await page.getByRole('button', { name: /^请选择：/ }).click()
+  await page.getByRole('button', { name: '确认' }).click()
+  await expect(page.getByRole('button', { name: /^请选择：\d{4}-\d{2}-\d{2} 星期. \d{2}:\d{2}/ })).toBeVisible()
+}
+
+test('a service for a slot with a coupon, paid from the wallet', async ({ page, server }) => {
+  const member = await signIn(page, server, '13800000001')
+  await openRoute(page, 'pages/serve/serve', { id: CLEANING })
+  await expect(page.getByRole('heading', { name: '鹭岛家政服务中心' }).first()).toBeVisible()
+  const plus = page.getByRole('button', { name: '增加日常保洁2小时' }).first()
+  await plus.click()
+  await expect(page.getByRole('button', { name: '购物车' }).first()).toContainText('1')
+  await plus.click()
+  await expect(page.getByText('¥256.00')).toBeVisible()
+  await page.getByRole('button', { name: '去结算' }).click()
+
+  await expect(titleBar(page, '服务订单结算')).toBeVisible()
+  await expect(page.getByText('订单总额：¥256')).toBeVisible()
+  await expect(page.getByPlaceholder('输入联系人')).toHaveValue('林海川')
+  await chooseFirstSlot(page)
+  await page.getByPlaceholder('请选择地址').fill('环岛南路88号')
+  await page.getByRole('button', { name: /选择优惠券/ }).click()
+  await expect(page.getByRole('dialog', { name: '选择优惠券' }).getByText('保洁服务满减券')).toBeVisible()
+  await page.getByRole('button', { name: '确定' }).click()
+  await expect(page.getByText('订单总额：¥236')).toBeVisible()
+  await page.getByRole('button', { name: '去支付' }).click()
+
+  await expect(page.getByText('支付金额：￥236')).toBeVisible()
+  await payFromWallet(page, member.payPassword!)
+  await expect(page).toHaveURL(/#\/pages\/order\/order\?type=Service$/)
+})
+
+test('goods in two combinations over the minimum, paid through the cashier', async ({ page, server }) => {
+  await signIn(page, server, '13800000004')
+  await openRoute(page, 'pages/serve/shopserve', { id: GOODIES })
+  await expect(page.getByText('50元起送')).toBeVisible()
+
+  // one jar of sauce is below the shop's minimum
+  await page.getByRole('button', { name: '增加厦门沙茶酱' }).click()
+  await expect(page.getByText('￥39.00').first()).toBeVisible()
+  await page.getByRole('button', { name: '结算', exact: true }).click()
+  await expect(page.getByText('未达到最低消费')).toBeVisible()
+  await page.getByRole('button', { name: '减少厦门沙茶酱' }).click()
+  await expect(page.getByRole('button', { name: '减少厦门沙茶酱' })).toBeHidden()
+
+  // the shirt: red S as the dialog opens, then blue, which brings M with it
+  await page.getByRole('button', { name: '鼓浪屿文创T恤选规格' }).click()
+  const dialog = page.getByRole('dialog', { name: '鼓浪屿文创T恤规格' })
+  await expect(dialog.getByRole('button', { name: '红色' })).toHaveAttribute('aria-pressed', 'true')
+  await expect(dialog.getByText('￥89')).toBeVisible()
+  await dialog.getByRole('button', { name: '增加鼓浪屿文创T恤' }).click()
+  await expect(page.getByText('￥89.00').first()).toBeVisible()
+  await dialog.getByRole('button', { name: '蓝色' }).click()
+  await expect(dialog.getByRole('button', { name: 'M', exact: true })).toHaveAttribute('aria-pressed', 'true')
+  await expect(dialog.getByText('￥99')).toBeVisible()
+  await dialog.getByRole('button', { name: '增加鼓浪屿文创T恤' }).click()
+  await expect(page.getByText('￥188.00').first()).toBeVisible()
+  await dialog.getByRole('button', { name: '关闭' }).click()
+
+  await page.getByRole('button', { name: '结算', exact: true }).click()
+  await expect(titleBar(page, '商品订单结算')).toBeVisible()
+  await expect(page.getByText('活动信息：满100元减10元')).toBeVisible()
+  // 188 - 10 + 2 packing + 6 delivery
+  await expect(page.getByText('订单总额：¥186')).toBeVisible()
+  await page.getByPlaceholder('请选择地址').fill('中山路1号')
+  await page.getByRole('button', { name: '去支付' }).click()
+
+  await expect(page.getByText('鼓浪屿文创T恤 x1')).toHaveCount(2)
+  await payThroughCashier(page)
+  await expect(page).toHaveURL(/#\/pages\/order\/order\?type=Shop$/)
+})
+
+test("a house's city store: its promotion paid through the cashier, then its goods", async ({ page, server }) => {
+  await signIn(page, server, '13800000004')
+  await openRoute(page, 'pagesB/citystore', { id: SEASIDE_HOUSE, name: '环岛路观海民宿' })
+  await expect(titleBar(page, '千城万店')).toBeVisible()
+  await page.getByRole('button', { name: '我要推广' }).click()
+  const offer = page.getByRole('dialog', { name: '店铺推广' })
+  await expect(offer.getByText('支付金额：￥99')).toBeVisible()
+  await offer.getByRole('button', { name: '支付' }).click()
+  await cashier(page).getByRole('button', { name: '确认支付' }).click()
+  await expect(page.getByText('申请成功')).toBeVisible()
+  // the store is read again: the promoter now shares it
+  await expect(page.getByRole('button', { name: '推广店铺' })).toBeVisible()
+
+  // below the shop's minimum is fine in a city store
+  await page.getByRole('button', { name: '增加厦门沙茶酱' }).click()
+  await expect(page.getByText('￥39.00').first()).toBeVisible()
+  await page.getByRole('button', { name: '结算', exact: true }).click()
+  await expect(titleBar(page, '商品订单结算')).toBeVisible()
+  await expect(page).toHaveURL(new RegExp(`HouseId=${SEASIDE_HOUSE}`))
+  await page.getByPlaceholder('请选择地址').fill('曾厝垵社区')
+  await page.getByRole('button', { name: '去支付' }).click()
+  await expect(titleBar(page, '订单支付')).toBeVisible()
+})
+
+test("a coupon that no longer applies is refused with the server's message and the total stays", async ({ page, server }) => {
+  await signIn(page, server, '13800000004')
+  await openRoute(page, 'pages/serve/serve', { id: CLEANING })
+  await page.getByRole('button', { name: '增加深度保洁4小时' }).first().click()
+  await expect(page.getByText('¥258.00')).toBeVisible()
+  await page.getByRole('button', { name: '去结算' }).click()
+  await expect(page.getByText('订单总额：¥258')).toBeVisible()
+  // a month later the coupon has run out, while the screen still offers it
+  await server.control('clock', { advanceMs: 61 * 24 * 3600 * 1000 })
+  await page.getByRole('button', { name: /选择优惠券/ }).click()
+  await page.getByRole('button', { name: '确定' }).click()
+  await expect(page.getByText('该优惠券已过期')).toBeVisible()
+  await expect(page.getByText('订单总额：¥258')).toBeVisible()
+  await expect(page.getByRole('button', { name: /选择优惠券/ })).toHaveText(/^\s*选择优惠券\s*›$/)
+})
+
+test('the mall screens pass the accessibility check', async ({ page, server }) => {
+  await signIn(page, server, '13800000001')
+  // a cart at the provider and at the shop, so that both settlements open
+  await openRoute(page, 'pages/serve/serve', { id: CLEANING })
+  await page.getByRole('button', { name: '增加日常保洁2小时' }).first().click()
+  await expect(page.getByText('¥128.00')).toBeVisible()
+  await openRoute(page, 'pages/serve/shopserve', { id: GOODIES })
+  await page.getByRole('button', { name: '增加鼓浪屿馅饼礼盒' }).click()
+  await expect(page.getByText('￥68.00').first()).toBeVisible()
+  for (const [route, query, ready] of [
+    ['pages/home/storepage', {}, '商品列表'],
+    ['pages/serve/servelist', {}, '服务商列表'],
+    ['pages/serve/goodslist', {}, '商家列表'],
+    ['pages/serve/serve', { id: CLEANING }, '已服务1286人'],
+    ['pages/serve/servesgoods', { id: g('d1000000', 1) }, '简介'],
+    ['pages/serve/serveindent', { id: CLEANING }, '订单总额：¥128'],
+    ['pages/serve/shopserve', { id: GOODIES }, '50元起送'],
+    ['pages/serve/shopmsg', { id: GOODIES }, '打包费'],
+    ['pages/serve/shopgoods', { id: g('e1000000', 11) }, '闽南好物铺'],
+    ['pagesB/citystore', { id: SEASIDE_HOUSE, name: '环岛路观海民宿' }, '环岛路观海民宿'],
+  ] as const) {
+    await openRoute(page, route, query)
+    await expect(screenOf(page, route).getByText(ready).first()).toBeVisible()
+    await expectAccessible(page, route)
+  }
+})

@@ -1,0 +1,63 @@
+// The mall tab: products of every merchant by category and by name, paged.
+import { reactive } from 'vue'
+import { asNumber, asText } from '@/api/records'
+import type { ScreenContext } from '@/core/context'
+import { pagedList } from '@/core/paged-list'
+import { Paths } from '@/leaves/paths'
+import { readCategories } from './owner-lists'
+
+export const MALL_END_TEXT = '暂无更多商品'
+
+interface ProductQuery {
+  CategoryId: string
+  Name: string
+}
+
+export interface MallItem {
+  Id: string
+  Img: string
+  Name: string
+  Synopsis: string
+  Price: number
+}
+
+export function mallTab(ctx: ScreenContext) {
+  const state = reactive({ keyword: '', CategoryId: '', selected: 0, categories: [] as { Id: string; Name: string }[] })
+  const list = pagedList<ProductQuery, MallItem>({
+    fetch: (q, page) => ctx.api.ShopProsList({ CategoryId: q.CategoryId, PageIndex: page, Name: q.Name }),
+    itemsOf: (reply) => reply.ProList,
+    map: (p) => ({ Id: asText(p.Id), Img: asText(p.Img), Name: asText(p.Name), Synopsis: asText(p.Synopsis), Price: asNumber(p.Price) }),
+  })
+  const reload = () => list.reload({ CategoryId: state.CategoryId, Name: state.keyword })
+
+  async function loadCategoriesThenProducts() {
+    try {
+      state.categories = readCategories(await ctx.api.ShopProsCategoryList())
+    } catch {
+      return
+    }
+    await reload()
+  }
+
+  return {
+    state,
+    list,
+    onShow() {
+      list.reset()
+      state.categories = []
+      void loadCategoriesThenProducts()
+    },
+    chooseCategory(index: number) {
+      state.selected = index
+      state.CategoryId = state.categories[index]?.Id ?? ''
+      void reload()
+    },
+    search() {
+      state.categories = []
+      void reload()
+    },
+    more: () => list.loadMore(),
+    open: (p: MallItem) => ctx.nav.push(Paths.productPage, { id: p.Id }),
+    home: () => ctx.nav.relaunch(Paths.home),
+  }
+}

@@ -1,0 +1,185 @@
+// The provider page: the provider's card, its services with counters into the server-side cart,
+// coupons to receive, the company introduction, and checkout into the service settlement.
+import { reactive } from 'vue'
+import { asList, asNumber, asRecord, asText } from '@/api/records'
+import type { RouteQuery, ScreenContext } from '@/core/context'
+import { latestOnly } from '@/core/actions'
+import { Paths } from '@/leaves/paths'
+import { COUPON_OWNER, customerField, readOffers, receiveOffer, serviceCartModel, type CouponOffer } from '@/domain/mall'
+
+export const PRICE_TIP_MS = 3000
+export const NO_EVALUATIONS = '暂无评价'
+export const CALL_FAILED = '电话呼叫失败'
+
+export interface ServiceRow {
+  Id: string
+  Img: string
+  Name: string
+  Price: number
+  SaleNum: number
+  Synopsis: string
+}
+
+export interface ProviderRecord {
+  Id: string
+  Name: string
+  Img: string
+  Grade: number
+  GradeName: string
+  SaleNum: number
+  CouponCount: number
+  PriceDescription: string
+  Synopsis: string
+  Categories: { Id: string; Name: string }[]
+  EvaluateCount: number
+  CompanyProfile: string
+  Phone: string
+  Address: string
+  OpenTime: string
+  Qualifications: string[]
+  Coupons: CouponOffer[]
+}
+
+export function readProvider(data: unknown): ProviderRecord {
+  const r = asRecord<Record<string, unknown>>(data)
+  return {
+    Id: asText(r.Id),
+    Name: asText(r.Name),
+    Img: asText(r.Img),
+    Grade: asNumber(r.Grade),
+    GradeName: asText(r.GradeName),
+    SaleNum: asNumber(r.SaleNum),
+    CouponCount: asNumber(r.CouponCount),
+    PriceDescription: asText(r.PriceDescription),
+    Synopsis: asText(r.Synopsis),
+    Categories: asList<Record<string, unknown>>(r.Categories).map((c) => ({ Id: asText(c.Id), Name: asText(c.Name) })),
+    EvaluateCount: asNumber(r.EvaluateCount),
+    CompanyProfile: asText(r.CompanyProfile),
+    Phone: asText(r.Phone),
+    Address: asText(r.Address),
+    OpenTime: asText(r.OpenTime),
+    Qualifications: asList<unknown>(r.Qualifications).map(asText).filter(Boolean),
+    Coupons: readOffers(r.Coupons),
+  }
+}
+
+export function readServices(data: unknown): ServiceRow[] {
+  return asList<Record<string, unknown>>(data).map((s) => ({
+    Id: asText(s.Id),
+    Img: asText(s.Img),
+    Name: asText(s.Name),
+    Price: asNumber(s.Price),
+    SaleNum: asNumber(s.SaleNum),
+    Synopsis: asText(s.Synopsis),
+  }))
+}
+
+/** "999+" beyond 999 evaluations */
+export const evaluationCount = (n: number) => (n > 999 ? '999+' : String(n))
+
+export function provider(ctx: ScreenContext) {
+  const state = reactive({
+    id: '',
+    categoryId: '',
+    list: [] as ServiceRow[],
+    data: null as ProviderRecord | null,
+    activeTab: 'services' as 'services' | 'company',
+    cartOpen: false,
+    couponsOpen: false,
+    priceTip: false,
+    qualificationsShown: false,
+  })
+  const serviceCart = serviceCartModel(ctx, () => state.id)
+  const services = latestOnly()
+  let tipTimer: number | null = null
+
+  async function loadServices() {
+    const ticket = services.next()
+    try {
+      const reply = await ctx.api.getSupplierPros({ id: state.id, categoryId: state.categoryId, ...customerField(ctx, 'custId') })
+      if (services.isCurrent(ticket)) state.list = readServices(reply)
+    } catch {
+      // the list stays as it was
+    }
+  }
+
+  async function loadProvider() {
+    try {
+      state.data = readProvider(await ctx.api.getSupplierDetail({ ...customerField(ctx, 'custId'), id: state.id }))
+    } catch {
+      // the card stays as it was
+    }
+  }
+
+  function checkout() {
+    if (serviceCart.cart.state.cart.TotalQuantity > 0) ctx.nav.push(Paths.serviceSettlement, { id: state.id })
+  }
+
+  return {
+    state,
+    cart: serviceCart.cart,
+    onLoad(query: RouteQuery) {
+      state.id = asText(query.id)
+      void loadServices()
+    },
+    onShow() {
+      void serviceCart.read()
+      void loadProvider()
+    },
+    onUnload() {
+      if (tipTimer !== null) ctx.clock.clearTimeout(tipTimer)
+    },
+    chooseCategory(id: string) {
+      state.activeTab = 'services'
+      if (id === state.categoryId) return
+      state.categoryId = id
+      void loadServices()
+    },
+    showTab(tab: 'services' | 'company') {
+      state.activeTab = tab
+    },
+    quantityOf: (id: string) => serviceCart.cart.quantityOf(id),
+    plus: (id: string) => serviceCart.step(id, 1),
+    minus: (id: string) => serviceCart.step(id, -1),
+    async openCart() {
+      await serviceCart.read()
+      state.cartOpen = true
+    },
+    clearCart: () => serviceCart.clear(),
+    checkout,
+    openService: (id: string) => ctx.nav.push(Paths.serviceDetail, { id }),
+    openCoupons() {
+      state.couponsOpen = true
+    },
+    async receive(offer: CouponOffer) {
+      if (!ctx.session.signedIn) state.couponsOpen = false
+      if (await receiveOffer(ctx, offer, COUPON_OWNER.provider)) {
+        await loadProvider()
+        state.couponsOpen = false
+      }
+    },
+    openEvaluations() {
+      if (!state.data?.EvaluateCount) return ctx.ui.toast({ title: NO_EVALUATIONS, icon: 'none' })
+      ctx.nav.push(Paths.providerEvaluations, { id: state.data.Id })
+    },
+    showPriceTip() {
+      state.priceTip = true
+      if (tipTimer !== null) ctx.clock.clearTimeout(tipTimer)
+      tipTimer = ctx.clock.setTimeout(() => {
+        tipTimer = null
+        state.priceTip = false
+      }, PRICE_TIP_MS)
+    },
+    toggleQualifications() {
+      state.qualificationsShown = !state.qualificationsShown
+    },
+    call() {
+      if (!state.data?.Phone) return
+      try {
+        ctx.device.phone.call(state.data.Phone)
+      } catch {
+        void ctx.ui.dialog({ title: '提示', content: CALL_FAILED, showCancel: false })
+      }
+    },
+  }
+}

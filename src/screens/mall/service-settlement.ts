@@ -1,0 +1,168 @@
+// The service order settlement: contact, appointment slot from the server, service address (typed
+// or from the position), coupon and remark; the server prices it, "去支付" creates it once and
+// hands it to the pay desk.
+import { reactive } from 'vue'
+import { asList, asNumber, asRecord, asText } from '@/api/records'
+import type { RouteQuery, ScreenContext } from '@/core/context'
+import { singleFlight } from '@/core/actions'
+import { StoreKeys } from '@/core/keys'
+import { Paths } from '@/leaves/paths'
+import { cutText } from '@/leaves/text'
+import { addressFromPosition, couponDialog, readSettlementCoupons, type SettlementCoupon } from '@/domain/mall'
+
+export const SETTLEMENT_FAILED_RELAUNCH_MS = 1000
+export const BACK_RELAUNCH_MS = 1500
+
+export const SERVICE_SETTLEMENT_TEXTS = {
+  chooseTime: '请选择预约时间',
+  chooseAddress: '请选择地址',
+} as const
+
+export interface SlotDay {
+  Day: string
+  Times: string[]
+}
+
+export interface ServiceSettlement {
+  SupplierName: string
+  Pros: { Name: string; Category: string; Quantiry: string; Amount: string }[]
+  Coupons: SettlementCoupon[]
+  PayableAmount: number
+  SubTimes: SlotDay[]
+}
+
+export function readServiceSettlement(data: unknown) {
+  const r = asRecord<Record<string, unknown>>(data)
+  const record: ServiceSettlement = {
+    SupplierName: asText(r.SupplierName),
+    Pros: asList<Record<string, unknown>>(r.Pros).map((p) => ({
+      Name: cutText(p.Name, 9),
+      Category: asText(p.Category),
+      Quantiry: asText(p.Quantiry),
+      Amount: asText(p.Amount),
+    })),
+    Coupons: readSettlementCoupons(r.Coupons),
+    PayableAmount: asNumber(r.PayableAmount),
+    SubTimes: asList<Record<string, unknown>>(r.SubTimes).map((d) => ({ Day: asText(d.Day), Times: asList<unknown>(d.Times).map(asText) })),
+  }
+  return { record, Contacts: asText(r.Contacts), Mobile: asText(r.Mobile), Address: asText(r.Address), CityCode: asText(r.CityCode) }
+}
+
+/** "¥" and the amount, or "¥-" when there is none */
+export const totalText = (amount: number) => (amount ? `¥${amount}` : '¥-')
+
+/** The two picker columns: every day, and the times of the day at `dayIndex`. */
+export function slotColumns(days: SlotDay[], dayIndex: number): [string[], string[]] {
+  return [days.map((d) => d.Day), days[dayIndex]?.Times ?? []]
+}
+
+export function serviceSettlement(ctx: ScreenContext) {
+  const state = reactive({
+    SupplierId: '',
+    Contacts: '',
+    Mobile: '',
+    Address: '',
+    CityCode: '',
+    HouseOrderId: '',
+    HouseId: '',
+    selectedValues: '',
+    value: '',
+    settlement: null as ServiceSettlement | null,
+    pickerOpen: false,
+    dayIndex: 0,
+    columns: [[], []] as [string[], string[]],
+  })
+  const coupons = couponDialog({
+    coupons: () => state.settlement?.Coupons ?? [],
+    statusWithoutCoupon: () => 1,
+    price: (ActiveStatus, CouponId) =>
+      ctx.api.CustServiceSettlePrice({ SupplierId: state.SupplierId, CustId: ctx.session.customerId, ActiveStatus, CouponId }),
+    showTotal: (amount) => {
+      if (state.settlement) state.settlement.PayableAmount = asNumber(amount)
+    },
+  })
+
+  async function loadSettlement() {
+    // the customer's cart: nothing is asked for without one
+    if (!ctx.guard.orPush()) return
+    const attach = asText(ctx.store.get(StoreKeys.ServiceAttachHouse)) === '1'
+    const fields: Record<string, unknown> = { SupplierId: state.SupplierId, CustId: ctx.session.customerId }
+    if (attach) Object.assign(fields, { HouseOrderId: state.HouseOrderId, HouseId: state.HouseId })
+    try {
+      const read = readServiceSettlement(await ctx.api.getCustOrderSettle(fields))
+      state.Contacts = read.Contacts
+      state.CityCode = read.CityCode
+      state.Address = read.Address
+      state.Mobile = read.Mobile
+      state.settlement = read.record
+      await coupons.afterSettlement()
+    } catch {
+      ctx.clock.setTimeout(() => ctx.nav.relaunch(Paths.orders, { type: 'Service' }), SETTLEMENT_FAILED_RELAUNCH_MS)
+    }
+  }
+
+  const pay = singleFlight(async () => {
+    if (!state.selectedValues) return ctx.ui.toast({ title: SERVICE_SETTLEMENT_TEXTS.chooseTime, icon: 'none' })
+    if (!state.Address) return ctx.ui.toast({ title: SERVICE_SETTLEMENT_TEXTS.chooseAddress, icon: 'none' })
+    try {
+      const reply = asRecord(
+        await ctx.api.getCustOrderNew({
+          SupplierId: state.SupplierId,
+          CustId: ctx.session.customerId,
+          HouseOrderId: state.HouseOrderId,
+          HouseId: state.HouseId,
+          CityCode: state.CityCode,
+          OrderTime: state.selectedValues,
+          DicountStatus: coupons.state.ActiveStatus,
+          CouponId: coupons.state.selectedId,
+          Contacts: state.Contacts,
+          Mobile: state.Mobile,
+          Address: state.Address,
+          Remarks: state.value,
+          PayType: 10,
+        }),
+      )
+      ctx.nav.push(Paths.payDesk, { id: asText(reply.OrderId), type: 2 })
+    } catch {
+      // the screen stays as it was; the server's message is shown
+    }
+  })
+
+  return {
+    state,
+    coupons,
+    onLoad(query: RouteQuery) {
+      state.SupplierId = asText(query.id)
+    },
+    onShow() {
+      void loadSettlement()
+    },
+    back() {
+      ctx.clock.setTimeout(() => ctx.nav.relaunch(Paths.orders), BACK_RELAUNCH_MS)
+    },
+    openPicker() {
+      const days = state.settlement?.SubTimes ?? []
+      if (!days.length) return
+      state.dayIndex = 0
+      state.columns = slotColumns(days, 0)
+      state.pickerOpen = true
+    },
+    moveDay(index: number) {
+      state.dayIndex = index
+      state.columns = slotColumns(state.settlement?.SubTimes ?? [], index)
+    },
+    confirmSlot(day: string, time: string) {
+      state.selectedValues = `${day} ${time}`
+      state.pickerOpen = false
+    },
+    cancelSlot() {
+      state.pickerOpen = false
+      state.selectedValues = ''
+    },
+    async locate() {
+      const address = await addressFromPosition(ctx, { toastWithoutFix: true })
+      if (address) state.Address = address.slice(0, 50)
+    },
+    pay,
+  }
+}

@@ -1,0 +1,208 @@
+// The merchant's shop page: the card, products by group and category with counters or the
+// specification dialog, comments by tag, the shop's information, coupons, and checkout.
+import { reactive } from 'vue'
+import { asList, asNumber, asRecord, asText } from '@/api/records'
+import type { RouteQuery, ScreenContext } from '@/core/context'
+import { pagedList } from '@/core/paged-list'
+import { Paths } from '@/leaves/paths'
+import { COUPON_OWNER, customerField, readOffers, readProduct, receiveOffer, shopCartModel, type CouponOffer, type MallProduct } from '@/domain/mall'
+
+export const SHOP_TEXTS = { addGoods: '请添加商品', belowMinimum: '未达到最低消费' } as const
+
+export interface ShopRecord {
+  Img: string
+  Name: string
+  Grade: string
+  GradeName: string
+  Coupons: CouponOffer[]
+  SaleNumType: number
+  SaleNum: number
+  MinOrderAmount: number
+  MinDisAmount: number
+  Synopsis: string
+  Phone: string
+  Address: string
+  OpenTime: string
+  Qualifications: string[]
+}
+
+export function readShop(data: unknown): ShopRecord {
+  const r = asRecord<Record<string, unknown>>(data)
+  return {
+    Img: asText(r.Img),
+    Name: asText(r.Name),
+    Grade: asText(r.Grade),
+    GradeName: asText(r.GradeName),
+    Coupons: readOffers(r.Coupons),
+    SaleNumType: asNumber(r.SaleNumType),
+    SaleNum: asNumber(r.SaleNum),
+    MinOrderAmount: asNumber(r.MinOrderAmount),
+    MinDisAmount: asNumber(r.MinDisAmount),
+    Synopsis: asText(r.Synopsis),
+    Phone: asText(r.Phone),
+    Address: asText(r.Address),
+    OpenTime: asText(r.OpenTime),
+    Qualifications: asList<unknown>(r.Qualifications).map(asText).filter(Boolean),
+  }
+}
+
+export interface ShopCategory {
+  Id: string
+  Name: string
+  Pros: MallProduct[]
+}
+
+export interface ProductGroup {
+  Name: string
+  Categories: ShopCategory[]
+  expanded: boolean
+}
+
+export function readCatalogue(data: unknown): ProductGroup[] {
+  return asList<Record<string, unknown>>(data).map((g) => ({
+    Name: asText(g.Name),
+    expanded: true,
+    Categories: asList<Record<string, unknown>>(g.Categories).map((c) => ({ Id: asText(c.Id), Name: asText(c.Name), Pros: asList(c.Pros).map(readProduct) })),
+  }))
+}
+
+/** "月销量" / "总销量" + count + "单" on the shop card */
+export function shopSalesLine(s: Pick<ShopRecord, 'SaleNumType' | 'SaleNum'>): string {
+  return s.SaleNumType === 1 ? `月销量${s.SaleNum}单` : s.SaleNumType === 2 ? `总销量${s.SaleNum}单` : ''
+}
+
+/** The checks of checkout in their order; null when the customer may go on. */
+export function checkoutProblem(count: number, amount: number, minimum: number): string | null {
+  if (count === 0) return SHOP_TEXTS.addGoods
+  if (amount < minimum) return SHOP_TEXTS.belowMinimum
+  return null
+}
+
+export interface ShopComment {
+  CustImg: string
+  CustName: string
+  Time: string
+  Content: string
+  Images: string[]
+}
+
+export interface CommentTag {
+  Tag: string
+  Count: number
+}
+
+export function shop(ctx: ScreenContext) {
+  const state = reactive({
+    id: '',
+    CustShopId: '',
+    data: null as ShopRecord | null,
+    shops: [] as ProductGroup[],
+    pid: '',
+    selectedItem: 0,
+    tags: [] as CommentTag[],
+    tag: '',
+    selectedIndex: 0,
+    cartOpen: false,
+    couponsOpen: false,
+    info: null as MallProduct | null,
+  })
+  const allGoods = () => state.shops.flatMap((g) => g.Categories)
+  const products = () => allGoods().flatMap((c) => c.Pros)
+  const shopCart = shopCartModel(ctx, {
+    shopId: () => state.id,
+    products,
+    afterClear: async () => {
+      await Promise.all([loadShop(), loadCatalogue()])
+    },
+  })
+  const comments = pagedList<{ tag: string }, ShopComment>({
+    fetch: (q, page) => ctx.api.getShopComments({ shopId: state.id, pageIndex: page, tag: q.tag }),
+    itemsOf: (reply) => {
+      state.tags = asList<Record<string, unknown>>(reply.Tags).map((t) => ({ Tag: asText(t.Tag), Count: asNumber(t.Count) }))
+      return reply.Datas
+    },
+    map: (c) => ({ CustImg: asText(c.CustImg), CustName: asText(c.CustName), Time: asText(c.Time), Content: asText(c.Content), Images: asList<unknown>(c.Images).map(asText) }),
+  })
+
+  async function loadShop() {
+    try {
+      state.data = readShop(await ctx.api.getShopDetail({ id: state.id, ...customerField(ctx, 'custId') }))
+    } catch {
+      // the card stays as it was
+    }
+  }
+
+  async function loadCatalogue() {
+    try {
+      state.shops = readCatalogue(await ctx.api.getShopPros({ id: state.id, ...customerField(ctx, 'custId'), childCategoryId: '' }))
+      state.pid = allGoods()[0] ? `category-${allGoods()[0].Id}` : ''
+      shopCart.syncCounts()
+    } catch {
+      // the catalogue stays empty
+    }
+  }
+
+  function checkout() {
+    const cart = shopCart.cart.state.cart
+    const problem = checkoutProblem(cart.TotalQuantity, cart.TotalAmount, state.data?.MinOrderAmount ?? 0)
+    if (problem) return ctx.ui.toast({ title: problem, icon: 'none' })
+    if (ctx.guard.orPush()) ctx.nav.push(Paths.shopSettlement, { id: state.id, CustShopId: state.CustShopId })
+  }
+
+  return {
+    state,
+    shopCart,
+    comments,
+    allGoods,
+    onLoad(query: RouteQuery) {
+      state.id = asText(query.id)
+      state.CustShopId = asText(query.CustShopId)
+    },
+    onShow() {
+      state.shops = []
+      void loadShop()
+      void loadCatalogue()
+      void shopCart.read()
+      void comments.reload({ tag: state.tag })
+    },
+    chooseTab(i: number) {
+      state.selectedItem = i
+    },
+    toggleGroup(g: ProductGroup) {
+      g.expanded = !g.expanded
+    },
+    chooseCategory(c: ShopCategory) {
+      state.pid = `category-${c.Id}`
+    },
+    /** the scroll link: the block whose span holds the offset becomes the current category */
+    onScroll(offset: number, heights: number[]) {
+      let top = 0
+      const cats = allGoods()
+      for (let k = 0; k < heights.length && k < cats.length; k++) {
+        if (offset >= top && offset < top + heights[k]) {
+          state.pid = `category-${cats[k].Id}`
+          return
+        }
+        top += heights[k]
+      }
+    },
+    chooseTag(i: number) {
+      state.selectedIndex = i
+      state.tag = state.tags[i]?.Tag ?? ''
+      void comments.reload({ tag: state.tag })
+    },
+    showInfo(p: MallProduct) {
+      state.info = p
+    },
+    openCoupons() {
+      state.couponsOpen = true
+    },
+    async receive(offer: CouponOffer) {
+      if (await receiveOffer(ctx, offer, COUPON_OWNER.merchant)) {
+        await loadShop()
+        state.couponsOpen = false
+      }
+    },
+    checkout,
+  }
+}
