@@ -105,6 +105,15 @@ describe('my houses', () => {
     expect(w.services.navigator.top?.path).toBe('pagesB/house/shouseup')
   })
 
+  it('the information icon shows the day exchange in a plain dialog whose answer changes nothing', async () => {
+    const { w, m } = await open()
+    w.platform.ui.dialogAnswers.push({ confirm: false })
+    m.showExchange()
+    await flush()
+    expect(w.platform.ui.dialogs).toEqual([{ content: '说明', showCancel: true }])
+    expect([w.services.navigator.top?.path, w.sent('getCustHouseHolderList')]).toEqual(['pagesB/house/residence', [{ custId: SIGNED_IN_USER.Id }]])
+  })
+
   it('asks a guest to sign in and sends nothing', async () => {
     const w = createTestWorld({ user: null })
     const m = myHouses(w.ctx)

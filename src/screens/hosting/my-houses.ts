@@ -218,7 +218,8 @@ export function myHouses(ctx: ScreenContext) {
       stopTimer()
     },
     showExchange() {
-      void ctx.ui.dialog({ content: state.ExchangeDescription, showCancel: false })
+      // the plain question dialog, confirm and cancel; either answer just closes it
+      void ctx.ui.dialog({ content: state.ExchangeDescription, showCancel: true })
     },
     openHouse(h: HostHouse) {
       ctx.nav.push(Paths.houseDetail, { notCheckStatus: 1, id: h.Id })
