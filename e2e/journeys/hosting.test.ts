@@ -22,16 +22,26 @@ async function addPhoto(page: Page, addButton: Locator, name = 'house.png') {
   await (await chooser).setFiles({ name, mimeType: 'image/png', buffer: PNG })
 }
 
+/** Adds one photo through a plain image chooser: the file chooser opens at once. */
+async function choosePhoto(page: Page, addButton: Locator, name: string) {
+  const chooser = page.waitForEvent('filechooser')
+  await addButton.click()
+  await (await chooser).setFiles({ name, mimeType: 'image/png', buffer: PNG })
+}
+
 async function openListingForm(page: Page) {
   await openRoute(page, 'pagesB/house/residence')
   await expect(titleBar(page, '我的房源')).toBeVisible()
   await page.getByRole('button', { name: '上传房源' }).click()
   await page.getByRole('checkbox').check()
   await expect(page.getByText('我已阅读并同意 (5)')).toBeVisible()
-  // "确定" acts only once the countdown has run out
+  // the plain text shows after five seconds; "确定" acts from the sixth on
   await expect(page.getByText('我已阅读并同意', { exact: true })).toBeVisible({ timeout: 8000 })
-  await page.getByRole('button', { name: '确定' }).click()
-  await expect(titleBar(page, '上传房源')).toBeVisible()
+  const form = titleBar(page, '上传房源')
+  await expect(async () => {
+    if (!(await form.isVisible())) await page.getByRole('button', { name: '确定' }).click({ timeout: 500 })
+    await expect(form).toBeVisible({ timeout: 500 })
+  }).toPass({ timeout: 4000 })
 }
 
 async function chooseLayout(page: Page, sheet: string, option: string) {
@@ -62,10 +72,12 @@ async function listAsNewHost(page: Page, server: Server, name: string) {
   await signIn(page, server, NEW_HOST)
   await openListingForm(page)
   await page.getByLabel('户主姓名：').fill('苏晴')
+  for (const line of ['身份信息：', '每张限5M，必填', '身份证正面：', '身份证反面：']) await expect(page.getByText(line, { exact: true })).toBeVisible()
+  await expect(page.getByLabel('身份证号：')).toHaveCount(0)
   const adds = page.getByRole('button', { name: '添加图片' })
-  await addPhoto(page, adds.nth(0), 'front.png')
+  await choosePhoto(page, adds.nth(0), 'front.png')
   await expect(adds).toHaveCount(2)
-  await addPhoto(page, adds.nth(0), 'back.png')
+  await choosePhoto(page, adds.nth(0), 'back.png')
   await fillHouse(page, name)
   await addPhoto(page, page.getByRole('button', { name: '添加图片' }), 'living-room.png')
   await expect(page.getByRole('img', { name: /^照片/ })).toHaveCount(3)
@@ -122,6 +134,11 @@ test('a known host changes a house awaiting signing', async ({ page, server }) =
   await expect(page.getByLabel('小区名称')).toHaveValue('演武大桥观景房')
   await expect(page.getByRole('img', { name: /^照片/ })).toHaveCount(3)
   await expectAccessible(page, 'pagesB/house/updatepage')
+  // a served photo taken out, a new one added through the plain chooser
+  await page.getByRole('button', { name: '删除' }).first().click()
+  await expect(page.getByRole('img', { name: /^照片/ })).toHaveCount(2)
+  await choosePhoto(page, page.getByRole('button', { name: '添加图片' }), 'balcony.png')
+  await expect(page.getByRole('img', { name: /^照片/ })).toHaveCount(3)
   await page.getByLabel('小区名称').fill('演武大桥海景房')
   await chooseLayout(page, '请选择几室', '3')
   await chooseLayout(page, '请选择几厅', '2')
@@ -129,7 +146,10 @@ test('a known host changes a house awaiting signing', async ({ page, server }) =
   await page.getByRole('radio', { name: '无' }).click()
   await page.getByLabel('房屋楼层').fill('9')
   await page.getByRole('radio', { name: '普通锁' }).click()
+  const changed = page.waitForRequest((r) => r.url().includes('CustHouse/Holder/ModifyHouse'))
   await page.getByRole('button', { name: '提交' }).click()
+  const photos = ((await changed).postDataJSON() as { HouseImgs: string[] }).HouseImgs
+  expect([photos.length, photos[2].startsWith('data:image/jpeg;base64,')]).toEqual([3, true])
   await expect(toast(page, '修改成功')).toBeVisible()
   await expect(titleBar(page, '我的房源')).toBeVisible()
   await expect(page.getByRole('article').filter({ hasText: '演武大桥海景房' })).toBeVisible()
@@ -221,6 +241,7 @@ test('the time bank pages to its end', async ({ page, server }) => {
   await signIn(page, server, KNOWN_HOST)
   await openRoute(page, 'pagesA/timepage')
   await expect(titleBar(page, '时间银行')).toBeVisible()
+  await expect(page.getByText('返回', { exact: true })).toBeVisible()
   const cards = page.getByRole('article')
   await expect(cards).toHaveCount(10)
   await expectAccessible(page, 'pagesA/timepage')

@@ -10,6 +10,9 @@ const CLEANING = g('d0000000', 1)
 const GOODIES = g('e0000000', 1)
 const SEASIDE_HOUSE = g('a0000000', 2)
 
+/** The cart bar at the foot of a shop screen: the one with the delivery fee note, first in the page. */
+const cartBar = (page: Page) => page.locator('footer', { hasText: '另需配送费￥' }).first()
+
 /** The payment kit's cashier sheet, found by its title. */
 const cashier = (page: Page) => page.getByText('收银台', { exact: true }).locator('..')
 
@@ -71,7 +74,7 @@ test('goods in two combinations over the minimum, paid through the cashier', asy
 
   // one jar of sauce is below the shop's minimum
   await page.getByRole('button', { name: '增加厦门沙茶酱' }).click()
-  await expect(page.getByText('￥39.00').first()).toBeVisible()
+  await expect(cartBar(page).getByText('￥39', { exact: true })).toBeVisible()
   await page.getByRole('button', { name: '结算', exact: true }).click()
   await expect(page.getByText('未达到最低消费')).toBeVisible()
   await page.getByRole('button', { name: '减少厦门沙茶酱' }).click()
@@ -83,12 +86,12 @@ test('goods in two combinations over the minimum, paid through the cashier', asy
   await expect(dialog.getByRole('button', { name: '红色' })).toHaveAttribute('aria-pressed', 'true')
   await expect(dialog.getByText('￥89')).toBeVisible()
   await dialog.getByRole('button', { name: '增加鼓浪屿文创T恤' }).click()
-  await expect(page.getByText('￥89.00').first()).toBeVisible()
+  await expect(cartBar(page).getByText('￥89', { exact: true })).toBeVisible()
   await dialog.getByRole('button', { name: '蓝色' }).click()
   await expect(dialog.getByRole('button', { name: 'M', exact: true })).toHaveAttribute('aria-pressed', 'true')
   await expect(dialog.getByText('￥99')).toBeVisible()
   await dialog.getByRole('button', { name: '增加鼓浪屿文创T恤' }).click()
-  await expect(page.getByText('￥188.00').first()).toBeVisible()
+  await expect(cartBar(page).getByText('￥188', { exact: true })).toBeVisible()
   await dialog.getByRole('button', { name: '关闭' }).click()
 
   await page.getByRole('button', { name: '结算', exact: true }).click()
@@ -96,12 +99,36 @@ test('goods in two combinations over the minimum, paid through the cashier', asy
   await expect(page.getByText('活动信息：满100元减10元')).toBeVisible()
   // 188 - 10 + 2 packing + 6 delivery
   await expect(page.getByText('订单总额：¥186')).toBeVisible()
+  await expect(page.getByText('打包费：￥2', { exact: true })).toBeVisible()
+  await expect(page.getByText('配送费：￥6', { exact: true })).toBeVisible()
   await page.getByPlaceholder('请选择地址').fill('中山路1号')
   await page.getByRole('button', { name: '去支付' }).click()
 
   await expect(page.getByText('鼓浪屿文创T恤 x1')).toHaveCount(2)
   await payThroughCashier(page)
   await expect(page).toHaveURL(/#\/pages\/order\/order\?type=Shop$/)
+})
+
+test("the shop's own tab and the product page", async ({ page, server }) => {
+  await signIn(page, server, '13800000004')
+  await openRoute(page, 'pages/serve/shopserve', { id: GOODIES })
+  await page.getByRole('tab', { name: '商家' }).click()
+  await expect(page.getByText('商家简介', { exact: true })).toBeVisible()
+  // the qualification panel starts folded and opens on a tap
+  await expect(page.getByRole('img', { name: '营业资质' })).toBeHidden()
+  await page.getByText('营业资质', { exact: true }).click()
+  await expect(page.getByRole('img', { name: '营业资质' }).first()).toBeVisible()
+
+  await openRoute(page, 'pages/serve/shopgoods', { id: g('e1000000', 11) })
+  const product = screenOf(page, 'pages/serve/shopgoods')
+  // the product's name stands beside the back arrow
+  await expect(product.getByRole('button', { name: '鼓浪屿文创T恤', exact: true })).toBeVisible()
+  await expect(product.getByText('￥89', { exact: true })).toBeVisible()
+  const bar = product.locator('footer', { hasText: '另需配送费￥' }).first()
+  await expect(bar.getByText(/^¥\d+(\.\d+)?$/)).toBeVisible()
+  await expect(bar.getByRole('button', { name: '去结算' })).toBeVisible()
+  await product.getByRole('button', { name: '闽南好物铺' }).click()
+  await expect(page).toHaveURL(new RegExp(`#/pages/serve/shopserve\\?id=${GOODIES}$`))
 })
 
 test("a house's city store: its promotion paid through the cashier, then its goods", async ({ page, server }) => {
@@ -117,9 +144,23 @@ test("a house's city store: its promotion paid through the cashier, then its goo
   // the store is read again: the promoter now shares it
   await expect(page.getByRole('button', { name: '推广店铺' })).toBeVisible()
 
+  // clearing the cart: the popup stays when the customer calls it off, and goes once confirmed
+  await page.getByRole('button', { name: '增加厦门沙茶酱' }).click()
+  await expect(cartBar(page).getByText('￥39', { exact: true })).toBeVisible()
+  await page.getByRole('button', { name: '购物车' }).first().click()
+  const popup = page.getByRole('region', { name: '购物车' })
+  await popup.getByRole('button', { name: '清空购物车' }).click()
+  await page.getByRole('dialog').filter({ hasText: '是否清空购物车' }).getByRole('button', { name: '取消' }).click()
+  await expect(page.getByRole('dialog').filter({ hasText: '是否清空购物车' })).toBeHidden()
+  await expect(popup).toBeVisible()
+  await popup.getByRole('button', { name: '清空购物车' }).click()
+  await page.getByRole('dialog').filter({ hasText: '是否清空购物车' }).getByRole('button', { name: '确定' }).click()
+  await expect(popup).toBeHidden()
+  await expect(cartBar(page).getByText('￥0', { exact: true })).toBeVisible()
+
   // below the shop's minimum is fine in a city store
   await page.getByRole('button', { name: '增加厦门沙茶酱' }).click()
-  await expect(page.getByText('￥39.00').first()).toBeVisible()
+  await expect(cartBar(page).getByText('￥39', { exact: true })).toBeVisible()
   await page.getByRole('button', { name: '结算', exact: true }).click()
   await expect(titleBar(page, '商品订单结算')).toBeVisible()
   await expect(page).toHaveURL(new RegExp(`HouseId=${SEASIDE_HOUSE}`))
@@ -165,7 +206,7 @@ test('the mall screens pass the accessibility check', async ({ page, server }) =
   await expect(screenOf(page, 'pages/serve/serve').getByText('¥128', { exact: true })).toBeVisible()
   await openRoute(page, 'pages/serve/shopserve', { id: GOODIES })
   await page.getByRole('button', { name: '增加鼓浪屿馅饼礼盒' }).click()
-  await expect(page.getByText('￥68.00').first()).toBeVisible()
+  await expect(cartBar(page).getByText('￥68', { exact: true })).toBeVisible()
   for (const [route, query, ready] of [
     ['pages/home/storepage', {}, '商品列表'],
     ['pages/serve/servelist', {}, '服务商列表'],

@@ -298,12 +298,13 @@ interface ShopPrice {
 }
 
 /** Prices the cart on the server: goods, the shop's activity, the coupon, packing and delivery. */
-function shopPrice(ctx: Ctx, custId: string, shop: ShopRow, houseId: string | null, couponId: string): ShopPrice {
+function shopPrice(ctx: Ctx, custId: string, shop: ShopRow, houseId: string | null, couponId: string, o: { priceOnly?: boolean } = {}): ShopPrice {
   const lines = shopLines(ctx.db, custId, shop.id)
   if (!lines.length) refuse('购物车为空，请先添加商品', Codes.conflict)
   const goods = linesFen(lines)
-  // a city store sells below the shop's minimum
-  if (!houseId && goods < shop.min_order_fen) refuse('未达到最低消费', Codes.conflict)
+  // a city store sells below the shop's minimum; a re-price names no house, so it only prices
+  // and leaves the minimum to the settlement and the order, which know the house
+  if (!houseId && !o.priceOnly && goods < shop.min_order_fen) refuse('未达到最低消费', Codes.conflict)
   const activity = shop.activity_cut_fen > 0 && goods >= shop.activity_min_fen ? Math.min(goods, shop.activity_cut_fen) : 0
   const { offFen } = couponDiscount(ctx.db, custId, couponId, OWNER.merchant, shop.id, goods - activity, ctx.now())
   const packing = shop.packing_fen
@@ -528,7 +529,7 @@ export const mallShopHandlers = defineHandlers({
     const s = openShop(ctx.db, shopIdField(f))
     const houseId = houseOfRequest(ctx.db, f, s.id)
     int(f, 'ActiveStatus', '优惠状态', { min: 0, max: 2, fallback: 0 })
-    return { PayableAmount: yuan(shopPrice(ctx, customer.id, s, houseId, couponIdField(f, 'CouponId', { optional: true })).payable) }
+    return { PayableAmount: yuan(shopPrice(ctx, customer.id, s, houseId, couponIdField(f, 'CouponId', { optional: true }), { priceOnly: true }).payable) }
   },
 
   /** the order from the cart; stock, coupon and cart lines change in one transaction or not at all */

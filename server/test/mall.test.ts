@@ -281,6 +281,18 @@ describe('the city store', () => {
     expect((await h.call('getShopCart', { shopId: goodies, custId: member, HouseId: IDS.house(10) })).Msg).toBe('该房源店铺不销售此商品')
   })
 
+  it('re-prices a city-store cart below the minimum with a coupon, as the settlement asks without the house', async () => {
+    await h.call('getShopOperCart', { CustId: member, ProId: sauce, Quantity: 1, OperType: 1, HouseId: house }) // ¥39 < ¥50
+    const coupon = couponFor(member, 2, goodies, { min: 0 })
+    const s = data<{ PayableAmount: number; Coupons: { Id: string }[] }>(await h.call('CustShopSettle', { ShopId: goodies, CustId: member, HouseId: house }))
+    expect(s.Coupons.map((c) => c.Id)).toContain(coupon)
+    const priced = await h.call('CustShopSettlePrice', { ShopId: goodies, CustId: member, ActiveStatus: 2, CouponId: coupon })
+    expect(priced.Code).toBe(200)
+    expect(data<{ PayableAmount: number }>(priced).PayableAmount).toBeLessThan(s.PayableAmount)
+    // the shop's own settlement still holds its minimum
+    expect((await h.call('CustShopSettle', { ShopId: goodies, CustId: member, HouseId: '' })).Msg).toBe('未达到最低消费')
+  })
+
   it("is promoted once paid in the kit ledger, and then counts among the customer's promotions", async () => {
     const offer = data<{ ShopRecAmount: number }>(await h.call('RecommendSettle', { HouseId: house, CustId: guest }))
     expect(offer.ShopRecAmount).toBe(99)

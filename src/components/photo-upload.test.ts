@@ -5,13 +5,13 @@ import { photoUpload, STORAGE_TEXTS, type Photo } from './photo-upload'
 
 const file = (name: string): PickedFile => ({ name, type: 'image/png', size: 10, handle: null })
 
-function world(maxCount = 3) {
+function world(maxCount = 3, askPermission?: boolean) {
   const ui = new FakeUi()
   const media = new FakeMedia()
   for (const n of ['a', 'b', 'c', 'd']) media.contents.set(n, `data:image/png;base64,${n}`)
   const uploaded: Photo[][] = []
   const deleted: Photo[][] = []
-  const upload = photoUpload({ ui, media }, { maxCount }, { uploaded: (l) => uploaded.push(l), deleted: (l) => deleted.push(l) })
+  const upload = photoUpload({ ui, media }, { maxCount, askPermission }, { uploaded: (l) => uploaded.push(l), deleted: (l) => deleted.push(l) })
   return { ui, media, upload, uploaded, deleted }
 }
 
@@ -46,6 +46,14 @@ describe('photo upload', () => {
     expect(w.ui.dialogs[1]).toMatchObject({ confirmText: '立即开启', cancelText: '暂不需要' })
     expect(w.uploaded.map((l) => l.length)).toEqual([1, 2])
     expect(w.uploaded[1]).toEqual([{ url: 'data:image/png;base64,a' }, { url: 'data:image/png;base64,b' }])
+  })
+
+  it('as a plain chooser opens the album at once, without the permission dialogs', async () => {
+    const w = world(1, false)
+    w.media.nextPick = [file('a')]
+    await w.upload.add()
+    await flush()
+    expect([w.ui.dialogs, w.media.pickCounts, w.uploaded]).toEqual([[], [1], [[{ url: 'data:image/png;base64,a' }]]])
   })
 
   it('cancelling the second dialog shows the toast and picks nothing', async () => {

@@ -57,7 +57,8 @@ export async function askStoragePermission(deps: StorageDeps, o: { intro: boolea
  */
 export function photoUpload(
   deps: { ui: Pick<UiFacility, 'dialog' | 'toast'>; media: MediaFacility },
-  options: { maxCount?: number },
+  /** `askPermission` false: a plain image chooser that opens the album at once */
+  options: { maxCount?: number; askPermission?: boolean },
   events: PhotoUploadEvents,
 ) {
   const maxCount = Math.max(1, Math.trunc(options.maxCount ?? 3))
@@ -66,7 +67,8 @@ export function photoUpload(
   const room = () => maxCount - state.list.length - state.reading
   const copy = () => state.list.map((p) => ({ ...p }))
 
-  const askStorage = () => askStoragePermission(deps, { intro: true, content: STORAGE_TEXTS.secondContent })
+  const askStorage = () =>
+    options.askPermission === false ? Promise.resolve(true) : askStoragePermission(deps, { intro: true, content: STORAGE_TEXTS.secondContent })
 
   async function add(): Promise<void> {
     if (room() <= 0) return

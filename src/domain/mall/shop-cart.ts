@@ -18,6 +18,8 @@ export interface ShopCartOptions {
   afterChange?: () => Promise<void> | void
   /** what else is read after the cart was cleared */
   afterClear?: () => Promise<void> | void
+  /** what the screen does the moment the customer confirms clearing (the city store closes its popup) */
+  onClearConfirmed?: () => void
   /** the products whose counts follow the cart */
   products(): MallProduct[]
 }
@@ -130,7 +132,10 @@ export function shopCartModel(ctx: ScreenContext, o: ShopCartOptions) {
       if (!ctx.session.customerId) return
       return clearing(
         CLEAR_CART_QUESTION,
-        () => ctx.api.getShopClearCart({ ShopId: o.shopId(), CustId: ctx.session.customerId, ...house() }),
+        () => {
+          o.onClearConfirmed?.()
+          return ctx.api.getShopClearCart({ ShopId: o.shopId(), CustId: ctx.session.customerId, ...house() })
+        },
         () => {
           chooser.state.cartId = ''
           void (async () => {

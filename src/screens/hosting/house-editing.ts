@@ -22,7 +22,7 @@ import {
   type FormState,
 } from './listing-form'
 
-export const CHANGE_TEXTS = { changed: '修改成功', noHouse: '房源信息有误，请返回重新进入', photosLoading: '房屋照片加载中，请稍候' } as const
+export const CHANGE_TEXTS = { changed: '修改成功', noHouse: '房源信息有误，请返回重新进入', photosLoading: '房屋照片加载中，请稍候', photosFailed: '房屋照片加载失败，请返回重新进入' } as const
 export const MAX_CHANGE_PHOTOS = 3
 const LISTED = 4
 const AWAITING_SIGNING = 3
@@ -73,6 +73,8 @@ export function houseEditing(ctx: ScreenContext) {
     photosFailed: false,
     IDCardImg1: '',
     IDCardImg2: '',
+    /** the identity photos on file, shown to a host not yet verified and sent back unchanged */
+    identityPhotos: [[], []] as [string[], string[]],
     preselected: false,
   })
   const category = categoryChoice(state, () => !extra.canSwitch)
@@ -103,6 +105,10 @@ export function houseEditing(ctx: ScreenContext) {
       applyHolder(state, h)
       extra.IDCardImg1 = h.IDCardImg1
       extra.IDCardImg2 = h.IDCardImg2
+      const shown = (url: string) => (url ? [url] : [])
+      if (extra.identityPhotos[0].join() !== h.IDCardImg1 || extra.identityPhotos[1].join() !== h.IDCardImg2) {
+        extra.identityPhotos = [shown(h.IDCardImg1), shown(h.IDCardImg2)]
+      }
     } catch {
       // no footer without the host record
     }
@@ -125,7 +131,7 @@ export function houseEditing(ctx: ScreenContext) {
     }
     // an empty list after a failed or unfinished load would take every photo off the house
     if (extra.serverPhotos === null) {
-      ctx.ui.toast({ title: CHANGE_TEXTS.photosLoading, icon: 'none' })
+      ctx.ui.toast({ title: extra.photosFailed ? CHANGE_TEXTS.photosFailed : CHANGE_TEXTS.photosLoading, icon: 'none' })
       return
     }
     if (!checkForm(ctx, state, CHANGE_RULES)) return
@@ -160,9 +166,7 @@ export function houseEditing(ctx: ScreenContext) {
     get showFooter() {
       return state.NewHolder === KNOWN_HOLDER
     },
-    get photosRetry() {
-      return extra.photosFailed
-    },
+
     setLift(v: number) {
       state.lift = v
     },

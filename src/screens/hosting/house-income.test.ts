@@ -108,16 +108,21 @@ describe('house income', () => {
     expect([m.state.showModal, w.platform.ui.toasts.map((t) => t.title)]).toEqual([false, ['可提现的额度为0']])
   })
 
-  it('sends nothing before the wallet has arrived', async () => {
+  it.each([
+    ['still on its way', false, '钱包信息加载中，请稍候'],
+    ['refused', true, '钱包信息加载失败，请返回重新进入'],
+  ])('sends nothing while the wallet is %s', async (_name, refused, toast) => {
     const w = createTestWorld({ user: SIGNED_IN_USER })
-    w.refuse('getCustHouseWallet', '服务器繁忙')
+    if (refused) w.refuse('getCustHouseWallet', '服务器繁忙')
+    else w.script('getCustHouseWallet', () => new Promise(() => {}))
     const m = houseIncome(w.ctx)
     m.onLoad()
     await flush()
     m.openCashOut()
+    expect([m.state.showModal, m.state.list.AvailableAmount]).toEqual([true, '-'])
     Object.assign(m.state, { bank: '中国银行', bankname: '王建国', bankId: '6217000012345678', withdrawAmount: '1' })
     await m.confirmCashOut()
-    expect(w.platform.ui.toasts.at(-1)?.title).toBe('钱包信息加载中，请稍候')
+    expect(w.platform.ui.toasts.at(-1)?.title).toBe(toast)
     expect(w.sent('getCustHousenCashOut')).toEqual([])
   })
 

@@ -16,6 +16,7 @@ export const INCOME_TEXTS = {
   badAmount: '请输入正确的数字',
   tooMuch: '提现金额不能大于可用余额',
   walletLoading: '钱包信息加载中，请稍候',
+  walletFailed: '钱包信息加载失败，请返回重新进入',
   done: '提现成功',
 } as const
 
@@ -60,6 +61,7 @@ export function houseIncome(ctx: ScreenContext) {
     list: { AccountBalance: '-', AvailableAmount: '-' },
     /** the available amount in fen once the wallet has answered */
     availableFen: null as number | null,
+    walletFailed: false,
     showModal: false,
     bank: '',
     bankname: '',
@@ -81,7 +83,9 @@ export function houseIncome(ctx: ScreenContext) {
       state.bank = asText(w.OpeningBank)
       state.bankname = asText(w.CardholderName)
       state.bankId = asText(w.BankCardNum)
+      state.walletFailed = false
     } catch {
+      if (state.availableFen === null) state.walletFailed = true
       // "-" stays, and nothing is prefilled
     }
   }
@@ -96,7 +100,7 @@ export function houseIncome(ctx: ScreenContext) {
   const confirmCashOut = singleFlight(async () => {
     // nothing goes out before the wallet has said what may be cashed out
     if (state.availableFen === null) {
-      ctx.ui.toast({ title: INCOME_TEXTS.walletLoading, icon: 'none' })
+      ctx.ui.toast({ title: state.walletFailed ? INCOME_TEXTS.walletFailed : INCOME_TEXTS.walletLoading, icon: 'none' })
       return
     }
     const form = { bank: state.bank, bankname: state.bankname, bankId: state.bankId, withdrawAmount: state.withdrawAmount }

@@ -171,11 +171,28 @@ describe('the category block and the fee line', () => {
     m.tapSubCategory(swap.Childs[0])
     m.openPicker()
     expect(m.state.trueId).toBe('t1')
+    m.movePicker(1)
     m.cancelPicker()
     expect([m.state.trueId, m.state.pickerText]).toEqual(['', ''])
+    // reopened after a cancel at the second option: the first is chosen again
     m.openPicker()
+    expect([m.state.trueId, m.state.index, m.fee]).toEqual(['t1', 0, '￥99'])
     m.tapCategory(wellness)
     expect([m.state.selectedCategory, m.state.selectedSubCategory, m.state.trueId]).toEqual(['文旅康养', '', ''])
+  })
+
+  it.each([
+    // [sheets chosen in order, message under the layout after the last]
+    [['office'], '请填写几室几厅几卫'],
+    [['wc', 'chamber'], undefined],
+    [['chamber'], undefined],
+  ] as const)('choosing %o in the layout sheets applies the rooms rule at once: %s', async (fields, message) => {
+    const { m } = await openListing()
+    for (const f of fields) {
+      m.openLayout(f)
+      m.pickLayout('3')
+    }
+    expect(m.state.errors.chamber).toBe(message)
   })
 
   it('never shows "undefined" for a sub-category without terms', () => {
@@ -229,7 +246,10 @@ describe('the change screen', () => {
     fillRest()
     await m.submit()
     expect(w.platform.ui.toasts.map((t) => t.title)).toEqual(['请选择房源类别'])
+    // the picker opens on the first option whatever the current term is; the fee follows it
     m.openPicker()
+    expect([m.state.trueId, m.state.pickerText, m.state.index, m.fee]).toEqual(['t1', '1年', 0, '￥99'])
+    m.movePicker(1)
     m.confirmPicker()
     w.reply('ModifyHouse', PAY_ORDER)
     await m.submit()
@@ -256,7 +276,7 @@ describe('the change screen', () => {
 
   it.each([
     ['without a house id', null, undefined, '房源信息有误，请返回重新进入'],
-    ['after its photos failed to load', HOUSE, 'fail', '房屋照片加载中，请稍候'],
+    ['after its photos failed to load', HOUSE, 'fail', '房屋照片加载失败，请返回重新进入'],
   ] as const)('refuses to send %s', async (_name, house, photos, toast) => {
     const { w, m, fillRest } = await openChange(house, photos)
     fillRest()

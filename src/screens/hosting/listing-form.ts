@@ -178,8 +178,8 @@ export function categoryChoice(s: FormState, locked: () => boolean = () => false
     },
     openPicker(): void {
       if (locked() || !s.selectedSubCategory || s.djId.length === 0) return
-      // the option at the picker's position, so the fee line and the choice agree
-      if (!s.trueId) choose(s.index)
+      // no term yet: the first option, and the picker and fee line move to it so all three agree
+      if (!s.trueId) choose(0)
       s.pickerOpen = true
     },
     movePicker(index: number): void {
@@ -209,7 +209,9 @@ export function layoutChoice(s: FormState) {
       s.layoutSheet = null
       if (!field || !(LAYOUT_OPTIONS as readonly string[]).includes(option)) return
       s[field] = option
+      // the rule of rooms runs at once, whichever of the three was chosen
       if (s.chamber) delete s.errors.chamber
+      else s.errors.chamber = FIELD_RULES.chamber
     },
   }
 }

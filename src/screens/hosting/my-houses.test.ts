@@ -88,14 +88,30 @@ describe('my houses', () => {
       w.platform.clock.advance(1000)
     }
     expect(seen).toEqual([5, 4, 3, 2, 1])
+    // the fifth second shows the plain text, yet "确定" still waits for the sixth
+    expect([m.state.countdown, m.state.canClick]).toEqual([0, false])
+    m.acceptAgreement()
     expect(w.services.navigator.top?.path).toBe('pagesB/house/residence')
+    w.platform.clock.advance(1000)
     expect(m.state.canClick).toBe(true)
     m.closeAgreement()
     expect([m.state.countdown, m.state.canClick, m.state.agreed]).toEqual([5, false, true])
     m.openAgreement()
     w.platform.clock.advance(5000)
     m.acceptAgreement()
+    expect(w.services.navigator.top?.path).toBe('pagesB/house/residence')
+    w.platform.clock.advance(1000)
+    m.acceptAgreement()
     expect(w.services.navigator.top?.path).toBe('pagesB/house/shouseup')
+  })
+
+  it('the information icon shows the day exchange in a plain dialog whose answer changes nothing', async () => {
+    const { w, m } = await open()
+    w.platform.ui.dialogAnswers.push({ confirm: false })
+    m.showExchange()
+    await flush()
+    expect(w.platform.ui.dialogs).toEqual([{ content: '说明', showCancel: true }])
+    expect([w.services.navigator.top?.path, w.sent('getCustHouseHolderList')]).toEqual(['pagesB/house/residence', [{ custId: SIGNED_IN_USER.Id }]])
   })
 
   it('asks a guest to sign in and sends nothing', async () => {

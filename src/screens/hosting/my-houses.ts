@@ -218,7 +218,8 @@ export function myHouses(ctx: ScreenContext) {
       stopTimer()
     },
     showExchange() {
-      void ctx.ui.dialog({ content: state.ExchangeDescription, showCancel: false })
+      // the plain question dialog, confirm and cancel; either answer just closes it
+      void ctx.ui.dialog({ content: state.ExchangeDescription, showCancel: true })
     },
     openHouse(h: HostHouse) {
       ctx.nav.push(Paths.houseDetail, { notCheckStatus: 1, id: h.Id })
@@ -254,12 +255,14 @@ export function myHouses(ctx: ScreenContext) {
       state.canClick = false
       stopTimer()
       state.show = true
+      // 5 … 1 on screen, the plain text at 0, and "确定" acts from the tick after that
       timer = ctx.clock.setInterval(() => {
-        if (state.countdown > 0) state.countdown -= 1
-        if (state.countdown === 0) {
-          stopTimer()
-          state.canClick = true
+        if (state.countdown > 0) {
+          state.countdown -= 1
+          return
         }
+        stopTimer()
+        state.canClick = true
       }, 1000)
     },
     closeAgreement() {

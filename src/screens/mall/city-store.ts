@@ -41,6 +41,8 @@ export function cityStore(ctx: ScreenContext) {
     products: () => state.products,
     afterChange: () => loadStore(false),
     afterClear: () => loadStore(false),
+    // the popup goes the moment the customer confirms, before the server has answered
+    onClearConfirmed: () => (state.cartOpen = false),
   })
 
   async function loadStore(readCart: boolean) {

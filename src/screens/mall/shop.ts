@@ -142,6 +142,12 @@ export function shop(ctx: ScreenContext) {
     }
   }
 
+  /** the first page of the chosen tag, in an emptied list */
+  function loadComments() {
+    comments.reset()
+    void comments.reload({ tag: state.tag })
+  }
+
   function checkout() {
     const cart = shopCart.cart.state.cart
     const problem = checkoutProblem(cart.TotalQuantity, cart.TotalAmount, state.data?.MinOrderAmount ?? 0)
@@ -163,7 +169,7 @@ export function shop(ctx: ScreenContext) {
       void loadShop()
       void loadCatalogue()
       void shopCart.read()
-      void comments.reload({ tag: state.tag })
+      loadComments()
     },
     chooseTab(i: number) {
       state.selectedItem = i
@@ -189,7 +195,7 @@ export function shop(ctx: ScreenContext) {
     chooseTag(i: number) {
       state.selectedIndex = i
       state.tag = state.tags[i]?.Tag ?? ''
-      void comments.reload({ tag: state.tag })
+      loadComments()
     },
     showInfo(p: MallProduct) {
       state.info = p
