@@ -133,6 +133,19 @@ describe('stay list paging and filters', () => {
     ])
   })
 
+  it('a later page keeps the page count of the first', async () => {
+    const w = createTestWorld({ user: SIGNED_IN_USER })
+    w.reply(STAYS, page([{ Id: 'a' }], 3))
+    const m = orders(w.ctx)
+    m.onShow()
+    await settle(w)
+    w.reply(STAYS, page([{ Id: 'b' }], 1))
+    void m.loadMoreStays()
+    await settle(w)
+    expect(m.stays.totalPages).toBe(3)
+    expect(footText(m.stays)).toBe('加载更多')
+  })
+
   it('with no orders shows no card and the end text', async () => {
     const w = createTestWorld({ user: SIGNED_IN_USER })
     w.reply(STAYS, page([], 0))

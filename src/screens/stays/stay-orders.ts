@@ -40,6 +40,8 @@ export function stayOrders(ctx: ScreenContext, state: ReturnType<typeof stayOrde
     fetch: (q, page) => ctx.api.getOrderList({ CustId: custId(), PageIndex: page, ...q }),
     itemsOf: (reply) => reply.OrderList,
     map: stayCard,
+    // the page count is the first page's: a later page does not change it
+    totalPagesFrom: 'first',
   })
   const load = () => list.reload({ Status: state.value1, EvaluateStatus: state.value2 })
   const dialogs = cancelAndRefund(ctx, { cancel: 'getOrderCancel', refund: 'getOrderPayRefund', cancelToast: true, cancelTrims: true }, load)
