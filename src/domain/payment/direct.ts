@@ -42,3 +42,40 @@ export async function payDirectly(ctx: ScreenContext, data: unknown, leaveBy: 'p
   ctx.nav[leaveBy](Paths.myHouses)
 }
 
+
+/** The parameters of a WeChat app payment as the server's older replies name them. */
+export interface WeChatPayParams {
+  timestamp: string
+  noncestr: string
+  package: string
+  sign: string
+}
+
+export const WECHAT_PAY_FAILED_TEXT = '支付失败'
+export const NO_PAYMENT_REQUEST_TEXT = 'pay.requestPayment 方法未找到'
+const WECHAT_PAY_FAILED_MS = 2000
+
+/**
+ * A WeChat app payment signed with MD5. Resolves when paid; a failure is toasted (its own
+ * message, else "支付失败") and rejects with what the platform said.
+ */
+export async function initiateWeChatPayment(ctx: ScreenContext, params: WeChatPayParams): Promise<true> {
+  const payment = ctx.device.payment
+  if (typeof payment?.payDirect !== 'function') throw new Error(NO_PAYMENT_REQUEST_TEXT)
+  const request: DirectPayment = {
+    timeStamp: asText(params.timestamp),
+    nonceStr: asText(params.noncestr),
+    package: asText(params.package),
+    signType: 'MD5',
+    paySign: asText(params.sign),
+  }
+  let failure: { errMsg: string }
+  try {
+    if (await payment.payDirect(request)) return true
+    failure = { errMsg: '' }
+  } catch (error) {
+    failure = { errMsg: asText((error as { errMsg?: unknown } | null)?.errMsg) }
+  }
+  ctx.ui.toast({ title: failure.errMsg || WECHAT_PAY_FAILED_TEXT, icon: 'error', duration: WECHAT_PAY_FAILED_MS })
+  throw failure
+}

@@ -6,6 +6,7 @@ import {
   afterKitPaid,
   afterWalletPaid,
   finishPurchase,
+  initiateWeChatPayment,
   payDirectly,
   paymentNoticeText,
   payThroughKit,
@@ -197,6 +198,36 @@ describe('direct payment', () => {
     void finishPurchase(w.ctx, { refreshProfile: true })
     await flush()
     expect(w.requests('getPersonalSysn')).toHaveLength(1)
+  })
+})
+
+describe('WeChat app payment', () => {
+  const PARAMS = { timestamp: '1766462400', noncestr: 'n0nce', package: 'prepay_id=wx1', sign: 'SIGN' }
+
+  it('asks for an MD5-signed payment with the parameters renamed, and resolves when paid', async () => {
+    const w = signedIn()
+    w.platform.payment.directResult = true
+    await expect(initiateWeChatPayment(w.ctx, PARAMS)).resolves.toBe(true)
+    expect(w.platform.payment.direct).toEqual([{ timeStamp: '1766462400', nonceStr: 'n0nce', package: 'prepay_id=wx1', signType: 'MD5', paySign: 'SIGN' }])
+    expect(w.platform.ui.toasts).toEqual([])
+  })
+
+  it('a failed payment says "支付失败" for 2000 ms, or the platform\'s own message, and rejects', async () => {
+    const w = signedIn()
+    w.platform.payment.directResult = false
+    await expect(initiateWeChatPayment(w.ctx, PARAMS)).rejects.toEqual({ errMsg: '' })
+    w.platform.payment.payDirect = async () => Promise.reject({ errMsg: 'requestPayment:fail cancel' })
+    await expect(initiateWeChatPayment(w.ctx, PARAMS)).rejects.toEqual({ errMsg: 'requestPayment:fail cancel' })
+    expect(w.platform.ui.toasts).toEqual([
+      { title: '支付失败', icon: 'error', duration: 2000 },
+      { title: 'requestPayment:fail cancel', icon: 'error', duration: 2000 },
+    ])
+  })
+
+  it('without a payment service it fails at once', async () => {
+    const w = signedIn()
+    const ctx = { ...w.ctx, device: { ...w.ctx.device, payment: {} as typeof w.ctx.device.payment } }
+    await expect(initiateWeChatPayment(ctx, PARAMS)).rejects.toThrow('pay.requestPayment 方法未找到')
   })
 })
 
