@@ -28,7 +28,7 @@ type ListForm = 'kind' | 'tab'
 interface Kind<A extends string> {
   tabs: readonly string[]
   card(value: unknown): MallCard<A>
-  list(ctx: ScreenContext, Status: number, form: ListForm): Promise<unknown>
+  list(ctx: ScreenContext, Status: number, form: ListForm, mask: ListMask): Promise<unknown>
   reasons: ReasonRule
   payKind: 2 | 3
   evaluation: RoutePath
@@ -45,11 +45,29 @@ interface AfterChange {
   showTab(index: number): void
 }
 
-async function serviceListOverMask(ctx: ScreenContext, Status: number) {
-  ctx.ui.showLoading(LIST_LOADING_TEXT, { mask: true })
+/** The blocking mask over the service list; lifted when the tab goes with it still up (a relaunch in the pause). */
+export function listMask(ctx: ScreenContext) {
+  let up = false
+  return {
+    show() {
+      up = true
+      ctx.ui.showLoading(LIST_LOADING_TEXT, { mask: true })
+    },
+    hide() {
+      if (!up) return
+      up = false
+      ctx.ui.hideLoading()
+    },
+  }
+}
+
+type ListMask = ReturnType<typeof listMask>
+
+async function serviceListOverMask(ctx: ScreenContext, mask: ListMask, Status: number) {
+  mask.show()
   await ctx.clock.delay(SERVICE_LIST_PAUSE_MS)
   const reply = ctx.api.getCustOrderList({ CustId: ctx.session.customerId, Status, PageIndex: 0 })
-  ctx.ui.hideLoading()
+  mask.hide()
   return reply
 }
 
@@ -57,8 +75,8 @@ export const SERVICE_KIND: Kind<ServiceAction> = {
   tabs: SERVICE_TABS,
   card: serviceCard,
   // a (re)load of the kind asks for page 0 after a pause over the mask; a tab tap asks at once, without a page
-  list: (ctx, Status, form) =>
-    form === 'tab' ? ctx.api.getCustOrderList({ CustId: ctx.session.customerId, Status }) : serviceListOverMask(ctx, Status),
+  list: (ctx, Status, form, mask) =>
+    form === 'tab' ? ctx.api.getCustOrderList({ CustId: ctx.session.customerId, Status }) : serviceListOverMask(ctx, mask, Status),
   reasons: { cancel: 'getCustOrderCancel', refund: 'getServicOrderRefund', cancelToast: false, cancelTrims: true },
   payKind: 2,
   evaluation: Paths.serviceEvaluation,
@@ -106,8 +124,9 @@ export interface MallKindView {
 }
 
 export function mallOrders<A extends string>(ctx: ScreenContext, kind: Kind<A>, tab: { get(): number; set(index: number): void }) {
+  const mask = listMask(ctx)
   const list = pagedList<{ Status: number; form: ListForm }, MallCard<A>>({
-    fetch: ({ Status, form }) => kind.list(ctx, Status, form),
+    fetch: ({ Status, form }) => kind.list(ctx, Status, form, mask),
     itemsOf: (reply) => reply.OrderList,
     map: kind.card,
   })
@@ -146,6 +165,8 @@ export function mallOrders<A extends string>(ctx: ScreenContext, kind: Kind<A>, 
     list,
     dialogs,
     load,
+    /** the tab goes (a relaunch): a mask still up would block the next screens */
+    unload: () => mask.hide(),
     chooseTab,
     act: (card: MallCard<A>, action: A) => actions[action](card),
     openOwner,

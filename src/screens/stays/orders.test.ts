@@ -93,6 +93,22 @@ describe('orders tab: load and show', () => {
     expect(w.platform.ui.events.at(-1)).toEqual({ kind: 'hideLoading' })
   })
 
+  it('a relaunch during the pause lifts the mask, so it never blocks the screens that follow', async () => {
+    const w = createTestWorld({ user: SIGNED_IN_USER })
+    const m = orders(w.ctx)
+    await flush()
+    m.selectKind('Service')
+    m.onShow()
+    w.platform.clock.advance(100)
+    const mark = w.platform.ui.events.length
+    m.onUnload()
+    w.dispose()
+    w.platform.clock.advance(500)
+    await flush()
+    expect(w.platform.ui.events.slice(mark)).toEqual([{ kind: 'hideLoading' }])
+    expect(w.requests(SERVICES)).toHaveLength(0)
+  })
+
   it('a service tab asks with the status only; each show starts again on "全部"', async () => {
     const { w, m } = await open({ query: { type: 'Service' } })
     void m.chooseServiceTab(3)

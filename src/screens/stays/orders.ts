@@ -90,6 +90,11 @@ export function orders(ctx: ScreenContext) {
       void loadKind(state.selectedOrder)
     },
 
+    onUnload() {
+      services.unload()
+      shops.unload()
+    },
+
     selectKind(kind: OrdersTab) {
       state.selectedOrder = kind
       emptyAllLists()
