@@ -307,3 +307,15 @@ test('the floating city-store button keeps a lane of its own: no text of the hou
   }, lane)
   expect(intruders).toEqual([])
 })
+
+test('block titles, stay dates and the review heading each stand as their own text', async ({ page }) => {
+  await page.goto('/')
+  const home = screen(page, HOME)
+  await expect(home.locator('.house-card').first()).toBeVisible()
+  await expect(home.getByText('热门住宿', { exact: true })).toBeVisible()
+
+  const detail = await openSecondHouse(page)
+  const search = screen(page, SEARCH)
+  await expect(search.getByText(dayText(new Date()), { exact: true })).toBeAttached()
+  await expect(detail.getByText('住客评价：', { exact: true })).toBeVisible()
+})
