@@ -278,6 +278,7 @@ test('a toast with an icon keeps a short text on one line', async ({ page }) => 
   const s = screen(page, SEARCH)
   await s.getByRole('button', { name: '价格' }).click()
   await s.getByPlaceholder('请输入').first().fill('abc')
+  await s.getByPlaceholder('请输入').last().fill('xyz')
   await s.getByRole('button', { name: '确定' }).click()
   const text = page.getByRole('status').getByText('请输入有效价格')
   await expect(text).toBeVisible()
