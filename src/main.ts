@@ -17,6 +17,8 @@ declare global {
   interface Window {
     /** the settings request that index.html starts with the page */
     __veyoraConfig?: Promise<unknown>
+    /** the client id the page's early home request signed with */
+    __veyoraClientId?: string
   }
 }
 
@@ -44,7 +46,7 @@ async function start() {
   // the UI kit, the bus and its countdown, the version and the application object, in that order
   Locale.use('zh-CN', zhCN)
   const platform = createBrowserPlatform(config)
-  const services = createServices(platform, config, { ownOrigin: window.location.origin })
+  const services = createServices(platform, config, { ownOrigin: window.location.origin, clientId: window.__veyoraClientId })
   const app = createApp(App, { services })
   app.config.globalProperties.$setCountdown = (n: number) => services.countdown.set(n)
   app.config.globalProperties.$storedVersion = services.storedVersion

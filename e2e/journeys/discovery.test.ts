@@ -278,6 +278,7 @@ test('a toast with an icon keeps a short text on one line', async ({ page }) => 
   const s = screen(page, SEARCH)
   await s.getByRole('button', { name: '价格' }).click()
   await s.getByPlaceholder('请输入').first().fill('abc')
+  await s.getByPlaceholder('请输入').last().fill('xyz')
   await s.getByRole('button', { name: '确定' }).click()
   const text = page.getByRole('status').getByText('请输入有效价格')
   await expect(text).toBeVisible()
@@ -306,4 +307,16 @@ test('the floating city-store button keeps a lane of its own: no text of the hou
     return found
   }, lane)
   expect(intruders).toEqual([])
+})
+
+test('block titles, stay dates and the review heading each stand as their own text', async ({ page }) => {
+  await page.goto('/')
+  const home = screen(page, HOME)
+  await expect(home.locator('.house-card').first()).toBeVisible()
+  await expect(home.getByText('热门住宿', { exact: true })).toBeVisible()
+
+  const detail = await openSecondHouse(page)
+  const search = screen(page, SEARCH)
+  await expect(search.getByText(dayText(new Date()), { exact: true })).toBeAttached()
+  await expect(detail.getByText('住客评价：', { exact: true })).toBeVisible()
 })

@@ -13,3 +13,17 @@ test('the app opens on the home tab and its first signed request is answered', a
   for (const text of ['首页', '商城', '订单', '我的']) await expect(tabs.getByText(text, { exact: true })).toBeVisible()
   await expect(tabs.locator('[aria-current="page"]')).toHaveText('首页')
 })
+
+test('the whole run signs with one client id, from the home request sent with the page on', async ({ page }) => {
+  const ids: string[] = []
+  page.on('request', (r) => {
+    const auth = r.headers()['authorization']
+    if (r.url().includes('/api/') && auth) ids.push(auth.split('|')[0])
+  })
+  const conditions = page.waitForRequest((r) => r.url().includes('/api/') && r.url().includes('Conditions'))
+  await page.goto('/')
+  await page.getByText('| 更多').first().click()
+  await conditions
+  expect(ids.length).toBeGreaterThan(1)
+  expect(new Set(ids).size).toBe(1)
+})

@@ -134,3 +134,11 @@ test('after a sign-in every tab shows the signed-in customer: member prices at h
   await expect(orders.getByText('亚龙湾度假公寓')).toBeVisible()
   for (const kind of ['住宿订单', '服务订单', '商城订单']) await expect(orders.getByRole('button', { name: kind })).toBeVisible()
 })
+
+test('the sign-in words each stand as their own text', async ({ page }) => {
+  await page.goto(`/#/${LOGIN}`)
+  const login = screen(page, LOGIN)
+  for (const text of ['欢迎登录', 'Veyora', '•', '换房旅居', '短信验证码登录', '阅读并同意', '《用户服务及隐私协议》', '若手机号未注册，将帮您注册新账号', '其他登录方式']) {
+    await expect(login.getByText(text, { exact: true })).toBeVisible()
+  }
+})

@@ -15,6 +15,7 @@ declare global {
   interface Window {
     __veyoraConfig?: Promise<unknown>
     __veyoraEarlyHome?: EarlyRequest
+    __veyoraClientId?: string
   }
 }
 
@@ -72,7 +73,9 @@ function start(): void {
     const url = homeUrl(serverBase, __HOME_PATH__, stored('user'), stored('cityList'))
     const controller = new AbortController()
     setTimeout(() => controller.abort(), TIMEOUT_MS)
-    const headers = { 'Content-Type': 'application/json', Authorization: authorizationHeader(wxuuid(), Date.now()) }
+    // the transport signs with this id too: the run keeps one client id from its first request on
+    const clientId = (window.__veyoraClientId = wxuuid())
+    const headers = { 'Content-Type': 'application/json', Authorization: authorizationHeader(clientId, Date.now()) }
     return { url, response: fetch(url, { method: 'GET', headers, signal: controller.signal }) }
   })
   const holder: EarlyRequest = { url: '', response: early.then((e) => e.response) }

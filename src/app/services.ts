@@ -15,6 +15,8 @@ export interface ServiceHooks {
   onDestroy?(instance: ScreenInstance): void
   /** origin the app was loaded from; update packages from elsewhere must be https */
   ownOrigin?: string
+  /** the client id the page's first request already signed with; one id serves the whole run */
+  clientId?: string
 }
 
 /** Builds everything that lives for the whole run, in start-up order. */
@@ -27,6 +29,7 @@ export function createServices(platform: Platform, config: AppConfig, hooks: Ser
     ui: platform.ui,
     clock: platform.clock,
     serverBase: () => config.serverBase,
+    clientId: hooks.clientId,
   })
   const api = createApi(apiRequest)
   const store = new LocalStore(platform.store)

@@ -211,9 +211,11 @@ describe('price panel', () => {
     ['a fraction beside a whole number', '12.5', '300', true],
     ['letters in both', 'abc', 'xyz', false],
     ['letters beside a whole number', 'abc', '300', false],
-    ['letters with the other empty', '', 'abc', false],
-    ['six digits with the other empty', '123456', '', false],
+    // an empty bound sends the search before the digits are looked at
+    ['letters with the other empty', '', 'abc', true],
+    ['six digits with the other empty', '123456', '', true],
     ['a fraction with the other reset', null, '12.5', false],
+    ['a whole number with the other reset', '300', null, true],
   ])('%s: valid %s', (_, min, max, valid) => {
     expect(priceBoundsValid(min, max)).toBe(valid)
   })

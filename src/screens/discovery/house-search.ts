@@ -60,15 +60,15 @@ function readsAsNumber(bound: PriceBound): boolean {
 }
 
 /**
- * Whether confirmed price bounds may be searched with. With one bound left blank the other must
- * be a whole number of 1 to 5 digits; with both given, one of them must be and both must read as
- * numbers.
+ * Whether confirmed price bounds may be searched with, checked in this order: both reset, either
+ * left empty, neither a whole number of 1 to 5 digits (refused), both read as numbers. A reset
+ * bound beside a typed one counts as no bound.
  */
 export function priceBoundsValid(min: PriceBound, max: PriceBound): boolean {
-  if (blank(min) && blank(max)) return true
-  if (blank(min) || blank(max)) return WHOLE_PRICE.test((blank(min) ? max : min) ?? '')
-  if (!WHOLE_PRICE.test(min!) && !WHOLE_PRICE.test(max!)) return false
-  return readsAsNumber(min) && readsAsNumber(max)
+  if (min === null && max === null) return true
+  if (min === '' || max === '') return true
+  if (!WHOLE_PRICE.test(min ?? '') && !WHOLE_PRICE.test(max ?? '')) return false
+  return (min === null || readsAsNumber(min)) && (max === null || readsAsNumber(max))
 }
 
 function boundField(bound: PriceBound): string | undefined {
