@@ -39,7 +39,7 @@ export function couponOf(db: DB, id: string): CouponRow | null {
 }
 
 /** The coupon's value as the offers show it: "¥20" or "8.5折". */
-export function quotaText(c: CouponRow): string {
+export function quotaText(c: Pick<CouponRow, 'category' | 'value_fen' | 'discount_pct'>): string {
   return c.category === CASH ? `¥${yuan(c.value_fen)}` : `${c.discount_pct / 10}折`
 }
 
@@ -48,7 +48,8 @@ export function limitText(c: CouponRow): string {
   return c.min_fen > 0 ? `满${yuan(c.min_fen)}元可用` : '无门槛'
 }
 
-function validityText(c: CouponRow): string {
+/** "2026-12-01至2027-01-31" */
+export function validityText(c: Pick<CouponRow, 'valid_from' | 'valid_to'>): string {
   return `${dateText(c.valid_from)}至${dateText(c.valid_to)}`
 }
 

@@ -1,16 +1,13 @@
 // The coupons a customer has received, by owner kind (provider or merchant) and state. The
 // state a customer sees: unused, used, or expired once the validity has passed unused.
 import { defineHandlers } from '../core/registry'
-import { dateText } from '../core/clock'
+import { quotaText, RECEIVED, validityText } from '../core/coupons'
 import { yuan } from '../core/money'
 import { guid, int } from '../core/validate'
 import { requireCustomer } from '../core/customers'
 
-const UNUSED = 1
-const USED = 2
-const EXPIRED = 3
+const { unused: UNUSED, used: USED, expired: EXPIRED } = RECEIVED
 const STATUS_NAMES: Record<number, string> = { [UNUSED]: '未使用', [USED]: '已使用', [EXPIRED]: '已过期' }
-const CASH = 1
 
 interface ReceivedCouponRow {
   id: string
@@ -25,11 +22,6 @@ interface ReceivedCouponRow {
   min_fen: number
   valid_from: number
   valid_to: number
-}
-
-/** "¥20" for cash off, "8.5折" for a discount */
-function valueText(r: ReceivedCouponRow): string {
-  return r.category === CASH ? `¥${yuan(r.value_fen)}` : `${r.discount_pct / 10}折`
 }
 
 function limitText(r: ReceivedCouponRow): string {
@@ -60,8 +52,8 @@ export const myCouponHandlers = defineHandlers({
         CouponId: r.coupon_id,
         Name: r.name,
         Category: r.category,
-        Quato: valueText(r),
-        Time: `${dateText(r.valid_from)}至${dateText(r.valid_to)}`,
+        Quato: quotaText(r),
+        Time: validityText(r),
         LimitInfo: limitText(r),
         Status: r.status,
         StatusName: STATUS_NAMES[r.status] ?? '',
