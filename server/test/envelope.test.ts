@@ -53,7 +53,8 @@ describe('signature', () => {
     ['another scheme', () => sign('c', now()).replace('BasicAuth', 'Bearer'), '签名格式不正确'],
     ['constant not 1', () => sign('c', now()).replace('|1|', '|2|'), '签名格式不正确'],
     ['upper-case digest', () => sign('c', now()).replace(/[0-9a-f]{32}$/, (d) => d.toUpperCase()), '签名格式不正确'],
-    ['digest of another time', () => `BasicAuth c|1|${now()}|${md5Hex('c' + (now() - 1))}`, '签名校验失败'],
+    // one reading of the clock: a millisecond passing between two would make the digest right
+    ['digest of another time', () => ((t) => `BasicAuth c|1|${t}|${md5Hex('c' + (t - 1))}`)(now()), '签名校验失败'],
     ['digest with a separator', () => `BasicAuth c|1|${now()}|${md5Hex(`c|${now()}`)}`, '签名校验失败'],
     ['six minutes old', () => sign('c', now() - 6 * 60_000), '请求已过期，请校准手机时间'],
     ['six minutes ahead', () => sign('c', now() + 6 * 60_000), '请求已过期，请校准手机时间'],
