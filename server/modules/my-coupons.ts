@@ -1,7 +1,7 @@
 // The coupons a customer has received, by owner kind (provider or merchant) and state. The
 // state a customer sees: unused, used, or expired once the validity has passed unused.
 import { defineHandlers } from '../core/registry'
-import { quotaText, RECEIVED, validityText } from '../core/coupons'
+import { quotaText, RECEIVED, validityText, type CouponRow } from '../core/coupons'
 import { yuan } from '../core/money'
 import { guid, int } from '../core/validate'
 import { requireCustomer } from '../core/customers'
@@ -9,19 +9,10 @@ import { requireCustomer } from '../core/customers'
 const { unused: UNUSED, used: USED, expired: EXPIRED } = RECEIVED
 const STATUS_NAMES: Record<number, string> = { [UNUSED]: '未使用', [USED]: '已使用', [EXPIRED]: '已过期' }
 
-interface ReceivedCouponRow {
-  id: string
+/** a received coupon: `id` is the receipt's, with the offer's own fields */
+interface ReceivedCouponRow extends Omit<CouponRow, 'remarks'> {
   coupon_id: string
   status: number
-  owner_kind: number
-  owner_id: string
-  name: string
-  category: number
-  value_fen: number
-  discount_pct: number
-  min_fen: number
-  valid_from: number
-  valid_to: number
 }
 
 function limitText(r: ReceivedCouponRow): string {
