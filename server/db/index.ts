@@ -64,6 +64,9 @@ const LATER_COLUMNS: Record<string, Record<string, string>> = {
     delivery_fen: 'INTEGER NOT NULL DEFAULT 0', coupon_id: 'TEXT', discount_fen: 'INTEGER NOT NULL DEFAULT 0',
   },
   shop_order_items: { spec_price_id: 'TEXT', spec_names: "TEXT NOT NULL DEFAULT ''" },
+  // the books that follow the stays, and graded shop comments
+  host_income_records: { order_id: 'TEXT' },
+  shop_comments: { grade: 'INTEGER NOT NULL DEFAULT 5' },
 }
 
 function addMissingColumns(db: DB): void {

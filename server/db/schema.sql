@@ -541,7 +541,8 @@ CREATE TABLE IF NOT EXISTS shop_cart_lines (
 CREATE UNIQUE INDEX IF NOT EXISTS shop_cart_lines_item ON shop_cart_lines (cust_id, product_id, ifnull(spec_price_id, ''));
 CREATE INDEX IF NOT EXISTS shop_cart_lines_cart ON shop_cart_lines (cust_id, shop_id);
 
--- customers' comments on a shop, with their tags (JSON list) and pictures (JSON list)
+-- comments on a shop from before its orders were evaluated, with their tags (JSON list), pictures
+-- (JSON list) and grade; the shop's 评价 tab and grade take them with its evaluations
 CREATE TABLE IF NOT EXISTS shop_comments (
   id         INTEGER PRIMARY KEY,
   shop_id    TEXT NOT NULL REFERENCES shops(id),
@@ -550,7 +551,8 @@ CREATE TABLE IF NOT EXISTS shop_comments (
   content    TEXT NOT NULL,
   tags       TEXT NOT NULL DEFAULT '[]',
   images     TEXT NOT NULL DEFAULT '[]',
-  created_at INTEGER NOT NULL
+  created_at INTEGER NOT NULL,
+  grade      INTEGER NOT NULL DEFAULT 5 CHECK (grade BETWEEN 1 AND 5)
 );
 CREATE INDEX IF NOT EXISTS shop_comments_shop ON shop_comments (shop_id, created_at);
 
@@ -636,7 +638,8 @@ CREATE TABLE IF NOT EXISTS host_wallets (
   cardholder_name TEXT NOT NULL DEFAULT ''
 );
 
--- income of the host's houses (positive) and cash-outs (negative)
+-- income of the host's houses (positive) and cash-outs (negative); the host wallet's balance is
+-- their sum. order_id: the completed stay an income came from (its grade is that stay's evaluation)
 CREATE TABLE IF NOT EXISTS host_income_records (
   id            INTEGER PRIMARY KEY,
   cust_id       TEXT NOT NULL REFERENCES customers(id),
@@ -648,9 +651,11 @@ CREATE TABLE IF NOT EXISTS host_income_records (
   order_days    INTEGER NOT NULL DEFAULT 0,
   category_name TEXT NOT NULL,
   amount_fen    INTEGER NOT NULL,
-  created_at    INTEGER NOT NULL
+  created_at    INTEGER NOT NULL,
+  order_id      TEXT
 );
 CREATE INDEX IF NOT EXISTS host_income_records_cust ON host_income_records (cust_id, created_at);
+CREATE INDEX IF NOT EXISTS host_income_records_house ON host_income_records (house_id);
 
 -- a cash-out to a bank card: only the card's last four digits are kept
 CREATE TABLE IF NOT EXISTS host_cash_outs (
@@ -662,6 +667,21 @@ CREATE TABLE IF NOT EXISTS host_cash_outs (
   card_tail       TEXT NOT NULL,
   created_at      INTEGER NOT NULL
 );
+
+-- the time bank: a completed stay's nights times its house's factor, credited to its guest (side
+-- 'stay', 已消费) and to its host (side 'let', 已出租); every day total is summed from these
+CREATE TABLE IF NOT EXISTS time_bank_days (
+  id         INTEGER PRIMARY KEY,
+  cust_id    TEXT NOT NULL REFERENCES customers(id),
+  side       TEXT NOT NULL CHECK (side IN ('stay', 'let')),
+  house_id   TEXT NOT NULL REFERENCES houses(id),
+  order_id   TEXT NOT NULL REFERENCES stay_orders(id),
+  days       REAL NOT NULL,
+  created_at INTEGER NOT NULL,
+  UNIQUE (order_id, side)
+);
+CREATE INDEX IF NOT EXISTS time_bank_days_cust ON time_bank_days (cust_id, side);
+CREATE INDEX IF NOT EXISTS time_bank_days_house ON time_bank_days (house_id, side);
 
 -- Community: group-leader applications and store promotions -------------------------------------
 
