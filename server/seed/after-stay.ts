@@ -34,12 +34,9 @@ const SERVICE_ORDERS: [number, number, string, number, number, number, [number, 
   [3, 1, IDS.guest, 3, 4, 25, [2, 2, '收纳完找不到东西了，沟通不太顺畅。', [], []]],
   [4, 2, IDS.ordinary, 4, 4, 9, [5, 5, '推拿手法专业，肩颈轻松了很多。', ['服务专业', '态度热情'], [pic('service', 4)]]],
   // the buyers' evaluations, so that every provider's grade comes from some
-  [5, 1, PROMO_IDS.buyer(1), 1, 4, 40, [5, 5, '阿姨做事麻利，家里焕然一新。', ['服务专业'], []]],
-  [6, 1, PROMO_IDS.buyer(2), 2, 4, 55, [5, 5, '深度保洁很彻底，油烟机像新的一样。', ['干净利落'], []]],
-  [7, 1, PROMO_IDS.buyer(1), 3, 4, 70, [5, 4, '收纳师很有耐心，衣柜整齐多了。', ['态度热情'], []]],
-  [8, 3, PROMO_IDS.buyer(2), 6, 4, 30, [5, 4, '车况很好，骑着环岛很舒服。', ['性价比高'], []]],
-  [9, 4, PROMO_IDS.buyer(1), 7, 4, 16, [5, 5, '司机提前到机场等候，很贴心。', ['准时到达'], []]],
-  [10, 4, PROMO_IDS.buyer(2), 7, 4, 45, [4, 4, '准时接送，车内干净。', [], []]],
+  [5, 3, PROMO_IDS.buyer(2), 6, 4, 30, [5, 4, '车况很好，骑着环岛很舒服。', ['性价比高'], []]],
+  [6, 4, PROMO_IDS.buyer(1), 7, 4, 16, [5, 5, '司机提前到机场等候，很贴心。', ['准时到达'], []]],
+  [7, 4, PROMO_IDS.buyer(2), 7, 4, 45, [4, 4, '准时接送，车内干净。', [], []]],
 ]
 
 /** [n, shop, customer, product, quantity, status, days ago, evaluation] */
