@@ -120,7 +120,7 @@ export function registerTestControls(app: FastifyInstance, state: ServerState): 
     if (!row) return reply.code(404).send({ error: `no ${b.kind} ${b.id}` })
     const machine = kind.machine(row)
     const moves = platformMoves(machine)
-    if (!moves.includes(b.move)) return bad(reply, moves.length ? `move must be one of ${moves.join(', ')}` : `this ${b.kind} moves only with its stay`)
+    if (!moves.includes(b.move)) return bad(reply, moves.length ? `move must be one of ${moves.join(', ')}` : `this ${b.kind} has no move of the platform`)
     if (!platformMove(state.db, machine, b.move, b.id, state.clock.now())) {
       const verb = (machine.moves as Record<string, { verb: string }>)[b.move].verb
       return reply.code(409).send({ error: `订单当前状态不可${verb}` })

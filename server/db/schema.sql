@@ -86,6 +86,8 @@ CREATE TABLE IF NOT EXISTS sms_codes (
 CREATE INDEX IF NOT EXISTS sms_codes_mobile ON sms_codes (mobile, created_at);
 CREATE INDEX IF NOT EXISTS sms_codes_client ON sms_codes (client_id, created_at);
 
+-- balance_fen is the sum of the customer's wallet_records; recharge_fen, give_fen, spend_days and
+-- income_days are no longer written: those figures are summed from wallet_records and time_bank_days
 CREATE TABLE IF NOT EXISTS wallets (
   cust_id      TEXT PRIMARY KEY REFERENCES customers(id),
   balance_fen  INTEGER NOT NULL DEFAULT 0 CHECK (balance_fen >= 0),
@@ -626,10 +628,11 @@ CREATE TABLE IF NOT EXISTS house_listings (
   sale_user_tel     TEXT NOT NULL DEFAULT '',
   service_user_name TEXT NOT NULL DEFAULT '',
   service_user_tel  TEXT NOT NULL DEFAULT '',
-  let_days          REAL NOT NULL DEFAULT 0
+  let_days          REAL NOT NULL DEFAULT 0        -- no longer written: summed from time_bank_days
 );
 
--- the host's income wallet, apart from the customer's own wallet; the card number is not kept
+-- the host's income wallet, apart from the customer's own wallet; the card number is not kept.
+-- frozen_fen is no longer written: what is available follows from the records (core/books.ts)
 CREATE TABLE IF NOT EXISTS host_wallets (
   cust_id         TEXT PRIMARY KEY REFERENCES customers(id),
   balance_fen     INTEGER NOT NULL DEFAULT 0 CHECK (balance_fen >= 0),
