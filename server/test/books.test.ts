@@ -157,6 +157,11 @@ const MOVES: [string, () => Promise<unknown>, { hostFen: number; letDays: number
     const id = await book(3, 50, 1)
     await call('getOrderPayRefund', { CustId: member, OrderId: id, Remarks: '行程有变' })
   }, { hostFen: 0, letDays: 0, earnedFen: 0 }],
+  ['an unpaid stay cancelled', () => call('getOrderCancel', { CustId: GUEST, OrderId: IDS.stayOrder(1), Remarks: '' }), { hostFen: 0, letDays: 0, earnedFen: 0 }],
+  ['unpaid orders lapsing', async () => {
+    h.state.clock.advance(31 * 60_000)
+    await call('getCustOrderList', { CustId: member, Status: 0, PageIndex: 0 })
+  }, { hostFen: 0, letDays: 0, earnedFen: 0 }],
   ['a cash-out', () => call('getCustHousenCashOut', { CustId: IDS.host, OpeningBank: '中国银行', CardholderName: '王建国', BankCardNum: '6217000012345678', CashOutAmount: '100.01' }), { hostFen: -10001, letDays: 0, earnedFen: 0 }],
   ['a service started and finished by its provider, then evaluated', async () => {
     await platform('service-order', IDS.serviceOrder(3), 'start')
