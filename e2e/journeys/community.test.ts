@@ -116,7 +116,7 @@ test('a promoter sees the promoted stores with their figures and pages on', asyn
   await expectAccessible(page, 'pagesA/promotionlist')
   await expect(cards.last()).toContainText('总订单数:1')
   await expect(cards.last()).toContainText('总金额:￥68.00')
-  await expect(cards.last()).toContainText('总收益:￥6.80')
+  await expect(cards.last()).toContainText('总收益:￥3.40')
   // each label reads on its own, apart from its figure
   for (const label of ['总订单数:', '总金额:', '总收益:']) await expect(cards.last().getByText(label, { exact: true })).toBeVisible()
   await expect(cards.last().getByText('￥68.00', { exact: true })).toBeVisible()

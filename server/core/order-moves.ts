@@ -3,12 +3,15 @@
 // state, moves it once and runs what else the move changes, all in one transaction, so two taps
 // (or a tap and a lapse) cannot both move an order.
 //
-// Adding a move (the host confirming a check-out, say):
+// Adding a move (the guest asking to leave early, say):
 //   1. add it to the kind's table below:
-//        confirmCheckOut: { from: [STAY.checkOutRequested], to: STAY.completed, verb: '确认退房' },
-//   2. call it from the handler: `applyMove(ctx.db, STAY_MOVES, 'confirmCheckOut', order.id, (db) => …)`;
+//        leaveEarly: { from: [STAY.checkedIn], to: STAY.checkOutRequested, verb: '提前退房' },
+//   2. call it from the handler: `applyMove(ctx.db, STAY_MOVES, 'leaveEarly', order.id, (db) => …)`;
+//      what the move changes wherever it is made from goes in `whenMoved` instead;
 //   3. add its allowed pairs to the kind's expected table in server/test/order-moves.test.ts, which
 //      tries every state against every move.
+// Moves marked `platform` are the platform's own (check-in, a provider finishing a service): no
+// customer operation makes them; the test controls (`/__test/move`) apply them.
 // A new kind of order (a membership purchase, a listing fee): its states, a table made with
 // `defineOrderMachine`; give it a `lapse` move and unpaid ones lapse like the others, and hand
 // back what a lapsed one held (a coupon, stock) with `whenLapsed`.
@@ -20,6 +23,8 @@ export const SERVICE = { unpaid: 1, awaitingService: 2, inService: 3, completed:
 export const SHOP = { unpaid: 1, awaitingDelivery: 2, completed: 3, expired: 7 } as const
 /** stay_orders.kind */
 export const STAY_KIND = { stay: 1, renewal: 4 } as const
+/** stay_orders.evaluate_status: 2 the guest may evaluate, 1 done */
+export const STAY_EVALUATION = { none: 0, done: 1, awaiting: 2 } as const
 
 export interface Move {
   from: readonly number[]
@@ -28,6 +33,8 @@ export interface Move {
   verb: string
   /** the move is the payment: it stamps paid_at */
   pays?: boolean
+  /** the platform makes this move, not a customer's request */
+  platform?: boolean
 }
 
 export interface OrderMachine<M extends string = string> {
@@ -57,7 +64,10 @@ export const STAY_MOVES = defineOrderMachine({
     pay: { from: [STAY.unpaid], to: STAY.awaitingCheckIn, verb: '支付', pays: true },
     cancel: { from: [STAY.unpaid], to: STAY.expired, verb: '取消' },
     refund: { from: [STAY.awaitingCheckIn], to: STAY.expired, verb: '退款' },
+    checkIn: { from: [STAY.awaitingCheckIn], to: STAY.checkedIn, verb: '办理入住', platform: true },
     checkOut: { from: [STAY.checkedIn], to: STAY.checkOutRequested, verb: '退房' },
+    /** the host's books follow: see core/books.ts */
+    confirmCheckOut: { from: [STAY.checkOutRequested], to: STAY.completed, verb: '确认退房', platform: true },
     // a renewal is booked on a stay under way, which stays where it is
     renew: { from: [STAY.checkedIn], to: STAY.checkedIn, verb: '续费' },
     lapse: { from: [STAY.unpaid], to: STAY.expired, verb: '超时取消' },
@@ -75,8 +85,9 @@ export const RENEWAL_MOVES = defineOrderMachine({
     cancel: { from: [STAY.unpaid], to: STAY.expired, verb: '取消' },
     /** another renewal of the same stay replaces it, or the stay ends first */
     drop: { from: [STAY.unpaid], to: STAY.expired, verb: '取消' },
-    /** a paid renewal ends with its stay's check-out */
+    /** a paid renewal ends with its stay's check-out, and completes with it */
     endWithStay: { from: [STAY.checkedIn], to: STAY.checkOutRequested, verb: '退房' },
+    completeWithStay: { from: [STAY.checkOutRequested], to: STAY.completed, verb: '确认退房' },
     lapse: { from: [STAY.unpaid], to: STAY.expired, verb: '超时取消' },
   },
 })
@@ -89,7 +100,9 @@ export const SERVICE_MOVES = defineOrderMachine({
     pay: { from: [SERVICE.unpaid], to: SERVICE.awaitingService, verb: '支付', pays: true },
     cancel: { from: [SERVICE.unpaid], to: SERVICE.expired, verb: '取消' },
     refund: { from: [SERVICE.awaitingService], to: SERVICE.expired, verb: '退款' },
-    finish: { from: [SERVICE.inService], to: SERVICE.completed, verb: '完成' },
+    start: { from: [SERVICE.awaitingService], to: SERVICE.inService, verb: '开始服务', platform: true },
+    /** the customer confirms the end, or the provider reports it */
+    finish: { from: [SERVICE.inService], to: SERVICE.completed, verb: '完成', platform: true },
     lapse: { from: [SERVICE.unpaid], to: SERVICE.expired, verb: '超时取消' },
   },
 })
@@ -112,6 +125,17 @@ export function stayMachine(row: { kind: number }): OrderMachine {
   return row.kind === STAY_KIND.renewal ? RENEWAL_MOVES : STAY_MOVES
 }
 
+type MoveEffect = (db: DB, id: string, at: number) => void
+
+const moveHooks = new Map<OrderMachine, Map<string, MoveEffect[]>>()
+
+/** What else a move changes, in its transaction, whoever makes it (the host's books on a completed stay). */
+export function whenMoved(machine: OrderMachine, move: string, effect: MoveEffect): void {
+  const byMove = moveHooks.get(machine) ?? new Map<string, MoveEffect[]>()
+  byMove.set(move, [...(byMove.get(move) ?? []), effect])
+  moveHooks.set(machine, byMove)
+}
+
 /** Moves the order once; false when it is not in a state the move starts from (by now). */
 export function tryMove(db: DB, machine: OrderMachine, move: string, id: string, at = 0, then?: (db: DB) => void): boolean {
   const m = (machine.moves as Record<string, Move | undefined>)[move]
@@ -122,9 +146,25 @@ export function tryMove(db: DB, machine: OrderMachine, move: string, id: string,
     const rows = machine.rows ? ` AND ${machine.rows}` : ''
     const params: unknown[] = [m.to, ...(m.pays ? [at] : []), id, ...m.from]
     const moved = db.prepare(`UPDATE ${machine.table} SET status = ?${paid} WHERE id = ? AND status IN (${marks})${rows}`).run(...params).changes === 1
-    if (moved) then?.(db)
+    if (moved) {
+      then?.(db)
+      for (const effect of moveHooks.get(machine)?.get(move) ?? []) effect(db, id, at)
+    }
     return moved
   })()
+}
+
+/** The moves of a machine that the platform makes. */
+export function platformMoves(machine: OrderMachine): string[] {
+  return Object.entries(machine.moves as Record<string, Move>)
+    .filter(([, m]) => m.platform)
+    .map(([name]) => name)
+}
+
+/** Makes one of the platform's moves at `at`; false when the order is not where the move starts. */
+export function platformMove(db: DB, machine: OrderMachine, move: string, id: string, at: number): boolean {
+  if (!platformMoves(machine).includes(move)) throw new Error(`${move} is not a move of the platform`)
+  return tryMove(db, machine, move, id, at)
 }
 
 /** Moves the order once, or refuses with what the customer may not do in its state. */

@@ -8,6 +8,7 @@ import { guid, int, page, text, totalPages, type Fields } from '../core/validate
 import { requireCustomer } from '../core/customers'
 import { dateText } from '../core/clock'
 import { checkMedia, writeMedia, type CheckedMedia } from '../core/media-store'
+import { averageGrade, recountHouse, recountProvider, recountShop } from '../core/grades'
 import { ownOrder } from './order-changes'
 import { STAY, STAY_EVALUATION } from './stay-orders'
 import { SERVICE } from './services'
@@ -100,6 +101,7 @@ async function evaluateStay(f: Fields, ctx: Ctx): Promise<null> {
       .prepare('INSERT INTO house_reviews (house_id, cust_id, order_id, grade, content, tags, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)')
       .run(order.house_id, customer.id, order.id, s.grade, s.content, JSON.stringify(s.tags), ctx.now())
     ctx.db.prepare('INSERT INTO house_review_details (review_id, service_grade, images) VALUES (?, ?, ?)').run(review.lastInsertRowid, s.serviceGrade, JSON.stringify(paths))
+    recountHouse(ctx.db, order.house_id)
   })
 }
 
@@ -122,6 +124,8 @@ function evaluateMall(kind: MallKind, gradeKey: string, gradeLabel: string) {
            VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
         )
         .run(MALL_KIND[kind], order.id, order.supplier_id ?? order.shop_id, customer.id, s.grade, s.serviceGrade, s.content, JSON.stringify(s.tags), JSON.stringify(paths), ctx.now())
+      if (kind === 'service') recountProvider(ctx.db, order.supplier_id!)
+      else recountShop(ctx.db, order.shop_id!)
     })
   }
 }
@@ -171,8 +175,7 @@ interface CommentRow {
   check_in: string | null
 }
 
-const round1 = (n: number) => Math.round(n * 10) / 10
-const average = (rows: CommentRow[], pick: (r: CommentRow) => number) => (rows.length ? round1(rows.reduce((s, r) => s + pick(r), 0) / rows.length) : 0)
+const average = (rows: CommentRow[], pick: (r: CommentRow) => number) => averageGrade(rows.map(pick))
 
 /** category 0 all, 1 with pictures, 2 bad */
 const CATEGORY: ((r: CommentRow) => boolean)[] = [() => true, (r) => list(r.images).length > 0, (r) => r.grade <= BAD_GRADE]

@@ -12,6 +12,7 @@ import { dateText } from '../core/clock'
 import { newId, newNumber } from '../core/ids'
 import { yuan } from '../core/money'
 import { LETTING, lettingType } from '../core/letting'
+import { dayTotals } from '../core/books'
 import { checkPhoto, checkPhotos, discardPhotos, savePhotos, savePrivatePhoto, type CheckedPhoto } from '../core/photos'
 
 export const HOUSE_STATE = { open: 1, closed: 2, awaitingSigning: 3, listed: 4 } as const
@@ -50,11 +51,6 @@ function holderOf(db: DB, custId: string): HolderRow | null {
 /** Identity numbers are shown, never handed out whole. */
 function maskedIdNumber(no: string): string {
   return no.length > 8 ? `${no.slice(0, 4)}${'*'.repeat(no.length - 8)}${no.slice(-4)}` : no
-}
-
-function daysOf(db: DB, custId: string): { spend: number; income: number } {
-  const w = db.prepare('SELECT spend_days, income_days FROM wallets WHERE cust_id = ?').get(custId) as { spend_days: number; income_days: number } | undefined
-  return { spend: w?.spend_days ?? 0, income: w?.income_days ?? 0 }
 }
 
 function termOf(db: DB, id: string): TermRow & { parent_id: string } {
@@ -241,13 +237,14 @@ interface HostHouseRow {
   order_income_fen: number
 }
 
+// a house's orders and their amount are the completed stays its host's books were credited with
 const HOST_HOUSES = `
   SELECT h.id, h.name, h.grade, h.status, h.hire_start, h.hire_end, h.category_id, h.sub_category_id, h.address, h.room_num, h.area_m2,
          h.daily_rent_fen, mc.name AS category_name, sc.name AS sub_category_name, c.name || d.name AS city_name,
          l.term_id, t.year_desc, l.start_date, l.signing_years, l.sale_user_name, l.sale_user_tel, l.service_user_name, l.service_user_tel,
          l.refund_status, l.fee_status, tc.parent_id AS term_category_id, t.category_id AS term_sub_id,
-         (SELECT COUNT(*) FROM stay_orders o WHERE o.house_id = h.id AND o.paid_at IS NOT NULL) AS order_count,
-         (SELECT COALESCE(SUM(o.total_fen), 0) FROM stay_orders o WHERE o.house_id = h.id AND o.paid_at IS NOT NULL) AS order_income_fen
+         (SELECT COUNT(*) FROM host_income_records r WHERE r.house_id = h.id AND r.order_id IS NOT NULL) AS order_count,
+         (SELECT COALESCE(SUM(r.amount_fen), 0) FROM host_income_records r WHERE r.house_id = h.id AND r.order_id IS NOT NULL) AS order_income_fen
   FROM houses h
   JOIN house_categories mc ON mc.id = h.category_id
   LEFT JOIN house_categories sc ON sc.id = h.sub_category_id
@@ -331,7 +328,7 @@ export const hostingHouseHandlers = defineHandlers({
   getCustHouseGetHolder(f, ctx) {
     const c = requireCustomer(ctx.db, guid(f, 'custId', '用户'))
     const holder = holderOf(ctx.db, c.id)
-    const days = daysOf(ctx.db, c.id)
+    const days = dayTotals(ctx.db, c.id)
     return {
       Id: holder?.id ?? '',
       NewHolder: holder ? KNOWN_HOLDER : NEW_HOLDER,

@@ -17,6 +17,7 @@ import { areaCondition } from './areas'
 import { noteOnOrder } from './order-changes'
 import { SHOP } from './shops'
 import { gradeName } from './mall-services'
+import { MALL_KIND } from './evaluations'
 
 // an unpaid order that lapses or is cancelled gives back its coupon and the goods it took
 whenLapsed(SHOP_MOVES, (db, orderId) => {
@@ -471,17 +472,26 @@ export const mallShopHandlers = defineHandlers({
     return null
   },
 
-  /** {shopId, pageIndex, tag} → {Tags, Datas, CurrPage, TotalPages} */
+  /** {shopId, pageIndex, tag} → {Tags, Datas, CurrPage, TotalPages}: its customers' evaluations and its earlier comments, newest first */
   getShopComments(f, ctx) {
     const s = shopOf(ctx.db, shopIdField(f))
     const tag = text(f, 'tag', '标签', { optional: true, max: 20 })
     const p = page(f)
-    const all = ctx.db.prepare('SELECT * FROM shop_comments WHERE shop_id = ? ORDER BY created_at DESC, id DESC').all(s.id) as {
+    const all = ctx.db
+      .prepare(
+        `SELECT c.nice_name AS cust_name, c.head_img AS cust_img, e.content, e.tags, e.images, e.grade, e.created_at
+         FROM mall_evaluations e JOIN customers c ON c.id = e.cust_id WHERE e.order_kind = ? AND e.owner_id = ?
+         UNION ALL
+         SELECT cust_name, cust_img, content, tags, images, grade, created_at FROM shop_comments WHERE shop_id = ?
+         ORDER BY created_at DESC`,
+      )
+      .all(MALL_KIND.shop, s.id, s.id) as {
       cust_name: string
       cust_img: string
       content: string
       tags: string
       images: string
+      grade: number
       created_at: number
     }[]
     const counts = new Map<string, number>()
@@ -496,6 +506,7 @@ export const mallShopHandlers = defineHandlers({
         Time: dateTimeText(c.created_at),
         Content: c.content,
         Images: list(c.images).map((i) => ctx.media(i)),
+        Grade: c.grade,
       })),
       CurrPage: p.index,
       TotalPages: totalPages(chosen.length, p.size),

@@ -11,11 +11,10 @@ import { newId, newNumber } from '../core/ids'
 import { yuan } from '../core/money'
 import { createPayOrder, definePayable } from '../core/payments'
 import { couponIdField, receiveCoupon } from '../core/coupons'
+import { PROMOTION_SHARE_PCT } from '../core/books'
 import { shopInfo, shopOf, storeProducts } from './mall-shops'
 
 export const PROMOTION = { unpaid: 1, paid: 2, closed: 7 } as const
-/** what a promoter earns of the paid orders made through the store */
-export const PROMOTION_SHARE_PCT = 10
 
 interface StoreRow {
   house_id: string

@@ -6,6 +6,7 @@ import { Codes, refuse } from '../core/envelope'
 import { guid, int, text, type Fields } from '../core/validate'
 import { requireCustomer, type CustomerRow } from '../core/customers'
 import { createPayOrder, definePayable, type PayableOrder } from '../core/payments'
+import { postWalletRecord } from '../core/books'
 import { applyMove, hasLapsed, isUnpaid, releaseHeld, SERVICE_MOVES, SHOP_MOVES, stayMachine, tryMove, type OrderMachine } from '../core/order-moves'
 
 export type OrderArea = 'stay' | 'service' | 'shop'
@@ -57,18 +58,7 @@ export function closeOpenTrades(db: DB, area: OrderArea, orderId: string): void 
 /** Money of a refunded order goes back to the wallet, with a record, whichever way it was paid. */
 export function refundToWallet(db: DB, custId: string, amountFen: number, source: string, orderNo: string, at: number): void {
   if (amountFen <= 0) return
-  db.prepare('INSERT INTO wallets (cust_id, balance_fen) VALUES (?, ?) ON CONFLICT (cust_id) DO UPDATE SET balance_fen = balance_fen + excluded.balance_fen').run(
-    custId,
-    amountFen,
-  )
-  db.prepare('INSERT INTO wallet_records (cust_id, source, category_name, amount_fen, order_no, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(
-    custId,
-    source,
-    '退款',
-    amountFen,
-    orderNo,
-    at,
-  )
+  postWalletRecord(db, custId, { source, category: '退款', amountFen, orderNo, at })
 }
 
 /** Lines of a service or shop order, as the cards and details read them. */

@@ -22,11 +22,9 @@ import {
   refundOrder,
   yuanText,
 } from './order-changes'
-import { applyMove, RENEWAL_MOVES, STAY, STAY_KIND, STAY_MOVES, stayMachine, tryMove } from '../core/order-moves'
+import { applyMove, RENEWAL_MOVES, STAY, STAY_EVALUATION, STAY_KIND, STAY_MOVES, stayMachine, tryMove } from '../core/order-moves'
 
-export { STAY, STAY_KIND }
-/** stay_orders.evaluate_status: 2 the guest may evaluate, 1 done */
-export const STAY_EVALUATION = { none: 0, done: 1, awaiting: 2 } as const
+export { STAY, STAY_EVALUATION, STAY_KIND }
 
 /** the platform's contact for guests, on every stay card */
 export const SERVICE_USER_TEL = '400-880-6688'

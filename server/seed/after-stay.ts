@@ -5,6 +5,7 @@ import type { DB } from '../db'
 import { dateText, DAY_MS } from '../core/clock'
 import { pic } from './pictures'
 import { IDS } from './world'
+import { PROMO_IDS } from './community'
 
 /** mall orders of this part are numbered from 901, clear of the orders tab's; none is the member's, whose tabs stay as they were */
 export const AFTER_IDS = {
@@ -32,6 +33,10 @@ const SERVICE_ORDERS: [number, number, string, number, number, number, [number, 
   [2, 1, IDS.ordinary, 1, 4, 18, [4, 4, '准时上门，打扫得挺干净。', ['准时到达'], []]],
   [3, 1, IDS.guest, 3, 4, 25, [2, 2, '收纳完找不到东西了，沟通不太顺畅。', [], []]],
   [4, 2, IDS.ordinary, 4, 4, 9, [5, 5, '推拿手法专业，肩颈轻松了很多。', ['服务专业', '态度热情'], [pic('service', 4)]]],
+  // the buyers' evaluations, so that every provider's grade comes from some
+  [5, 3, PROMO_IDS.buyer(2), 6, 4, 30, [5, 4, '车况很好，骑着环岛很舒服。', ['性价比高'], []]],
+  [6, 4, PROMO_IDS.buyer(1), 7, 4, 16, [5, 5, '司机提前到机场等候，很贴心。', ['准时到达'], []]],
+  [7, 4, PROMO_IDS.buyer(2), 7, 4, 45, [4, 4, '准时接送，车内干净。', [], []]],
 ]
 
 /** [n, shop, customer, product, quantity, status, days ago, evaluation] */

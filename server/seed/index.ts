@@ -4,6 +4,7 @@ import type { DB } from '../db'
 import { getMeta, setMeta } from '../db'
 import { dateText, DAY_MS } from '../core/clock'
 import { hashPassword } from '../core/secrets'
+import { postWalletRecord } from '../core/books'
 import { pic } from './pictures'
 import { seedDiscovery } from './discovery'
 import { seedOrderTabs } from './orders'
@@ -13,6 +14,7 @@ import { seedCommunity } from './community'
 import { seedAfterStay } from './after-stay'
 import { seedAccountBox } from './account-box'
 import { seedMallWorld } from './mall'
+import { seedHostBooks } from './host-books'
 import { CATEGORIES, CUSTOMERS, DEFAULT_DISTRICT, DEMO_PAY_PASSWORD, DISTRICTS, GRADES, HOUSES, IDS, SHOPS, SUPPLIERS, WALLET_HISTORY, WECHAT_ACCOUNTS } from './world'
 
 export interface SeedOptions {
@@ -39,6 +41,8 @@ export function seedWorld(db: DB, now: number, options: SeedOptions = {}): void 
     seedCommunity(db, now)
     seedAfterStay(db, now)
     seedAccountBox(db, now)
+    // the books follow the stays written before them
+    seedHostBooks(db, now)
     // last: it counts the reviews and stays written before it
     seedDiscovery(db, now)
     setMeta(db, 'seeded_at', String(now))
@@ -90,24 +94,17 @@ function seedPeople(db: DB, now: number) {
     `INSERT INTO customers (id, mobile, nice_name, head_img, gender, union_id, vip_grade_id, vip_until, group_status, pay_pwd_hash, created_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   )
-  const wallet = db.prepare('INSERT INTO wallets (cust_id, balance_fen, recharge_fen, give_fen, spend_days, income_days) VALUES (?, ?, ?, ?, ?, ?)')
-  const record = db.prepare('INSERT INTO wallet_records (cust_id, source, category_name, amount_fen, order_no, created_at) VALUES (?, ?, ?, ?, ?, ?)')
+  const wallet = db.prepare('INSERT INTO wallets (cust_id) VALUES (?)')
   // one hash for all: scrypt is slow on purpose, and the demo password is the same anyway
   const payHash = hashPassword(DEMO_PAY_PASSWORD)
   CUSTOMERS.forEach((c, i) => {
     const top = GRADES.find((gr) => gr.id === c.grade)!.ssvip === 2
     cust.run(c.id, c.mobile, c.name, pic('avatar', i), c.gender, c.unionId, c.grade, top ? now + 300 * DAY_MS : null, c.group, c.payPwd ? payHash : null, now - (60 - i) * DAY_MS)
-    wallet.run(c.id, c.wallet, c.recharge, c.give, c.spend, c.income)
-    const history = WALLET_HISTORY[c.id]
-    if (history) {
-      for (const [daysAgo, source, category, fen] of history) record.run(c.id, source, category, fen, null, now - daysAgo * DAY_MS)
-      return
+    wallet.run(c.id)
+    // the balance is what the records add up to
+    for (const [daysAgo, source, category, fen] of WALLET_HISTORY[c.id] ?? []) {
+      postWalletRecord(db, c.id, { source, category, amountFen: fen, orderNo: null, at: now - daysAgo * DAY_MS })
     }
-    if (c.recharge) record.run(c.id, '钱包充值', '充值', c.recharge, null, now - 30 * DAY_MS)
-    if (c.give) record.run(c.id, '平台赠送', '赠送', c.give, null, now - 20 * DAY_MS)
-    const spent = c.recharge + c.give - c.wallet
-    if (spent > 0) record.run(c.id, '住宿订单支付', '消费', -spent, null, now - 10 * DAY_MS)
-    else if (spent < 0) record.run(c.id, '房源收益', '收益', -spent, null, now - 5 * DAY_MS)
   })
 }
 

@@ -83,6 +83,8 @@ CREATE TABLE IF NOT EXISTS sms_codes (
 CREATE INDEX IF NOT EXISTS sms_codes_mobile ON sms_codes (mobile, created_at);
 CREATE INDEX IF NOT EXISTS sms_codes_client ON sms_codes (client_id, created_at);
 
+-- balance_fen is the sum of the customer's wallet_records; recharge_fen, give_fen, spend_days and
+-- income_days are no longer written: those figures are summed from wallet_records and time_bank_days
 CREATE TABLE IF NOT EXISTS wallets (
   cust_id      TEXT PRIMARY KEY REFERENCES customers(id),
   balance_fen  INTEGER NOT NULL DEFAULT 0 CHECK (balance_fen >= 0),
@@ -538,7 +540,8 @@ CREATE TABLE IF NOT EXISTS shop_cart_lines (
 CREATE UNIQUE INDEX IF NOT EXISTS shop_cart_lines_item ON shop_cart_lines (cust_id, product_id, ifnull(spec_price_id, ''));
 CREATE INDEX IF NOT EXISTS shop_cart_lines_cart ON shop_cart_lines (cust_id, shop_id);
 
--- customers' comments on a shop, with their tags (JSON list) and pictures (JSON list)
+-- comments on a shop from before its orders were evaluated, with their tags (JSON list), pictures
+-- (JSON list) and grade; the shop's 评价 tab and grade take them with its evaluations
 CREATE TABLE IF NOT EXISTS shop_comments (
   id         INTEGER PRIMARY KEY,
   shop_id    TEXT NOT NULL REFERENCES shops(id),
@@ -547,7 +550,8 @@ CREATE TABLE IF NOT EXISTS shop_comments (
   content    TEXT NOT NULL,
   tags       TEXT NOT NULL DEFAULT '[]',
   images     TEXT NOT NULL DEFAULT '[]',
-  created_at INTEGER NOT NULL
+  created_at INTEGER NOT NULL,
+  grade      INTEGER NOT NULL DEFAULT 5 CHECK (grade BETWEEN 1 AND 5)
 );
 CREATE INDEX IF NOT EXISTS shop_comments_shop ON shop_comments (shop_id, created_at);
 
@@ -621,10 +625,11 @@ CREATE TABLE IF NOT EXISTS house_listings (
   sale_user_tel     TEXT NOT NULL DEFAULT '',
   service_user_name TEXT NOT NULL DEFAULT '',
   service_user_tel  TEXT NOT NULL DEFAULT '',
-  let_days          REAL NOT NULL DEFAULT 0
+  let_days          REAL NOT NULL DEFAULT 0        -- no longer written: summed from time_bank_days
 );
 
--- the host's income wallet, apart from the customer's own wallet; the card number is not kept
+-- the host's income wallet, apart from the customer's own wallet; the card number is not kept.
+-- frozen_fen is no longer written: what is available follows from the records (core/books.ts)
 CREATE TABLE IF NOT EXISTS host_wallets (
   cust_id         TEXT PRIMARY KEY REFERENCES customers(id),
   balance_fen     INTEGER NOT NULL DEFAULT 0 CHECK (balance_fen >= 0),
@@ -633,7 +638,8 @@ CREATE TABLE IF NOT EXISTS host_wallets (
   cardholder_name TEXT NOT NULL DEFAULT ''
 );
 
--- income of the host's houses (positive) and cash-outs (negative)
+-- income of the host's houses (positive) and cash-outs (negative); the host wallet's balance is
+-- their sum. order_id: the completed stay an income came from (its grade is that stay's evaluation)
 CREATE TABLE IF NOT EXISTS host_income_records (
   id            INTEGER PRIMARY KEY,
   cust_id       TEXT NOT NULL REFERENCES customers(id),
@@ -645,9 +651,11 @@ CREATE TABLE IF NOT EXISTS host_income_records (
   order_days    INTEGER NOT NULL DEFAULT 0,
   category_name TEXT NOT NULL,
   amount_fen    INTEGER NOT NULL,
-  created_at    INTEGER NOT NULL
+  created_at    INTEGER NOT NULL,
+  order_id      TEXT
 );
 CREATE INDEX IF NOT EXISTS host_income_records_cust ON host_income_records (cust_id, created_at);
+CREATE INDEX IF NOT EXISTS host_income_records_house ON host_income_records (house_id);
 
 -- a cash-out to a bank card: only the card's last four digits are kept
 CREATE TABLE IF NOT EXISTS host_cash_outs (
@@ -659,6 +667,21 @@ CREATE TABLE IF NOT EXISTS host_cash_outs (
   card_tail       TEXT NOT NULL,
   created_at      INTEGER NOT NULL
 );
+
+-- the time bank: a completed stay's nights times its house's factor, credited to its guest (side
+-- 'stay', 已消费) and to its host (side 'let', 已出租); every day total is summed from these
+CREATE TABLE IF NOT EXISTS time_bank_days (
+  id         INTEGER PRIMARY KEY,
+  cust_id    TEXT NOT NULL REFERENCES customers(id),
+  side       TEXT NOT NULL CHECK (side IN ('stay', 'let')),
+  house_id   TEXT NOT NULL REFERENCES houses(id),
+  order_id   TEXT NOT NULL REFERENCES stay_orders(id),
+  days       REAL NOT NULL,
+  created_at INTEGER NOT NULL,
+  UNIQUE (order_id, side)
+);
+CREATE INDEX IF NOT EXISTS time_bank_days_cust ON time_bank_days (cust_id, side);
+CREATE INDEX IF NOT EXISTS time_bank_days_house ON time_bank_days (house_id, side);
 
 -- Community: group-leader applications and store promotions -------------------------------------
 
