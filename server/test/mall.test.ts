@@ -157,6 +157,40 @@ describe('the service settlement', () => {
 })
 
 describe('coupons', () => {
+  // a cart of exactly ¥128 (one daily cleaning) and goods of exactly ¥78 after the activity (two sauces)
+  const orders = {
+    service: {
+      fill: (cust: string) => setService(cust, daily, 1),
+      offered: async (cust: string) => (await serviceSettle(cust)).Coupons.map((c) => c.Id),
+      price: (cust: string, CouponId: string) => h.call('CustServiceSettlePrice', { SupplierId: cleaning, CustId: cust, ActiveStatus: 2, CouponId }),
+      owner: [1, cleaning] as const,
+      payable: 128,
+    },
+    shop: {
+      fill: (cust: string) => h.call('getShopOperCart', { CustId: cust, ProId: sauce, Quantity: 2, OperType: 1 }),
+      offered: async (cust: string) => data<{ Coupons: { Id: string }[] }>(await h.call('CustShopSettle', { ShopId: goodies, CustId: cust, HouseId: '' })).Coupons.map((c) => c.Id),
+      price: (cust: string, CouponId: string) => h.call('CustShopSettlePrice', { ShopId: goodies, CustId: cust, ActiveStatus: 2, CouponId }),
+      owner: [2, goodies] as const,
+      // ¥2 packing and ¥6 delivery
+      payable: 78 + 8,
+    },
+  }
+
+  it.each([
+    ['service', 12800, true, ''],
+    ['service', 12801, false, '该优惠券满128.01元可用'],
+    ['shop', 7800, true, ''],
+    ['shop', 7801, false, '该优惠券满78.01元可用'],
+  ] as const)('of a %s order with a minimum of %i fen: offered and taken %s', async (kind, min, applies, refusal) => {
+    const o = orders[kind]
+    const id = couponFor(guest, o.owner[0], o.owner[1], { min })
+    await o.fill(guest)
+    expect((await o.offered(guest)).includes(id)).toBe(applies)
+    const priced = await o.price(guest, id)
+    if (applies) expect(data<{ PayableAmount: number }>(priced).PayableAmount).toBe(o.payable - 10)
+    else expect(priced.Msg).toBe(refusal)
+  })
+
   it('are received once per customer, and only of the kind named', async () => {
     const receive = (CouponId: string, CouponType: number) => h.call('getCouponlReceiveCoupon', { CustId: ordinary, CouponId, CouponType })
     expect((await receive(seeded(1), 2)).Msg).toBe('优惠券不存在')
