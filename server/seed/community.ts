@@ -7,6 +7,7 @@ import { PROMOTION_SHARE_PCT } from '../core/books'
 import { SEEDED_BACK, SEEDED_FRONT } from '../core/identity-photos'
 import { pic } from './pictures'
 import { IDS } from './world'
+import { SHELF_STOCK } from './mall'
 
 const g = (prefix: string, n: number) => `${prefix}-0000-4000-8000-${String(n).padStart(12, '0')}`
 
@@ -70,13 +71,13 @@ export function seedCommunity(db: DB, now: number): void {
   })
 
   const shop = db.prepare('INSERT INTO shops (id, name, image, synopsis, city_code, run_status) VALUES (?, ?, ?, ?, ?, 1)')
-  const product = db.prepare('INSERT INTO products (id, shop_id, name, image, synopsis, price_fen, recommended, sort) VALUES (?, ?, ?, ?, ?, ?, ?, ?)')
+  const product = db.prepare('INSERT INTO products (id, shop_id, name, image, synopsis, price_fen, recommended, sort, stock) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)')
   let p = 0
   for (const s of SHOPS) {
     shop.run(PROMO_IDS.shop(s.n), s.name, pic('shop', 10 + s.n), s.synopsis, s.district)
     s.products.forEach(([name, fen], j) => {
       p++
-      product.run(PROMO_IDS.product(p), PROMO_IDS.shop(s.n), name, pic('product', 20 + p), s.synopsis, fen, j === 0 ? 1 : 0, j)
+      product.run(PROMO_IDS.product(p), PROMO_IDS.shop(s.n), name, pic('product', 20 + p), s.synopsis, fen, j === 0 ? 1 : 0, j, SHELF_STOCK)
     })
   }
   const label = db.prepare('INSERT INTO shop_labels (shop_id, categories, recommend) VALUES (?, ?, ?)')

@@ -5,6 +5,7 @@ import { getMeta, setMeta } from '../db'
 import { dateText, DAY_MS } from '../core/clock'
 import { hashPassword } from '../core/secrets'
 import { postWalletRecord } from '../core/books'
+import { SHOP } from '../core/order-moves'
 import { pic } from './pictures'
 import { seedDiscovery } from './discovery'
 import { seedOrderTabs } from './orders'
@@ -41,12 +42,22 @@ export function seedWorld(db: DB, now: number, options: SeedOptions = {}): void 
     seedCommunity(db, now)
     seedAfterStay(db, now)
     seedAccountBox(db, now)
+    // after every shop order is written
+    holdUnpaidGoods(db)
     // the books follow the stays written before them
     seedHostBooks(db, now)
     // last: it counts the reviews and stays written before it
     seedDiscovery(db, now)
     setMeta(db, 'seeded_at', String(now))
   })()
+}
+
+/** An unpaid order holds its goods as one made in the shop does, so its lapse gives back only what it took. */
+function holdUnpaidGoods(db: DB) {
+  const held = (line: string) =>
+    `(SELECT COALESCE(SUM(i.quantity), 0) FROM shop_order_items i JOIN shop_orders o ON o.id = i.order_id WHERE o.status = ${SHOP.unpaid} AND ${line})`
+  db.prepare(`UPDATE products SET stock = stock - ${held('i.product_id = products.id AND i.spec_price_id IS NULL')}`).run()
+  db.prepare(`UPDATE spec_prices SET stock = stock - ${held('i.spec_price_id = spec_prices.id')}`).run()
 }
 
 function seedAreas(db: DB) {

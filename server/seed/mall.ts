@@ -7,6 +7,9 @@ import { PROMOTION_SHARE_PCT } from '../core/books'
 import { pic } from './pictures'
 import { IDS, SHOPS } from './world'
 
+/** What every seeded product has on the shelf before the unpaid orders take theirs. */
+export const SHELF_STOCK = 200
+
 const g = (prefix: string, n: number) => `${prefix}-0000-4000-8000-${String(n).padStart(12, '0')}`
 
 export const MALL_IDS = {
@@ -117,10 +120,10 @@ export function seedMallWorld(db: DB, now: number): void {
   )
   product.run(MALL_IDS.shirt, IDS.shop(1), '鼓浪屿文创T恤', pic('product', 11), '纯棉，印鼓浪屿手绘', 8900, 20, '<h3>鼓浪屿文创T恤</h3><p><strong>100%纯棉</strong>，手绘图案。</p><ul><li>红色、蓝色</li><li>S、M码</li></ul>', 12900, 56, 5, 0)
   product.run(MALL_IDS.coffeeBeans, IDS.shop(2), '兴隆咖啡豆', pic('product', 12), '海南兴隆，现烘现发', 6800, 20, '<p>海南<strong>兴隆</strong>咖啡豆。</p>', 8800, 210, 10, 0)
-  const extra = db.prepare('UPDATE products SET category_id = ?, mall_category_id = ?, org_price_fen = CASE WHEN org_price_fen = 0 THEN price_fen + 1000 ELSE org_price_fen END, introduces = CASE WHEN introduces = \'\' THEN ? ELSE introduces END, sale_num = CASE WHEN sale_num = 0 THEN ? ELSE sale_num END, stock = CASE WHEN stock = 0 THEN 200 ELSE stock END, max_num = CASE WHEN ? = 4 THEN 3 ELSE max_num END WHERE id = ?')
+  const extra = db.prepare('UPDATE products SET category_id = ?, mall_category_id = ?, org_price_fen = CASE WHEN org_price_fen = 0 THEN price_fen + 1000 ELSE org_price_fen END, introduces = CASE WHEN introduces = \'\' THEN ? ELSE introduces END, sale_num = CASE WHEN sale_num = 0 THEN ? ELSE sale_num END, stock = CASE WHEN stock = 0 THEN ? ELSE stock END, max_num = CASE WHEN ? = 4 THEN 3 ELSE max_num END WHERE id = ?')
   for (const [n, cat] of Object.entries(PRODUCT_CATEGORY)) {
     const k = Number(n)
-    extra.run(MALL_IDS.shopCategory(cat), MALL_IDS.mallCategory(PRODUCT_MALL_CATEGORY[k]), `<p>精选<strong>好物</strong>，产地直发。</p>`, 30 + k * 7, k, IDS.product(k))
+    extra.run(MALL_IDS.shopCategory(cat), MALL_IDS.mallCategory(PRODUCT_MALL_CATEGORY[k]), `<p>精选<strong>好物</strong>，产地直发。</p>`, 30 + k * 7, SHELF_STOCK, k, IDS.product(k))
   }
   // the specifications: colour × size for the shirt, roast × weight for the coffee; combinations carry their own price and stock
   const spec = db.prepare('INSERT INTO product_specs (id, product_id, level, level_name, name, sort) VALUES (?, ?, ?, ?, ?, ?)')

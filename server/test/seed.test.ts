@@ -1,6 +1,9 @@
 // The demo world agrees with itself: what a house shows of its reviews is counted from them.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { gradesAveraging } from '../seed/discovery'
+import { SHELF_STOCK } from '../seed/mall'
+import { IDS } from '../seed/world'
+import { DAY_MS } from '../core/clock'
 import { wipe } from '../db'
 import { data, harness, type Harness } from './harness'
 
@@ -41,6 +44,22 @@ describe('the seeded houses', () => {
       )
       .all()
     expect(wrong).toEqual([])
+  })
+})
+
+describe('the seeded shop orders', () => {
+  it('hold the goods of the unpaid ones: once they have all lapsed every product is back to its shelf stock, not above it', async () => {
+    const fresh = await harness()
+    try {
+      fresh.state.clock.advance(DAY_MS)
+      // any read lets due orders lapse
+      await fresh.call('CustShopList', { CustId: IDS.guest, PageIndex: 0, Status: 0 })
+      expect(fresh.state.db.prepare('SELECT count(*) AS n FROM shop_orders WHERE status = 1').get()).toEqual({ n: 0 })
+      const products = fresh.state.db.prepare('SELECT name, stock FROM products').all() as { name: string; stock: number }[]
+      expect(products.filter((p) => p.stock !== SHELF_STOCK)).toEqual([])
+    } finally {
+      await fresh.close()
+    }
   })
 })
 
