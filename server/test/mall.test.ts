@@ -272,23 +272,32 @@ describe('the shop settlement', () => {
     expect(count('customer_coupons', 'cust_id = ? AND coupon_id = ? AND status = 2 AND used_order_id = ?', guest, seeded(3), OrderId)).toBe(1)
   })
 
-  it('gives back the coupon and the stock when an unpaid order is cancelled or lapses', async () => {
-    const stock = () => (h.state.db.prepare('SELECT stock FROM spec_prices WHERE id = ?').get(MALL_IDS.specPrice(1)) as { stock: number }).stock
-    const couponState = () => (h.state.db.prepare('SELECT status FROM customer_coupons WHERE cust_id = ? AND coupon_id = ?').get(guest, seeded(3)) as { status: number }).status
+  it('takes the stock of a combination and of a plain product, and gives it back with the coupon when an unpaid order is cancelled or lapses', async () => {
+    // [combination red S, the plain pie (two of them), the coupon's state]
+    const held = () => [
+      (h.state.db.prepare('SELECT stock FROM spec_prices WHERE id = ?').get(MALL_IDS.specPrice(1)) as { stock: number }).stock,
+      (h.state.db.prepare('SELECT stock FROM products WHERE id = ?').get(pie) as { stock: number }).stock,
+      (h.state.db.prepare('SELECT status FROM customer_coupons WHERE cust_id = ? AND coupon_id = ?').get(guest, seeded(3)) as { status: number }).status,
+    ]
     const buy = async () => {
       await add(guest, { CartId: '', SpecIds: [red, S], ProId: MALL_IDS.shirt, Quantity: 1, OperType: 1 })
+      await add(guest, { ProId: pie, Quantity: 2, OperType: 1 })
       return data<{ OrderId: string }>(await order(guest, { DicountStatus: 2, CouponId: seeded(3) })).OrderId
     }
-    const before = stock()
+    // the seeded unpaid orders lapse first, so that only this customer's orders move the stock
+    h.state.clock.advance(86400_000)
+    await h.call('CustShopList', { CustId: guest, PageIndex: 0, Status: 0 })
+    const [shirts, pies] = held()
     const first = await buy()
-    expect([stock(), couponState()]).toEqual([before - 1, 2])
+    expect(held()).toEqual([shirts - 1, pies - 2, 2])
     data(await h.call('CustShopCancel', { CustId: guest, OrderId: first, Remarks: '' }))
-    expect([stock(), couponState()]).toEqual([before, 1])
+    expect(held()).toEqual([shirts, pies, 1])
     await buy()
+    expect(held()).toEqual([shirts - 1, pies - 2, 2])
     h.state.clock.advance(31 * 60_000)
     // any read lets due orders lapse
     await h.call('CustShopList', { CustId: guest, PageIndex: 0, Status: 0 })
-    expect([stock(), couponState()]).toEqual([before, 1])
+    expect(held()).toEqual([shirts, pies, 1])
   })
 
   it('lets only one of two orders racing for the last unit succeed', async () => {
