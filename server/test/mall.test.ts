@@ -272,6 +272,17 @@ describe('the shop settlement', () => {
     expect(count('customer_coupons', 'cust_id = ? AND coupon_id = ? AND status = 2 AND used_order_id = ?', guest, seeded(3), OrderId)).toBe(1)
   })
 
+  it.each([
+    ['a fen short of', 3901, '未达到最低消费'],
+    ['exactly at', 3900, ''],
+  ])('takes goods %s the minimum amount to the settlement and the order, or refuses both', async (_n, minFen, refusal) => {
+    h.state.db.prepare('UPDATE shops SET min_order_fen = ? WHERE id = ?').run(minFen, goodies)
+    await add(guest, { ProId: sauce, Quantity: 1, OperType: 1 }) // ¥39
+    const outcome = (e: { Code: number; Msg: string }) => (e.Code === 200 ? '' : e.Msg)
+    expect(outcome(await settle(guest))).toBe(refusal)
+    expect(outcome(await order(guest))).toBe(refusal)
+  })
+
   it('takes the stock of a combination and of a plain product, and gives it back with the coupon when an unpaid order is cancelled or lapses', async () => {
     // [combination red S, the plain pie (two of them), the coupon's state]
     const held = () => [

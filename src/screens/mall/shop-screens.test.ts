@@ -106,14 +106,17 @@ describe('product page checkout', () => {
   }
 
   it.each([
-    [cartOf(0, 0), '请添加商品'],
-    [cartOf(1, 39), '未达到最低消费'],
-  ])('%j: %s, and nothing is asked', async (cart, text) => {
+    ['an empty cart, below the minimum too', cartOf(0, 0), '请添加商品'],
+    ['goods below the minimum', cartOf(1, 39), '未达到最低消费'],
+    ['goods a fen below the minimum', cartOf(1, 49.99), '未达到最低消费'],
+    ['goods exactly at the minimum', cartOf(1, 50), null],
+  ])('%s: the settlement is asked only without a toast', async (_n, cart, text) => {
     const w = world()
     const m = await openProduct(w, cart)
+    w.reply('CustShopSettle', {})
     await m.checkout()
-    expect(w.platform.ui.lastToast).toBe(text)
-    expect(w.sent('CustShopSettle')).toEqual([])
+    expect(w.platform.ui.lastToast ?? null).toBe(text)
+    expect(w.sent('CustShopSettle')).toEqual(text ? [] : [{ shopId: 'shop1', CustId: ME }])
   })
 
   it('a refused settlement relaunches the shop orders 2000 ms later; an accepted one opens the settlement', async () => {
