@@ -109,6 +109,8 @@ describe('the booking check', () => {
     ['a non-member on a city house', IDS.ordinary, IDS.house(2), 10, 12, '', 200, ''],
     ['a customer with an unpaid order', IDS.guest, IDS.house(3), 10, 12, '', 409, '您有未支付的住宿订单，请先支付或取消'],
     ['nights another order holds', IDS.ordinary, IDS.house(2), 2, 4, '', 409, '所选日期已被他人预订，请选择其他日期'],
+    ['nights from the day another order checks out', IDS.ordinary, IDS.house(2), 5, 7, '', 200, ''],
+    ['nights up to the day another order checks in', IDS.ordinary, IDS.house(2), 1, 3, '', 200, ''],
     ['past dates', IDS.ordinary, IDS.house(2), -2, 1, '', 400, '入住日期不能早于今天'],
     ['no night at all', IDS.ordinary, IDS.house(2), 10, 10, '', 400, '退房日期须晚于入住日期，请至少选择一晚'],
     ['dates beyond the letting window', IDS.ordinary, IDS.house(2), 360, 370, '', 400, '所选日期不在房源可预订时间内'],

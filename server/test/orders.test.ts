@@ -66,6 +66,17 @@ describe('stay settlement and booking', () => {
   })
 
   it.each([
+    ['checks in the day it checks out', 12, 14, 200],
+    ['checks out the day it checks in', 8, 10, 200],
+    ['shares its last night', 11, 13, 409],
+    ['shares its first night', 9, 11, 409],
+  ])('beside a stay of days 10 to 12, another guest\'s stay that %s is booked (%i)', async (_n, from, to, code) => {
+    data(await h.call('getOrderNew', guest(booking(member, CITY_HOUSE, 10, 12))))
+    const next = await h.call('getOrderNew', guest(booking(IDS.ordinary, CITY_HOUSE, from, to)))
+    expect([next.Code, next.Msg]).toEqual(code === 200 ? [200, expect.anything()] : [409, '所选日期已被预订，请选择其他日期'])
+  })
+
+  it.each([
     ['an empty contact', { Contacts: '' }, '请填写联系人'],
     ['a contact of 21 characters', { Contacts: '字'.repeat(21) }, '联系人不能超过20个字'],
     ['a wrong phone', { Mobile: '1380000' }, '请输入正确的手机号'],
@@ -197,6 +208,8 @@ describe('renewal', () => {
       .prepare(`INSERT INTO stay_orders (id, order_no, cust_id, house_id, start_date, end_date, nights, total_fen, status, created_at) VALUES ('f1f1f1f1-0000-4000-8000-000000000001', 'HOY', ?, ?, ?, ?, 1, 0, 2, 0)`)
       .run(IDS.guest, IDS.house(9), day(23), day(24))
     expect((await h.call('CustHouseOrderContinueSettle', renew(id, 24))).Msg).toBe('所选日期已被预订，请选择其他日期')
+    // up to the day the other guest checks in is free
+    expect((await h.call('CustHouseOrderContinueSettle', renew(id, 23))).Code).toBe(200)
   })
 })
 
