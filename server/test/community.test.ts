@@ -66,6 +66,13 @@ describe('the group-leader application', () => {
     ['a name of eleven characters', { TrueName: '一二三四五六七八九十一' }, '姓名不能超过10个字'],
     ['an identity number with a wrong check character', { IDCardNo: '110105194912310021' }, '身份证号格式不正确'],
     ['a name that is no text', { TrueName: { $gt: '' } }, '姓名格式不正确'],
+    // two at once: the first the form asks for is told
+    ['no back photo and no statement', { IDCardBackImg: '', Remarks: '' }, '请填写身份证反面'],
+    ['no statement and no number', { Remarks: '', Quantity: '' }, '请填写申请说明'],
+    ['no number and no city', { Quantity: '', CityCode: '' }, '请填写推广套数'],
+    ['no city and no name', { CityCode: '', TrueName: '' }, '请填写意向城市'],
+    ['a city that is no district and no name', { CityCode: '350200', TrueName: '' }, '意向城市不存在'],
+    ['no name and a wrong identity number', { TrueName: '', IDCardNo: '110105194912310021' }, '请填写姓名'],
     ["another customer's application id", { Id: '11111111-0000-4000-8000-000000000001' }, '申请不存在'],
   ])('refuses %s and changes nothing', async (_name, over, msg) => {
     const e = await h.call('CustNew', application(IDS.ordinary, over))

@@ -38,6 +38,7 @@ describe('the application checks', () => {
     ['no statement', { value1: '' }, '请填写申请说明'],
     ['no statement and no number', { value1: '', fangy: '' }, '请填写申请说明'],
     ['no number', { fangy: '' }, '请填写推广套数'],
+    ['no number and no city', { fangy: '', CityCode: '' }, '请填写推广套数'],
     ['a city typed without the picker', { CityCode: '' }, '请填写意向城市'],
     ['no name and no identity number (not checked here)', { TrueName: '', IDCardNo: '' }, ''],
   ])('%s → %s', (_name, over, toast) => {

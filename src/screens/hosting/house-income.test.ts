@@ -39,6 +39,11 @@ describe('the cash-out checks', () => {
   const ok = { bank: '中国银行', bankname: '王建国', bankId: '6217 0000 1234 5678', withdrawAmount: '1086.5' }
   it.each([
     [{ bank: ' ' }, '请输入开户行名称'],
+    // two at once: the first in order is told
+    [{ bank: '', bankname: '' }, '请输入开户行名称'],
+    [{ bankname: '', bankId: '' }, '请输入持卡人名称'],
+    [{ bankId: '', withdrawAmount: '' }, '请输入银行卡号'],
+    [{ bankId: '6217', withdrawAmount: '' }, '请输入正确的银行卡号'],
     [{ bankname: '' }, '请输入持卡人名称'],
     [{ bankId: '' }, '请输入银行卡号'],
     [{ bankId: '62170000123' }, '请输入正确的银行卡号'],

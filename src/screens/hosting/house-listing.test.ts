@@ -61,6 +61,16 @@ describe('the listing form: checks in order', () => {
     ['no floor', (m) => (m.state.floor = ' '), '请填写房屋楼层', []],
     ['no key', (m) => (m.state.key = 0), '请选择房屋钥匙', []],
     ['no lift', (m) => (m.state.lift = 0), '请选择是否是电梯', []],
+    // two checks failing at once: the first in order is the one told
+    ['no term and no layout', (m) => {
+      m.openPicker()
+      m.cancelPicker()
+      m.state.wc = ''
+    }, '请选择房源类别', []],
+    ['no layout and no floor', (m) => Object.assign(m.state, { chamber: '', floor: '' }), '请填写房间几室几厅几卫', []],
+    ['no floor and no key', (m) => Object.assign(m.state, { floor: '', key: 0 }), '请填写房屋楼层', []],
+    ['no key and no lift', (m) => Object.assign(m.state, { key: 0, lift: 0 }), '请选择房屋钥匙', []],
+    ['no lift and no community', (m) => Object.assign(m.state, { lift: 0, community: '' }), '请选择是否是电梯', []],
     ['no community, address, area, rent or photo', (m) => {
       Object.assign(m.state, { community: '', address: '', area: '', rent: '' })
       m.photosChanged([])

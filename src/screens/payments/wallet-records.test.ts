@@ -26,6 +26,8 @@ describe('password checks, in their order', () => {
   it.each([
     ['five digits and a repeat of five', { newpass: '12345', surepass: '12345' }, '请输入6位数字', 'error', ['newpass', 'surepass']],
     ['six digits, no repeat', { newpass: '123456', surepass: '' }, '请再次输入密码', 'none', []],
+    ['five digits, no repeat', { newpass: '12345', surepass: '' }, '请输入6位数字', 'error', ['newpass', 'surepass']],
+    ['five digits and a repeat that differs', { newpass: '12345', surepass: '12346' }, '请输入6位数字', 'error', ['newpass', 'surepass']],
     ['a repeat that differs', { newpass: '123456', surepass: '123457' }, '两次密码不一致', 'error', ['newpass', 'surepass']],
     ['a letter among six', { newpass: '12a456', surepass: '12a456' }, '请输入6位数字', 'error', ['newpass', 'surepass']],
   ])('set: %s', (_n, f, title, icon, clear) => {
