@@ -217,16 +217,20 @@ describe('service and shop orders', () => {
   const services = async (tab: number) => data<{ OrderList: Card[] }>(await h.call('getCustOrderList', { CustId: member, Status: tab, PageIndex: 0 })).OrderList
   const shops = async (tab: number) => data<{ OrderList: Card[] }>(await h.call('CustShopList', { CustId: member, Status: tab, PageIndex: 0 })).OrderList
 
+  // every flag of the card in every row, so a flag that follows the wrong state shows
+  const serviceFlags = (on: Record<string, number>) => ({ EvaluateStatus: 0, RefundStatus: 0, AfterStatus: 0, CompleteStatus: 0, ...on })
+  const shopFlags = (on: Record<string, number>) => ({ EvaluateStatus: 0, RefundStatus: 0, DeliveryStatus: 0, AfterStatus: 0, ...on })
+
   it.each([
     [1, 2, { Status: 1 }],
     [2, 3, { Status: 2, RefundStatus: 2 }],
     [3, 4, { Status: 3, CompleteStatus: 2 }],
     [4, 5, { Status: 4, EvaluateStatus: 2, AfterStatus: 2 }],
-    [5, 6, { Status: 7, RefundStatus: 0 }],
+    [5, 6, { Status: 7 }],
   ])('service tab %i holds the seeded order %i with its flags', async (tab, n, flags) => {
     const list = await services(tab)
     expect(list.map((o) => o.Id)).toEqual([IDS.serviceOrder(n)])
-    expect(list[0]).toMatchObject(flags)
+    expect(list[0]).toMatchObject(serviceFlags(flags))
     expect((list[0].DetailList as unknown[]).length).toBeGreaterThan(0)
   })
 
@@ -238,7 +242,7 @@ describe('service and shop orders', () => {
   ])('shop tab %i holds the seeded order %i with its flags', async (tab, n, flags) => {
     const list = await shops(tab)
     expect(list.map((o) => o.Id)).toEqual([IDS.shopOrder(n)])
-    expect(list[0]).toMatchObject(flags)
+    expect(list[0]).toMatchObject(shopFlags(flags))
   })
 
   it('"全部" lists every own order of the kind', async () => {

@@ -16,6 +16,12 @@ describe('stay card buttons', () => {
     ['expired', { Status: 6 }, []],
     ['flags sent as texts', { Status: '3', CanCancel: '2' }, ['在线沟通', '办理退房', '我要续费', '取消']],
     ['no flags at all', {}, []],
+    // one flag alone, so each button answers to its own field
+    ['only RentStatus 1', { RentStatus: 1 }, ['支付']],
+    ['only RentStatus 2', { RentStatus: 2 }, ['申请退款']],
+    ['only EvaluateStatus 2', { EvaluateStatus: 2 }, ['我要评价']],
+    ['only CanCancel 2', { CanCancel: 2 }, ['取消']],
+    ['only Status 1', { Status: 1 }, []],
   ])('%s', (_, flags, shown) => {
     expect(texts(stayCard({ Id: 'o1', ...flags }))).toEqual(shown)
   })
@@ -29,6 +35,11 @@ describe('service card buttons', () => {
     ['completed, to evaluate, after-sales open', { Status: 4, EvaluateStatus: 2, AfterStatus: 2 }, ['我要评价', '订单售后']],
     ['expired', { Status: 7 }, ['订单失效']],
     ['every flag on', { Status: 1, EvaluateStatus: 2, RefundStatus: 2, AfterStatus: 2, CompleteStatus: 2 }, ['我要评价', '申请退款', '支付', '取消', '订单售后', '结束服务']],
+    // one flag alone, so each button answers to its own field
+    ['only EvaluateStatus 2', { EvaluateStatus: 2 }, ['我要评价']],
+    ['only RefundStatus 2', { RefundStatus: 2 }, ['申请退款']],
+    ['only AfterStatus 2', { AfterStatus: 2 }, ['订单售后']],
+    ['only CompleteStatus 2', { CompleteStatus: 2 }, ['结束服务']],
   ])('%s', (_, flags, shown) => {
     expect(texts(serviceCard({ Id: 's1', ...flags }))).toEqual(shown)
   })
@@ -44,6 +55,11 @@ describe('shop card buttons', () => {
     ['awaiting delivery', { Status: 2, DeliveryStatus: 2, RefundStatus: 2 }, ['申请退款', '订单签收']],
     ['completed', { Status: 3, EvaluateStatus: 2, AfterStatus: 2 }, ['我要评价', '订单售后']],
     ['expired', { Status: 7 }, ['订单失效']],
+    // one flag alone, so each button answers to its own field
+    ['only EvaluateStatus 2', { EvaluateStatus: 2 }, ['我要评价']],
+    ['only RefundStatus 2', { RefundStatus: 2 }, ['申请退款']],
+    ['only DeliveryStatus 2', { DeliveryStatus: 2 }, ['订单签收']],
+    ['only AfterStatus 2', { AfterStatus: 2 }, ['订单售后']],
   ])('%s', (_, flags, shown) => {
     expect(texts(shopCard({ Id: 'p1', ...flags }))).toEqual(shown)
   })
