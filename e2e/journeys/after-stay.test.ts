@@ -167,6 +167,7 @@ test('each kind of order detail opens from its card with its blocks', async ({ p
   await orders.locator('.order-card').first().getByText('查看详情').click()
   const service = screenOf(page, 'pages/evaluate/specnavot')
   await expect(service.getByText('订单状态：已完成')).toBeVisible()
+  await expect(service.getByText(/^预约时间：\d{4}-\d{2}-\d{2} 10:00$/)).toBeVisible()
   await expect(service.getByText('反馈内容：')).toBeVisible()
   await expect(service.getByText('服务迟到')).toBeVisible()
   await expect(service.getByText('保洁人员比约定时间晚到了一个小时。')).toBeVisible()

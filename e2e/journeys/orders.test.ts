@@ -135,6 +135,8 @@ test('the orders tab: "登录查看" signed out; stays with their buttons and fi
   const onTheWay = orders.locator('.order-card')
   await expect(onTheWay).toHaveCount(1)
   await expect(onTheWay).toContainText('已下单鼓浪屿馅饼礼盒等2项商品')
+  // the card is headed by its shop
+  await expect(onTheWay.getByText('闽南好物铺', { exact: true })).toBeVisible()
   await onTheWay.getByRole('button', { name: '订单签收' }).click()
   await page.getByRole('dialog').filter({ hasText: '是否确认签收订单' }).getByRole('button', { name: '确定' }).click()
   await expect(page.getByText('签收成功')).toBeVisible()

@@ -178,9 +178,12 @@ describe('order details', () => {
   })
 
   it('shows a service complaint with the platform reply, and the log of both', async () => {
-    const answered = data<{ Complaints: { Status: number; OperRemarks: string }; OperRecords: { OperType: string }[] }>(
+    const answered = data<{ BookingTime: string; Complaints: { Status: number; OperRemarks: string }; OperRecords: { OperType: string }[] }>(
       await h.call('getCustOrderDetail', { Id: IDS.serviceOrder(5), CustId: member }),
     )
+    // the "预约时间：" line of the detail
+    expect(answered.BookingTime).toMatch(/^\d{4}-\d{2}-\d{2} 10:00$/)
+    expect(answered.BookingTime).toBe((h.state.db.prepare('SELECT booking_time FROM service_orders WHERE id = ?').get(IDS.serviceOrder(5)) as { booking_time: string }).booking_time)
     expect(answered.Complaints.Status).toBe(2)
     expect(answered.Complaints.OperRemarks).toContain('已核实')
     expect(answered.OperRecords.map((r) => r.OperType)).toEqual(expect.arrayContaining(['提交投诉', '平台已回复投诉']))

@@ -235,13 +235,15 @@ describe('service and shop orders', () => {
   })
 
   it.each([
-    [1, 2, { Status: 1 }],
-    [2, 3, { Status: 2, RefundStatus: 2, DeliveryStatus: 2 }],
-    [3, 4, { Status: 3, EvaluateStatus: 2, AfterStatus: 2 }],
-    [4, 5, { Status: 7 }],
-  ])('shop tab %i holds the seeded order %i with its flags', async (tab, n, flags) => {
+    [1, 2, '闽南好物铺', { Status: 1 }],
+    [2, 3, '闽南好物铺', { Status: 2, RefundStatus: 2, DeliveryStatus: 2 }],
+    [3, 4, '天涯椰子小卖部', { Status: 3, EvaluateStatus: 2, AfterStatus: 2 }],
+    [4, 5, '天涯椰子小卖部', { Status: 7 }],
+  ])('shop tab %i holds the seeded order %i, named by its shop %s, with its flags', async (tab, n, shopName, flags) => {
     const list = await shops(tab)
     expect(list.map((o) => o.Id)).toEqual([IDS.shopOrder(n)])
+    // the card's heading line
+    expect(list[0].ShopName).toBe(shopName)
     expect(list[0]).toMatchObject(shopFlags(flags))
   })
 
