@@ -99,6 +99,34 @@ describe('paged list', () => {
     expect(list.state.loading).toBe(false)
   })
 
+  type List = ReturnType<typeof listOn>['list']
+  it.each([
+    ['the first page', [], (list: List) => list.reload({ Status: 4 }), page(['b'], 0, 2), [['4', '0'], ['4', '0']], ['b']],
+    ['a next page', [page(['a'], 0, 2)], async (list: List) => {
+      await list.reload({ Status: 4 })
+      await list.loadMore()
+    }, page(['b'], 1, 2), [['4', '0'], ['4', '1'], ['4', '1']], ['a', 'b']],
+  ])('after %s failed it says so, and loading more asks that page again', async (_n, before, fail, again, pages, shown) => {
+    const { w, list } = listOn()
+    for (const reply of before) w.reply('getOrderList', reply)
+    w.refuse('getOrderList', '服务繁忙')
+    await fail(list)
+    expect(list.state.failed).toBe(true)
+    w.reply('getOrderList', again)
+    await list.loadMore()
+    expect(asked(w)).toEqual(pages)
+    expect([ids(list), list.state.failed]).toEqual([shown, false])
+  })
+
+  it('forgets a failure when a newer query or a reset replaces the list', async () => {
+    const { w, list } = listOn()
+    w.refuse('getOrderList', '服务繁忙')
+    await list.reload({ Status: 1 })
+    list.reset()
+    expect(list.state.failed).toBe(false)
+    expect(list.loadMore()).toBeUndefined()
+  })
+
   it('tells each applied reply with its page and query, and never one a newer query replaced', async () => {
     const w = createTestWorld()
     const seen: [unknown, number, number][] = []

@@ -4,12 +4,17 @@ import { latestOnly } from './actions'
 
 export const MORE_TEXT = '加载更多'
 export const END_TEXT = '没有更多了～'
+/** what a list shows in place of its foot when its last page failed, and the way to try again */
+export const FAILED_TEXT = '加载失败'
+export const RETRY_TEXT = '重新加载'
 
 export interface PagedState<T> {
   list: T[]
   page: number
   totalPages: number
   loading: boolean
+  /** the last load failed; the list keeps what it had */
+  failed: boolean
 }
 
 export interface PagedListOptions<Q, T> {
@@ -33,15 +38,17 @@ function recordOf(reply: unknown): Record<string, unknown> {
 
 /**
  * Pages from 0 with `CurrPage` and `TotalPages`. `reload(query)` fixes the query that fills the
- * list and replaces it from page 0; `loadMore()` appends the next page of that same query. One load
- * runs at a time, and the reply of a query that a newer one replaced is dropped. A reply that lacks
- * a field keeps what the list knew.
+ * list and replaces it from page 0; `loadMore()` appends the next page of that same query, or, after
+ * a failed load, asks for that page again. One load runs at a time, and the reply of a query that a
+ * newer one replaced is dropped. A reply that lacks a field keeps what the list knew.
  */
 export function pagedList<Q, T = Record<string, unknown>>(options: PagedListOptions<Q, T>) {
-  const state = reactive({ list: [], page: 0, totalPages: 0, loading: false }) as PagedState<T>
+  const state = reactive({ list: [], page: 0, totalPages: 0, loading: false, failed: false }) as PagedState<T>
   const tickets = latestOnly()
   let query: Q | undefined
   let hasQuery = false
+  /** the page that failed, asked again by the next loadMore */
+  let failedPage: { page: number; append: boolean } | null = null
 
   function apply(data: Record<string, unknown>, page: number, append: boolean, asked: Q): void {
     options.onReply?.(data, page, asked)
@@ -57,11 +64,17 @@ export function pagedList<Q, T = Record<string, unknown>>(options: PagedListOpti
   async function load(asked: Q, page: number, append: boolean): Promise<void> {
     const ticket = tickets.next()
     state.loading = true
+    state.failed = false
+    failedPage = null
     try {
       const reply = await options.fetch(asked, page)
       if (tickets.isCurrent(ticket)) apply(recordOf(reply), page, append, asked)
     } catch {
-      // the transport has shown the failure; the list stays as it was
+      // the transport has shown the failure; the list stays as it was and offers to try again
+      if (tickets.isCurrent(ticket)) {
+        state.failed = true
+        failedPage = { page, append }
+      }
     } finally {
       if (tickets.isCurrent(ticket)) state.loading = false
     }
@@ -79,7 +92,9 @@ export function pagedList<Q, T = Record<string, unknown>>(options: PagedListOpti
       return load(next, 0, false)
     },
     loadMore(): Promise<void> | undefined {
-      if (!hasQuery || state.loading || !hasMore(state)) return undefined
+      if (!hasQuery || state.loading) return undefined
+      if (failedPage) return load(query as Q, failedPage.page, failedPage.append)
+      if (!hasMore(state)) return undefined
       return load(query as Q, state.page + 1, true)
     },
     /** empties the list and drops whatever is under way (kind, filter or tab changed) */
@@ -88,6 +103,8 @@ export function pagedList<Q, T = Record<string, unknown>>(options: PagedListOpti
       hasQuery = false
       query = undefined
       state.loading = false
+      state.failed = false
+      failedPage = null
       state.list = []
       state.page = 0
       state.totalPages = 0

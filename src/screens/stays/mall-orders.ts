@@ -118,6 +118,8 @@ export interface MallKindView {
   tab: number
   orders: PagedState<MallCard<string>>
   chooseTab(index: number): unknown
+  /** the page that failed, asked again */
+  more(): unknown
   openOwner(card: MallCard<string>): void
   openDetail(card: MallCard<string>): void
   act(card: MallCard<string>, action: string): void
@@ -177,6 +179,7 @@ export function mallOrders<A extends string>(ctx: ScreenContext, kind: Kind<A>, 
         tab: tab.get(),
         orders: list.state,
         chooseTab,
+        more: () => list.loadMore(),
         openOwner,
         openDetail,
         act: (card, action) => actions[action as A]?.(card as MallCard<A>),
