@@ -182,6 +182,36 @@ test('the provider list and page show their texts as a customer reads them', asy
   await expect(page.getByText(/^有效期：\d{4}-\d{2}-\d{2}至\d{4}-\d{2}-\d{2}$/).first()).toBeVisible()
 })
 
+test('the price note shows on a long press of "价格说明" only, and hides itself', async ({ page }) => {
+  await openRoute(page, 'pages/serve/serve', { id: CLEANING })
+  const provider = screenOf(page, 'pages/serve/serve')
+  const note = provider.getByRole('status').filter({ hasText: '上门服务按次计价' })
+  const tip = provider.getByRole('button', { name: '价格说明' })
+  await expect(provider.getByText('已服务1286人', { exact: true })).toBeVisible()
+  // a tap is no long press (the screen has drawn the tap once the click returns)
+  await tip.click()
+  expect(await note.count()).toBe(0)
+  await tip.hover()
+  await page.mouse.down()
+  await expect(note).toBeVisible()
+  await page.mouse.up()
+  await expect(note).toBeHidden({ timeout: 5000 })
+})
+
+test('the merchant list says when a page failed and loads it again', async ({ page, server }) => {
+  // signing in passes the home tab, which keeps the city the list is of
+  await signIn(page, server, '13800000004')
+  await server.control('fault', { operation: 'getShopList', mode: 'fail', msg: '服务器繁忙，请稍后再试' })
+  await openRoute(page, 'pages/serve/goodslist')
+  const list = screenOf(page, 'pages/serve/goodslist')
+  await expect(list.getByRole('alert')).toHaveText(/加载失败/)
+  await expect(list.getByText('没有更多了～')).toHaveCount(0)
+  await list.getByRole('button', { name: '重新加载' }).click()
+  await expect(list.getByText('闽南好物铺')).toBeVisible()
+  await expect(list.getByRole('alert')).toHaveCount(0)
+  await expect(list.getByText('没有更多了～')).toBeVisible()
+})
+
 test("a coupon that no longer applies is refused with the server's message and the total stays", async ({ page, server }) => {
   await signIn(page, server, '13800000004')
   await openRoute(page, 'pages/serve/serve', { id: CLEANING })
