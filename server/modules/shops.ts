@@ -40,7 +40,7 @@ function shopCard(ctx: Ctx, r: ShopOrderRow) {
     ShopImg: ctx.media(r.owner_img),
     ShopName: r.owner_name,
     CreateTime: dateTimeText(r.created_at),
-    DetailList: orderLines(ctx.db, 'shop_order_items', r.id).map((l) => ({ Pro_Name: l.name, Quantiry: l.quantity, Price: yuan(l.price_fen) })),
+    DetailList: orderLines(ctx.db, 'shop_order_items', r.id).map((l) => ({ Pro_Name: l.name, Quantiry: l.quantity, Price: yuan(l.price_fen), Specs: l.spec_names })),
     TotalAmount: yuan(r.total_fen),
     Status: r.status,
     // goods on their way can be refunded or signed for; delivered goods evaluated or taken to after-sales
