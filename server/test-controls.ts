@@ -3,10 +3,12 @@ import type { FastifyInstance } from 'fastify'
 import { operations } from '../src/api/catalogue'
 import type { ServerState } from './core/state'
 import { wipe } from './db'
+import { Refusal } from './core/envelope'
 import { countAfresh } from './core/send-limits'
 import { seedWorld } from './seed'
 import { CUSTOMERS, DEMO_PAY_PASSWORD, IDS } from './seed/world'
 import { examineApplication } from './modules/community'
+import { shipShopOrder } from './modules/shops'
 
 const STATE_TABLES: Record<string, string> = {
   'stay-order': 'stay_orders',
@@ -16,6 +18,11 @@ const STATE_TABLES: Record<string, string> = {
 }
 
 const UNPAID = 1
+
+/** The platform's and the shops' moves of an order, by kind and name: moves of the order tables. */
+const PLATFORM_MOVES: Record<string, Record<string, (state: ServerState, id: string) => void>> = {
+  'shop-order': { ship: (state, id) => shipShopOrder(state.db, id, state.clock.now()) },
+}
 
 export function resetWorld(state: ServerState): void {
   state.clock.reset()
@@ -106,6 +113,22 @@ export function registerTestControls(app: FastifyInstance, state: ServerState): 
     const since = b.status === UNPAID && table !== 'houses' ? ', created_at = ?' : ''
     const r = state.db.prepare(`UPDATE ${table} SET status = ?${since} WHERE id = ?`).run(b.status, ...(since ? [state.clock.now()] : []), b.id)
     if (r.changes !== 1) return reply.code(404).send({ error: `no ${b.kind} ${b.id}` })
+    return { ok: true }
+  })
+
+  /** POST /__test/move {kind, id, move}: a move of the kind's table, as the platform or the shop makes it; 409 when refused */
+  app.post('/__test/move', async (req, reply) => {
+    const b = (req.body ?? {}) as { kind?: string; id?: string; move?: string }
+    const moves = PLATFORM_MOVES[b.kind ?? '']
+    if (!moves) return bad(reply, `kind must be one of ${Object.keys(PLATFORM_MOVES).join(', ')}`)
+    const run = Object.hasOwn(moves, b.move ?? '') ? moves[b.move!] : undefined
+    if (!run || typeof b.id !== 'string') return bad(reply, `give id and a move: ${Object.keys(moves).join(', ')}`)
+    try {
+      run(state, b.id)
+    } catch (e) {
+      if (e instanceof Refusal) return reply.code(409).send({ error: e.message })
+      throw e
+    }
     return { ok: true }
   })
 

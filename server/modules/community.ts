@@ -8,6 +8,7 @@ import { defineHandlers, type Ctx } from '../core/registry'
 import { guid, int, page, text, totalPages, type Fields } from '../core/validate'
 import { requireCustomer } from '../core/customers'
 import { yuan } from '../core/money'
+import { SHOP } from '../core/order-moves'
 import {
   checkIdentityPhoto,
   identityPhotoDataUrl,
@@ -184,7 +185,7 @@ export const communityHandlers = defineHandlers({
          JOIN shops s ON s.id = p.shop_id
          LEFT JOIN shop_labels l ON l.shop_id = s.id
          LEFT JOIN city_store_orders co ON co.house_id = p.house_id
-         LEFT JOIN shop_orders o ON o.id = co.shop_order_id AND o.shop_id = p.shop_id AND o.status IN (2, 3) AND o.paid_at >= p.started_at
+         LEFT JOIN shop_orders o ON o.id = co.shop_order_id AND o.shop_id = p.shop_id AND o.status IN (${SHOP.awaitingDelivery}, ${SHOP.shipped}, ${SHOP.completed}) AND o.paid_at >= p.started_at
          WHERE p.cust_id = ?
          GROUP BY p.id
          ORDER BY p.started_at DESC, p.id

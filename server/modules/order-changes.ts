@@ -194,14 +194,16 @@ const TAB_SIZE = 50
 export type MallOrderRow<T> = OwnedOrder & T & { created_at: number; owner_name: string; owner_img: string }
 
 /** {CustId, Status (the tab), PageIndex} → {OrderList, CurrPage, TotalPages}, newest first. */
-export function mallOrderTab<T>(ctx: Ctx, f: Fields, area: MallArea, tabs: readonly (number | null)[], card: (r: MallOrderRow<T>) => unknown) {
+export function mallOrderTab<T>(ctx: Ctx, f: Fields, area: MallArea, tabs: readonly (number | readonly number[] | null)[], card: (r: MallOrderRow<T>) => unknown) {
   const customer = requireCustomer(ctx.db, guid(f, 'CustId', '用户'))
-  const status = tabs[int(f, 'Status', '订单状态', { min: 0, max: tabs.length - 1, fallback: 0 })]
+  const tab = tabs[int(f, 'Status', '订单状态', { min: 0, max: tabs.length - 1, fallback: 0 })]
+  // a tab holds one state or several (paid goods, shipped or not, both wait for the customer)
+  const states = tab === null ? null : JSON.stringify([tab].flat())
   const rows = ctx.db
     .prepare(
       `SELECT o.*, s.name AS owner_name, s.image AS owner_img FROM ${TABLES[area]} o ${OWNER_JOIN[area]}
-       WHERE o.cust_id = ? AND (? IS NULL OR o.status = ?) ORDER BY o.created_at DESC, o.order_no DESC LIMIT ?`,
+       WHERE o.cust_id = ? AND (? IS NULL OR o.status IN (SELECT value FROM json_each(?))) ORDER BY o.created_at DESC, o.order_no DESC LIMIT ?`,
     )
-    .all(customer.id, status, status, TAB_SIZE) as MallOrderRow<T>[]
+    .all(customer.id, states, states, TAB_SIZE) as MallOrderRow<T>[]
   return { OrderList: rows.map(card), CurrPage: 0, TotalPages: rows.length ? 1 : 0 }
 }

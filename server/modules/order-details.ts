@@ -15,7 +15,7 @@ import { EVALUATE_TAGS, MALL_KIND, mallEvaluationInfo, stayEvaluationInfo } from
 import { complaintOf } from './complaints'
 
 const SERVICE_STATUS_NAMES: Record<number, string> = { 1: '待支付', 2: '待服务', 3: '服务中', 4: '已完成', 7: '已失效' }
-const SHOP_STATUS_NAMES: Record<number, string> = { 1: '待支付', 2: '待收货', 3: '已完成', 7: '已失效' }
+const SHOP_STATUS_NAMES: Record<number, string> = { 1: '待支付', 2: '待发货', 3: '已完成', 4: '待收货', 7: '已失效' }
 const DELIVERED = 2
 const NOT_DELIVERED = 1
 
