@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import { operations } from '../src/api/catalogue'
 import type { ServerState } from './core/state'
 import { wipe } from './db'
+import { Refusal } from './core/envelope'
 import { countAfresh } from './core/send-limits'
 import { seedWorld } from './seed'
 import { CUSTOMERS, DEMO_PAY_PASSWORD, IDS } from './seed/world'
@@ -108,7 +109,7 @@ export function registerTestControls(app: FastifyInstance, state: ServerState): 
 
   /**
    * POST /__test/move {kind: "stay-order" | "service-order" | "shop-order", id, move} → {ok, status}:
-   * one of the platform's moves of the order's table (checkIn, confirmCheckOut; start, finish),
+   * one of the platform's moves of the order's table (checkIn, confirmCheckOut; start, finish; ship),
    * with all it changes; 409 when the order is not in a state the move starts from.
    */
   app.post('/__test/move', async (req, reply) => {

@@ -110,6 +110,10 @@ test('a promoter sees the promoted stores with their figures and pages on', asyn
   const cards = page.getByRole('link').filter({ hasText: '总订单数:' })
   await expect(cards).toHaveCount(10)
   await expect(cards.filter({ hasText: '苍洱山货铺' })).toHaveCount(2)
+  // each store of a shop is named with its house
+  const names = await cards.getByRole('heading').allTextContents()
+  expect(names.filter((n) => n.startsWith('闽南好物铺'))).toHaveLength(4)
+  expect(new Set(names).size).toBe(10)
   await page.getByRole('button', { name: '加载更多' }).click()
   await expect(cards).toHaveCount(12)
   await expect(page.getByText('没有更多了～')).toBeVisible()

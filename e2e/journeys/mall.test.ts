@@ -67,7 +67,7 @@ test('a service for a slot with a coupon, paid from the wallet', async ({ page, 
   await expect(page).toHaveURL(/#\/pages\/order\/order\?type=Service$/)
 })
 
-test('goods in two combinations over the minimum, paid through the cashier', async ({ page, server }) => {
+test('goods in two combinations over the minimum, paid through the cashier, kept with their specifications and signed for once shipped', async ({ page, server }) => {
   await signIn(page, server, '13800000004')
   await openRoute(page, 'pages/serve/shopserve', { id: GOODIES })
   await expect(page.getByText('50元起送')).toBeVisible()
@@ -107,6 +107,31 @@ test('goods in two combinations over the minimum, paid through the cashier', asy
   await expect(page.getByText('鼓浪屿文创T恤 x1')).toHaveCount(2)
   await payThroughCashier(page)
   await expect(page).toHaveURL(/#\/pages\/order\/order\?type=Shop$/)
+
+  // paid but not shipped: it can be refunded, not signed for
+  const orders = screenOf(page, 'pages/order/order')
+  await orders.locator('.list-tabs').getByText('待收货').click()
+  const paid = orders.locator('.order-card', { hasText: '已下单鼓浪屿文创T恤等2项商品' })
+  await expect(paid.getByRole('button', { name: '申请退款' })).toBeVisible()
+  await expect(paid.getByRole('button', { name: '订单签收' })).toHaveCount(0)
+
+  // the detail names the combination of each shirt under its line
+  await paid.getByText('查看详情').click()
+  const detail = screenOf(page, 'pagesA/news/shopgoodsmg')
+  await expect(detail.getByText('订单状态：待发货')).toBeVisible()
+  await expect(detail.getByText('鼓浪屿文创T恤 x1 89', { exact: true })).toBeVisible()
+  await expect(detail.getByText('红色,S', { exact: true })).toBeVisible()
+  await expect(detail.getByText('蓝色,M', { exact: true })).toBeVisible()
+
+  // once the shop ships, the goods can be signed for
+  const orderId = new URL(page.url().replace('#/', '')).searchParams.get('id')!
+  await server.control('move', { kind: 'shop-order', id: orderId, move: 'ship' })
+  await page.goBack()
+  await page.reload()
+  await orders.locator('.list-tabs').getByText('待收货').click()
+  await paid.getByRole('button', { name: '订单签收' }).click()
+  await page.getByRole('dialog').filter({ hasText: '是否确认签收订单' }).getByRole('button', { name: '确定' }).click()
+  await expect(page.getByText('签收成功')).toBeVisible()
 })
 
 test("the shop's own tab and the product page", async ({ page, server }) => {

@@ -20,7 +20,8 @@ import { Codes, refuse } from './envelope'
 
 export const STAY = { unpaid: 1, awaitingCheckIn: 2, checkedIn: 3, checkOutRequested: 4, completed: 5, expired: 6 } as const
 export const SERVICE = { unpaid: 1, awaitingService: 2, inService: 3, completed: 4, expired: 7 } as const
-export const SHOP = { unpaid: 1, awaitingDelivery: 2, completed: 3, expired: 7 } as const
+/** paid goods wait for the shop to ship them (awaitingDelivery), then for the customer to sign (shipped) */
+export const SHOP = { unpaid: 1, awaitingDelivery: 2, completed: 3, shipped: 4, expired: 7 } as const
 /** stay_orders.kind */
 export const STAY_KIND = { stay: 1, renewal: 4 } as const
 /** stay_orders.evaluate_status: 2 the guest may evaluate, 1 done */
@@ -114,8 +115,10 @@ export const SHOP_MOVES = defineOrderMachine({
   moves: {
     pay: { from: [SHOP.unpaid], to: SHOP.awaitingDelivery, verb: '支付', pays: true },
     cancel: { from: [SHOP.unpaid], to: SHOP.expired, verb: '取消' },
-    refund: { from: [SHOP.awaitingDelivery], to: SHOP.expired, verb: '退款' },
-    signFor: { from: [SHOP.awaitingDelivery], to: SHOP.completed, verb: '签收' },
+    refund: { from: [SHOP.awaitingDelivery, SHOP.shipped], to: SHOP.expired, verb: '退款' },
+    // the shop's move: the goods leave with their delivery record
+    ship: { from: [SHOP.awaitingDelivery], to: SHOP.shipped, verb: '发货', platform: true },
+    signFor: { from: [SHOP.shipped], to: SHOP.completed, verb: '签收' },
     lapse: { from: [SHOP.unpaid], to: SHOP.expired, verb: '超时取消' },
   },
 })
@@ -173,6 +176,11 @@ export function applyMove(db: DB, machine: OrderMachine, move: string, id: strin
     const verb = (machine.moves as Record<string, Move | undefined>)[move]?.verb ?? '操作'
     refuse(`订单当前状态不可${verb}`, Codes.conflict)
   }
+}
+
+/** Whether the move may start from the state: what the flags of an order's buttons follow. */
+export function canMove(machine: OrderMachine, move: string, status: number): boolean {
+  return (machine.moves as Record<string, Move | undefined>)[move]?.from.includes(status) ?? false
 }
 
 /** The state an order of this machine is paid from, and whether it is there. */

@@ -63,10 +63,13 @@ export function refundToWallet(db: DB, custId: string, amountFen: number, source
 
 /** Lines of a service or shop order, as the cards and details read them. */
 export function orderLines(db: DB, table: 'service_order_items' | 'shop_order_items', orderId: string) {
-  return db.prepare(`SELECT name, quantity, price_fen FROM ${table} WHERE order_id = ? ORDER BY id`).all(orderId) as {
+  // a shop line keeps the specification chosen ("蓝色,M"); a service line has none
+  const specs = table === 'shop_order_items' ? 'spec_names' : "''"
+  return db.prepare(`SELECT name, quantity, price_fen, ${specs} AS spec_names FROM ${table} WHERE order_id = ? ORDER BY id`).all(orderId) as {
     name: string
     quantity: number
     price_fen: number
+    spec_names: string
   }[]
 }
 
@@ -181,14 +184,16 @@ const TAB_SIZE = 50
 export type MallOrderRow<T> = OwnedOrder & T & { created_at: number; owner_name: string; owner_img: string }
 
 /** {CustId, Status (the tab), PageIndex} → {OrderList, CurrPage, TotalPages}, newest first. */
-export function mallOrderTab<T>(ctx: Ctx, f: Fields, area: MallArea, tabs: readonly (number | null)[], card: (r: MallOrderRow<T>) => unknown) {
+export function mallOrderTab<T>(ctx: Ctx, f: Fields, area: MallArea, tabs: readonly (number | readonly number[] | null)[], card: (r: MallOrderRow<T>) => unknown) {
   const customer = requireCustomer(ctx.db, guid(f, 'CustId', '用户'))
-  const status = tabs[int(f, 'Status', '订单状态', { min: 0, max: tabs.length - 1, fallback: 0 })]
+  const tab = tabs[int(f, 'Status', '订单状态', { min: 0, max: tabs.length - 1, fallback: 0 })]
+  // a tab holds one state or several (paid goods, shipped or not, both wait for the customer)
+  const states = tab === null ? null : JSON.stringify([tab].flat())
   const rows = ctx.db
     .prepare(
       `SELECT o.*, s.name AS owner_name, s.image AS owner_img FROM ${TABLES[area]} o ${OWNER_JOIN[area]}
-       WHERE o.cust_id = ? AND (? IS NULL OR o.status = ?) ORDER BY o.created_at DESC, o.order_no DESC LIMIT ?`,
+       WHERE o.cust_id = ? AND (? IS NULL OR o.status IN (SELECT value FROM json_each(?))) ORDER BY o.created_at DESC, o.order_no DESC LIMIT ?`,
     )
-    .all(customer.id, status, status, TAB_SIZE) as MallOrderRow<T>[]
+    .all(customer.id, states, states, TAB_SIZE) as MallOrderRow<T>[]
   return { OrderList: rows.map(card), CurrPage: 0, TotalPages: rows.length ? 1 : 0 }
 }

@@ -238,6 +238,22 @@ describe('the shop settlement', () => {
     expect(count('customer_coupons', 'cust_id = ? AND coupon_id = ? AND status = 2 AND used_order_id = ?', guest, seeded(3), OrderId)).toBe(1)
   })
 
+  it('keeps the specification chosen on each order line and answers it with the lines', async () => {
+    await add(guest, { CartId: '', SpecIds: [blue, M], ProId: MALL_IDS.shirt, Quantity: 1, OperType: 1 })
+    await add(guest, { CartId: '', SpecIds: [red, S], ProId: MALL_IDS.shirt, Quantity: 1, OperType: 1 })
+    await add(guest, { ProId: pie, Quantity: 1, OperType: 1 })
+    const { OrderId } = data<{ OrderId: string }>(await order(guest))
+    type Line = { Pro_Name: string; Quantiry: number; Specs: string }
+    const detail = data<{ DetailList: (Line & { Amount: number })[] }>(await h.call('CustShopDetail', { Id: OrderId, CustId: guest }))
+    expect(detail.DetailList.map((l) => [l.Pro_Name, l.Specs, l.Amount])).toEqual([
+      ['鼓浪屿文创T恤', '蓝色,M', 99],
+      ['鼓浪屿文创T恤', '红色,S', 89],
+      ['鼓浪屿馅饼礼盒', '', 68],
+    ])
+    const card = data<{ OrderList: { Id: string; DetailList: Line[] }[] }>(await h.call('CustShopList', { CustId: guest, PageIndex: 0, Status: 1 })).OrderList.find((o) => o.Id === OrderId)!
+    expect(card.DetailList.map((l) => l.Specs)).toEqual(['蓝色,M', '红色,S', ''])
+  })
+
   it('gives back the coupon and the stock when an unpaid order is cancelled or lapses', async () => {
     const stock = () => (h.state.db.prepare('SELECT stock FROM spec_prices WHERE id = ?').get(MALL_IDS.specPrice(1)) as { stock: number }).stock
     const couponState = () => (h.state.db.prepare('SELECT status FROM customer_coupons WHERE cust_id = ? AND coupon_id = ?').get(guest, seeded(3)) as { status: number }).status
