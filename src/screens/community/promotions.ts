@@ -37,10 +37,6 @@ export function promotions(ctx: ScreenContext) {
   })
   return {
     shops,
-    onLoad() {
-      // opened by its address while signed out: the login screen first, nothing asked
-      ctx.guard.orPush()
-    },
     onShow() {
       if (!ctx.session.customerId) return
       shops.reset()

@@ -83,16 +83,10 @@ export function serviceSettlement(ctx: ScreenContext) {
   })
 
   let leaving = false
-  let loginAsked = false
 
   async function loadSettlement() {
-    // the customer's cart: nothing is asked for without one. The login opens once: coming back
-    // from it still signed out must not open it again, or its back arrow could never leave.
-    if (!ctx.session.signedIn) {
-      if (!loginAsked) ctx.guard.orPush()
-      loginAsked = true
-      return
-    }
+    // the customer's cart: nothing is asked for once the session has ended
+    if (!ctx.session.signedIn) return
     const attach = asText(ctx.store.get(StoreKeys.ServiceAttachHouse)) === '1'
     const fields: Record<string, unknown> = { SupplierId: state.SupplierId, CustId: ctx.session.customerId }
     if (attach) Object.assign(fields, { HouseOrderId: state.HouseOrderId, HouseId: state.HouseId })

@@ -78,10 +78,6 @@ export function membership(ctx: ScreenContext) {
 
   return {
     state,
-    onLoad() {
-      // opened by its address while signed out: the login screen first, nothing asked
-      ctx.guard.orPush()
-    },
     onShow() {
       if (!ctx.session.customerId) return
       Object.assign(state, SHOW_START)

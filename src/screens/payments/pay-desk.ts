@@ -167,8 +167,6 @@ export function payDesk(ctx: ScreenContext) {
     onLoad(query: RouteQuery) {
       state.id = asText(query.id)
       state.Type = asText(query.type) || '0'
-      // opened by its address while signed out: nothing to ask the server for yet
-      if (!ctx.guard.orPush()) return
       void loadCashier()
       void loadWallet()
     },
