@@ -11,7 +11,7 @@ describe('price block of a house card', () => {
     ['a non-member on another house', { MaxCategoryName: '文旅康养', DailyRent: 368 }, nonMember, '会员价：368元/天', true],
     ['a member on another house', { MaxCategoryName: '城市民宿', DailyRent: 258.5 }, member, '会员价：258.5元/天', true],
     ['a house without category nor price', {}, nonMember, '会员价：0元/天', true],
-    ['a price sent as a text with decimals', { MaxCategoryName: '城市民宿', DailyRent: '268.00' }, member, '会员价：268.00元/天', true],
+    ['a price sent as a text with decimals', { MaxCategoryName: '城市民宿', DailyRent: '268.00' as unknown as number }, member, '会员价：268.00元/天', true],
   ])('%s', (_, house, who, text, upgradeOffer) => {
     expect(memberPriceLabel(house, who)).toEqual({ text, upgradeOffer })
   })
