@@ -75,3 +75,18 @@ test('an orders address typed while the app is open shows the kind it names', as
   await expect(orders.getByText(/^已下单.+项服务$/).first()).toBeVisible()
   await expect(orders.getByText(/^住宿日期：/)).toHaveCount(0)
 })
+
+test('an order detail whose load fails keeps its labels', async ({ page, server }) => {
+  await signIn(page, server, '13800000001')
+  const unknown = 'f0000000-0000-4000-8000-000000000999'
+  for (const [route, labels] of [
+    ['pages/evaluate/specifics', ['订单编号：', '订单状态：', '住宿日期：', '订单日志：']],
+    ['pages/evaluate/specnavot', ['订单编号：', '服务地址：', '预约时间：', '订单日志：']],
+    ['pagesA/news/shopgoodsmg', ['订单编号：', '配送地址：', '商品明细：', '订单日志：']],
+  ] as const) {
+    await page.evaluate((hash) => (window.location.hash = hash), `#/${route}?id=${unknown}`)
+    const detail = screenOf(page, route)
+    for (const label of labels) await expect(detail.getByText(label, { exact: true })).toBeVisible()
+    await page.goBack()
+  }
+})
