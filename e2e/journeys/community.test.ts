@@ -119,11 +119,13 @@ test('a promoter sees the promoted stores with their figures and pages on', asyn
   await expect(page.getByText('没有更多了～')).toBeVisible()
   await expectAccessible(page, 'pagesA/promotionlist')
   await expect(cards.last()).toContainText('总订单数:1')
-  await expect(cards.last()).toContainText('总金额:￥68.00')
-  await expect(cards.last()).toContainText('总收益:￥3.40')
+  // the figures as the server sends them (68 and 3.4), nothing added
+  await expect(cards.last()).toContainText('总金额:￥68')
+  await expect(cards.last()).toContainText('总收益:￥3.4')
   // each label reads on its own, apart from its figure
   for (const label of ['总订单数:', '总金额:', '总收益:']) await expect(cards.last().getByText(label, { exact: true })).toBeVisible()
-  await expect(cards.last().getByText('￥68.00', { exact: true })).toBeVisible()
+  await expect(cards.last().getByText('￥68', { exact: true })).toBeVisible()
+  await expect(cards.last().getByText('￥3.4', { exact: true })).toBeVisible()
   await cards.last().click()
   await expect(page).toHaveURL(/#\/pagesB\/citystore\?id=a0000000-0000-4000-8000-000000000001$/)
 })

@@ -111,6 +111,15 @@ test('a failed fee payment still shows the house in My houses in state 4', async
   await expect(card.getByRole('button', { name: '取消' })).toBeVisible()
 })
 
+test("browser back from the listing form takes the fee's cashier with it: My houses shows, the fee unpaid", async ({ page, server }) => {
+  await listAsNewHost(page, server, '五缘湾小筑')
+  await page.goBack()
+  await expect(titleBar(page, '我的房源')).toBeVisible()
+  await expect(page.getByText('收银台', { exact: true })).toHaveCount(0)
+  const card = page.getByRole('article').filter({ hasText: '五缘湾小筑' })
+  await expect(card.getByText('待支付服务费')).toBeVisible()
+})
+
 test('the listing form refuses, in order, what is missing', async ({ page, server }) => {
   await signIn(page, server, KNOWN_HOST)
   await openListingForm(page)

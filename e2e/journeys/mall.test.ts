@@ -67,6 +67,26 @@ test('a service for a slot with a coupon, paid from the wallet', async ({ page, 
   await expect(page).toHaveURL(/#\/pages\/order\/order\?type=Service$/)
 })
 
+test("the cart popup left open by its checkout stays with the provider page: the settlement scrolls, and back shows the popup", async ({ page, server }) => {
+  await signIn(page, server, '13800000001')
+  await page.setViewportSize({ width: 412, height: 360 })
+  await openRoute(page, 'pages/serve/serve', { id: CLEANING })
+  await page.getByRole('button', { name: '增加日常保洁2小时' }).first().click()
+  await expect(screenOf(page, 'pages/serve/serve').getByText('¥128', { exact: true })).toBeVisible()
+  await page.getByRole('button', { name: '购物车' }).first().click()
+  const popup = page.getByRole('dialog').filter({ hasText: '清空购物车' })
+  await expect(popup).toBeVisible()
+  await popup.getByRole('button', { name: '结算', exact: true }).click()
+  await expect(titleBar(page, '服务订单结算')).toBeVisible()
+  await expect(popup).toHaveCount(0)
+  // the page under the settlement no longer holds the scroll
+  await page.mouse.move(200, 200)
+  await page.mouse.wheel(0, 600)
+  await expect.poll(() => page.evaluate(() => window.scrollY)).toBeGreaterThan(0)
+  await page.goBack()
+  await expect(popup).toBeVisible()
+})
+
 test('goods in two combinations over the minimum, paid through the cashier, kept with their specifications and signed for once shipped', async ({ page, server }) => {
   await signIn(page, server, '13800000004')
   await openRoute(page, 'pages/serve/shopserve', { id: GOODIES })

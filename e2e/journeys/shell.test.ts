@@ -1,9 +1,9 @@
 import { Paths, isTabPath } from '../../src/leaves/paths'
-import { routeTable } from '../../src/app/routes'
+import { lacksQuery, routeTable } from '../../src/app/routes'
 import type { Page } from '@playwright/test'
 import { expect, test } from '../fixtures'
 import { expectAccessible } from '../a11y'
-import { dayFromNow, seededWorld, type SeededWorld } from '../helpers'
+import { countRequests, dayFromNow, seededWorld, type SeededWorld } from '../helpers'
 import { sign } from '../../server/core/signature'
 
 /** Page errors and the render errors that a production build reports on the console. */
@@ -17,7 +17,7 @@ function collectErrors(page: Page): string[] {
 const titles = new Map(routeTable.map((r) => [r.path, r.title]))
 
 /** screens of a customer's own records: opened signed out, they push the login screen first */
-const LOGIN_FIRST = new Set<string>([Paths.payDesk, Paths.reservation, Paths.wallet, Paths.walletRecords, Paths.membership, Paths.promotions, Paths.orderChat, Paths.orderDetail, Paths.orderDetailAlt, Paths.shopOrderDetail, Paths.stayEvaluation, Paths.serviceEvaluation, Paths.shopEvaluation, Paths.serviceSettlement, Paths.shopSettlement])
+const LOGIN_FIRST = new Set<string>(routeTable.filter((r) => r.requiresLogin === 'push').map((r) => r.path))
 
 const routePattern = (path: string) => new RegExp(`#/${path.replace(/\//g, '\\/')}`)
 
@@ -30,9 +30,11 @@ for (const path of Object.values(Paths)) {
     const page = await context.newPage()
     const errors = collectErrors(page)
     await page.goto(`${server.url}#/${path}`)
-    const shown = LOGIN_FIRST.has(path) ? Paths.login : path
+    // an address without what its screen needs says so on that screen, before any login
+    const shown = LOGIN_FIRST.has(path) && !lacksQuery(path, {}) ? Paths.login : path
     const screen = page.locator(`.screen[data-route="${shown}"]`)
     await expect(screen, path).toBeVisible()
+    if (lacksQuery(path, {})) await expect(screen.getByRole('alert'), path).toHaveText('页面地址不完整，无法打开')
     await expect(page).toHaveURL(routePattern(shown))
     // each screen draws its own title bar or, for tabs, the tab bar marks it
     if (isTabPath(path)) await expect(page.locator('nav.tab-bar [aria-current="page"]')).toHaveText(titles.get(path)!)
@@ -42,6 +44,8 @@ for (const path of Object.values(Paths)) {
 }
 
 test('the tab bar moves between the four tabs, keeps each one, and the back button goes back', async ({ page }) => {
+  const homeReads = countRequests(page, '/api/CustHome/Home/Comm')
+  const switchReads = countRequests(page, '/api/Comm/PlatCtrl/Get')
   await page.goto('/')
   const bar = page.locator('nav.tab-bar')
   for (const [text, path] of [
@@ -55,8 +59,13 @@ test('the tab bar moves between the four tabs, keeps each one, and the back butt
     await expect(bar.locator('[aria-current="page"]')).toHaveText(text)
     await expect(page.locator(`.screen[data-route="${path}"]`)).toBeVisible()
   }
-  // tab screens are built once: all four are still mounted
-  await expect(page.locator('.screen[data-route^="pages/"]')).toHaveCount(4)
+  // tab screens are built once: home and the orders tab, shown again, do not load again
+  const loaded = [homeReads(), switchReads()]
+  await bar.getByText('订单', { exact: true }).click()
+  await expect(page).toHaveURL(new RegExp(`#/${Paths.orders}$`))
+  await bar.getByText('首页', { exact: true }).click()
+  await expect(page).toHaveURL(new RegExp(`#/${Paths.home}$`))
+  expect([homeReads(), switchReads()]).toEqual(loaded)
 
   await page.goto(`/#/${Paths.userGuide}`)
   await expect(page.locator(`.screen[data-route="${Paths.userGuide}"]`)).toBeVisible()
@@ -93,6 +102,22 @@ function queryOf(path: string, w: SeededWorld): string {
     [Paths.orders]: 'type=Accommodation',
     [Paths.serviceSettlement]: `id=${w.ids.firstProvider}`,
     [Paths.shopSettlement]: `id=${w.ids.firstShop}`,
+    // the screens about one record open on the guest's own orders and the seed's first records
+    [Paths.orderDetail]: `id=${w.ids.guestStayOrder}`,
+    [Paths.stayEvaluation]: `id=${w.ids.guestStayOrder}`,
+    [Paths.orderChat]: `id=${w.ids.guestStayOrder}`,
+    [Paths.orderDetailAlt]: `id=${w.ids.guestServiceOrder}`,
+    [Paths.serviceEvaluation]: `id=${w.ids.guestServiceOrder}`,
+    [Paths.complaint]: `id=${w.ids.guestServiceOrder}&type=2`,
+    [Paths.shopOrderDetail]: `id=${w.ids.guestShopOrder}`,
+    [Paths.shopEvaluation]: `id=${w.ids.guestShopOrder}`,
+    [Paths.serviceProvider]: `id=${w.ids.firstProvider}`,
+    [Paths.providerEvaluations]: `id=${w.ids.firstProvider}`,
+    [Paths.serviceDetail]: `id=${w.ids.firstService}`,
+    [Paths.merchantShop]: `id=${w.ids.firstShop}`,
+    [Paths.productPage]: `id=${w.ids.firstProduct}`,
+    [Paths.houseEvaluations]: `id=${w.ids.firstHouse}`,
+    [Paths.cityStore]: `id=${w.ids.firstHouse}`,
   }
   return byPath[path] ?? ''
 }

@@ -1,7 +1,7 @@
 // The price block, stars and labels of a house, shared by the home list, the search results and
 // the house detail.
 import { asList, asNumber, asText } from '@/api/records'
-import { cutText } from '@/leaves/text'
+import { cutText, moneyText } from '@/leaves/text'
 
 export const HOUSE_SWAP = '换房旅居'
 export const WELLNESS = '文旅康养'
@@ -49,9 +49,9 @@ export function isHouseSwap(category: unknown): boolean {
   return asText(category) === HOUSE_SWAP
 }
 
-/** A money number as the server sent it, with nothing added. */
+/** A money figure as the server sent it, with nothing added. */
 export function priceText(value: unknown): string {
-  return String(asNumber(value))
+  return moneyText(value, '0')
 }
 
 export function memberPriceLabel(house: HouseSummary, member: MemberView): MemberPriceLabel {

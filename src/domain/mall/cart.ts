@@ -3,6 +3,7 @@
 // reply, so two fast taps cannot both start from the same stale count.
 import { reactive } from 'vue'
 import { asList, asNumber, asRecord, asText } from '@/api/records'
+import { moneyText } from '@/leaves/text'
 
 export const MAX_SERVICE_UNITS = 99
 export const OUT_OF_RANGE = '超出数量范围'
@@ -15,25 +16,27 @@ export interface CartLine {
   Img: string
   Name: string
   SpecNames: string
-  Amount: number
+  /** as the server sent it */
+  Amount: string
   Quantity: number
   /** the most units the line may reach (shop lines) */
   MaxNum: number
 }
 
 export interface CartRecord {
-  TotalAmount: number
+  /** as the server sent it; an empty cart's is 0 */
+  TotalAmount: string
   TotalQuantity: number
   /** only lines above 0 are shown */
   Pros: CartLine[]
 }
 
-export const EMPTY_CART: CartRecord = { TotalAmount: 0, TotalQuantity: 0, Pros: [] }
+export const EMPTY_CART: CartRecord = { TotalAmount: '0', TotalQuantity: 0, Pros: [] }
 
 export function readCart(data: unknown): CartRecord {
   const r = asRecord<Record<string, unknown>>(data)
   return {
-    TotalAmount: asNumber(r.TotalAmount),
+    TotalAmount: moneyText(r.TotalAmount, EMPTY_CART.TotalAmount),
     TotalQuantity: asNumber(r.TotalQuantity),
     Pros: asList<Record<string, unknown>>(r.Pros)
       .map((l) => ({
@@ -42,7 +45,7 @@ export function readCart(data: unknown): CartRecord {
         Img: asText(l.Img),
         Name: asText(l.Name),
         SpecNames: asText(l.SpecNames),
-        Amount: asNumber(l.Amount),
+        Amount: moneyText(l.Amount),
         Quantity: asNumber(l.Quantity),
         MaxNum: asNumber(l.MaxNum, Infinity),
       }))

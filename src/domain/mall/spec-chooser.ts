@@ -4,6 +4,7 @@
 // it is forgotten when the dialog opens, when an option changes and when the choice is cleared.
 import { reactive } from 'vue'
 import { asList, asNumber, asRecord, asText } from '@/api/records'
+import { moneyText } from '@/leaves/text'
 
 export type SpecMark = 'OK' | 'En' | 'Dis'
 
@@ -20,7 +21,8 @@ export interface SpecLevel {
 
 export interface SpecPrice {
   SpecIds: string[]
-  Price: number
+  /** as the server sent it */
+  Price: string
   Img: string
 }
 
@@ -31,8 +33,9 @@ export interface MallProduct {
   Img: string
   Synopsis: string
   Introduces: string
-  Price: number
-  OrgPrice: number
+  /** both as the server sent them */
+  Price: string
+  OrgPrice: string
   SaleNumType: number
   SaleNum: number
   HasSpec: number
@@ -50,8 +53,8 @@ export function readProduct(data: unknown): MallProduct {
     Img: asText(r.Img),
     Synopsis: asText(r.Synopsis),
     Introduces: asText(r.Introduces),
-    Price: asNumber(r.Price),
-    OrgPrice: asNumber(r.OrgPrice),
+    Price: moneyText(r.Price),
+    OrgPrice: moneyText(r.OrgPrice),
     SaleNumType: asNumber(r.SaleNumType),
     SaleNum: asNumber(r.SaleNum),
     HasSpec: asNumber(r.HasSpec),
@@ -63,7 +66,7 @@ export function readProduct(data: unknown): MallProduct {
     })),
     SpcePrices: asList<Record<string, unknown>>(r.SpcePrices).map((p) => ({
       SpecIds: asList<unknown>(p.SpecIds).map(asText),
-      Price: asNumber(p.Price),
+      Price: moneyText(p.Price),
       Img: asText(p.Img),
     })),
   }

@@ -2,6 +2,7 @@
 // contract-term picker and fee line, the layout sheets, the checks in their order and the request.
 import { reactive } from 'vue'
 import { asList, asNumber, asRecord, asText } from '@/api/records'
+import { money, moneyText } from '@/leaves/text'
 import type { ScreenContext } from '@/core/context'
 import type { Photo } from '@/components/photo-upload'
 
@@ -38,7 +39,8 @@ export type RuledField = keyof typeof FIELD_RULES
 export interface YearPrice {
   Id: string
   YearDesc: string
-  Price: number
+  /** as the server sent it */
+  Price: string
 }
 export interface SubCategory {
   Id: string
@@ -58,7 +60,7 @@ export function readCategoryTree(data: unknown): HouseCategory[] {
     Childs: asList<Record<string, unknown>>(c.Childs).map((s) => ({
       Id: asText(s.Id),
       Name: asText(s.Name),
-      YearPrices: asList<Record<string, unknown>>(s.YearPrices).map((y) => ({ Id: asText(y.Id), YearDesc: asText(y.YearDesc), Price: asNumber(y.Price) })),
+      YearPrices: asList<Record<string, unknown>>(s.YearPrices).map((y) => ({ Id: asText(y.Id), YearDesc: asText(y.YearDesc), Price: moneyText(y.Price) })),
     })),
   }))
 }
@@ -100,7 +102,7 @@ export function createFormState() {
     selectedCategory: '',
     selectedSubCategory: '',
     yearRange: [] as string[],
-    deposit: [] as number[],
+    deposit: [] as string[],
     djId: [] as string[],
     index: 0,
     trueId: '',
@@ -127,8 +129,8 @@ export type FormState = ReturnType<typeof createFormState>
 /** The fee line: the price at the picker's position of the chosen sub-category. */
 export function feeText(s: Pick<FormState, 'selectedSubCategory' | 'deposit' | 'index'>, noSubText: string): string {
   if (!s.selectedSubCategory) return noSubText
-  const price = s.deposit[s.index] ?? 0
-  return price === 0 ? LISTING_TEXTS.free : `￥${price}`
+  const price = s.deposit[s.index]
+  return asNumber(price) === 0 ? LISTING_TEXTS.free : money('￥', price)
 }
 
 function clearTerm(s: FormState): void {

@@ -6,6 +6,7 @@ import { asList, asNumber, asRecord, asText } from '@/api/records'
 import type { RouteQuery, ScreenContext } from '@/core/context'
 import { singleFlight } from '@/core/actions'
 import { Paths } from '@/leaves/paths'
+import { moneyText } from '@/leaves/text'
 import { payThroughKit, postPaymentNotice } from '@/domain/payment'
 import { customerField, readProduct, shopCartModel, type MallProduct } from '@/domain/mall'
 import { SHOP_TEXTS } from './shop'
@@ -27,7 +28,8 @@ export function cityStore(ctx: ScreenContext) {
     ShopInfo: null as { Id: string; Name: string } | null,
     products: [] as MallProduct[],
     Islogin: false,
-    MinDisAmount: 0,
+    /** as the server sent it */
+    MinDisAmount: '0',
     info: null as MallProduct | null,
     offer: null as PromotionOffer | null,
     promotionOpen: false,
@@ -52,7 +54,7 @@ export function cityStore(ctx: ScreenContext) {
       state.CustShop = asNumber(r.CustShop)
       state.ShopInfo = { Id: asText(info.Id), Name: asText(info.Name) }
       // the merchant's delivery fee, which the bar names beside the total
-      state.MinDisAmount = asNumber(info.MinDisAmount)
+      state.MinDisAmount = moneyText(info.MinDisAmount, '0')
       state.products = asList(r.ShopProList).map(readProduct)
       if (readCart) await shopCart.read()
       else shopCart.syncCounts()

@@ -102,8 +102,11 @@ describe('service settlement', () => {
 
   it.each([
     [0, '¥-'],
+    ['0.00', '¥-'],
+    ['', '¥-'],
     [230.4, '¥230.4'],
-  ])('a total of %s reads %s', (amount, text) => expect(totalText(amount)).toBe(text))
+    ['140.00', '¥140.00'],
+  ])('a total of %j reads %s', (amount, text) => expect(totalText(amount)).toBe(text))
 
   it('checks the slot before the address, and a cancelled picker drops the choice', async () => {
     const w = world()

@@ -1,6 +1,7 @@
 // The mall tab: products of every merchant by category and by name, paged.
 import { reactive } from 'vue'
-import { asNumber, asText } from '@/api/records'
+import { asText } from '@/api/records'
+import { moneyText } from '@/leaves/text'
 import type { ScreenContext } from '@/core/context'
 import { pagedList } from '@/core/paged-list'
 import { Paths } from '@/leaves/paths'
@@ -18,7 +19,7 @@ export interface MallItem {
   Img: string
   Name: string
   Synopsis: string
-  Price: number
+  Price: string
 }
 
 export function mallTab(ctx: ScreenContext) {
@@ -26,7 +27,7 @@ export function mallTab(ctx: ScreenContext) {
   const list = pagedList<ProductQuery, MallItem>({
     fetch: (q, page) => ctx.api.ShopProsList({ CategoryId: q.CategoryId, PageIndex: page, Name: q.Name }),
     itemsOf: (reply) => reply.ProList,
-    map: (p) => ({ Id: asText(p.Id), Img: asText(p.Img), Name: asText(p.Name), Synopsis: asText(p.Synopsis), Price: asNumber(p.Price) }),
+    map: (p) => ({ Id: asText(p.Id), Img: asText(p.Img), Name: asText(p.Name), Synopsis: asText(p.Synopsis), Price: moneyText(p.Price) }),
   })
   /** the products shown go at once; a reply to the query before is dropped */
   const reload = () => {

@@ -2,6 +2,7 @@
 // introduction, and the shop's cart bar and popup with checkout.
 import { reactive } from 'vue'
 import { asNumber, asRecord, asText } from '@/api/records'
+import { moneyText } from '@/leaves/text'
 import type { RouteQuery, ScreenContext } from '@/core/context'
 import { Paths } from '@/leaves/paths'
 import { customerField, readProduct, shopCartModel, type MallProduct } from '@/domain/mall'
@@ -19,7 +20,8 @@ export function productPage(ctx: ScreenContext) {
     ShopName: '',
     ShopImg: '',
     MinOrderAmount: 0,
-    MinDisAmount: 0,
+    /** as the server sent it */
+    MinDisAmount: '0',
     cartOpen: false,
   })
   const shopCart = shopCartModel(ctx, {
@@ -42,14 +44,14 @@ export function productPage(ctx: ScreenContext) {
     state.ShopImg = asText(reply.ShopImg)
     state.MinOrderAmount = asNumber(reply.OrderMinimumAmount)
     // the shop's delivery fee, which the bar names beside the total
-    state.MinDisAmount = asNumber(reply.MinDisAmount)
+    state.MinDisAmount = moneyText(reply.MinDisAmount, '0')
     if (thenCart) await shopCart.read()
     else shopCart.syncCounts()
   }
 
   async function checkout() {
     const cart = shopCart.cart.state.cart
-    const problem = checkoutProblem(cart.TotalQuantity, cart.TotalAmount, state.MinOrderAmount)
+    const problem = checkoutProblem(cart.TotalQuantity, asNumber(cart.TotalAmount), state.MinOrderAmount)
     if (problem) return ctx.ui.toast({ title: problem, icon: 'none' })
     if (!ctx.guard.orPush()) return
     try {

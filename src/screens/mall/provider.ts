@@ -2,6 +2,7 @@
 // coupons to receive, the company introduction, and checkout into the service settlement.
 import { reactive } from 'vue'
 import { asList, asNumber, asRecord, asText } from '@/api/records'
+import { moneyText } from '@/leaves/text'
 import type { RouteQuery, ScreenContext } from '@/core/context'
 import { latestOnly } from '@/core/actions'
 import { Paths } from '@/leaves/paths'
@@ -15,7 +16,7 @@ export interface ServiceRow {
   Id: string
   Img: string
   Name: string
-  Price: number
+  Price: string
   SaleNum: number
   Synopsis: string
 }
@@ -68,7 +69,7 @@ export function readServices(data: unknown): ServiceRow[] {
     Id: asText(s.Id),
     Img: asText(s.Img),
     Name: asText(s.Name),
-    Price: asNumber(s.Price),
+    Price: moneyText(s.Price),
     SaleNum: asNumber(s.SaleNum),
     Synopsis: asText(s.Synopsis),
   }))

@@ -1,7 +1,8 @@
 // The detail of one service: picture, price, a stepper into its provider's cart, the introduction,
 // and the same cart bar and popup as the provider page.
 import { reactive } from 'vue'
-import { asNumber, asRecord, asText } from '@/api/records'
+import { asRecord, asText } from '@/api/records'
+import { moneyText } from '@/leaves/text'
 import type { RouteQuery, ScreenContext } from '@/core/context'
 import { Paths } from '@/leaves/paths'
 import { customerField, serviceCartModel } from '@/domain/mall'
@@ -13,7 +14,7 @@ export interface ServiceDetail {
   SupplierId: string
   Img: string
   Name: string
-  Price: number
+  Price: string
   Category: string
   Synopsis: string
   Introduces: string
@@ -26,7 +27,7 @@ export function readServiceDetail(data: unknown): ServiceDetail {
     SupplierId: asText(r.SupplierId),
     Img: asText(r.Img),
     Name: asText(r.Name),
-    Price: asNumber(r.Price),
+    Price: moneyText(r.Price),
     Category: asText(r.Category),
     Synopsis: asText(r.Synopsis),
     Introduces: asText(r.Introduces),

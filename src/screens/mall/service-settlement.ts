@@ -7,7 +7,7 @@ import type { RouteQuery, ScreenContext } from '@/core/context'
 import { singleFlight } from '@/core/actions'
 import { StoreKeys } from '@/core/keys'
 import { Paths } from '@/leaves/paths'
-import { cutText } from '@/leaves/text'
+import { cutText, money, moneyText } from '@/leaves/text'
 import { addressFromPosition, couponDialog, readSettlementCoupons, type SettlementCoupon } from '@/domain/mall'
 
 export const SETTLEMENT_FAILED_RELAUNCH_MS = 1000
@@ -27,7 +27,8 @@ export interface ServiceSettlement {
   SupplierName: string
   Pros: { Name: string; Category: string; Quantiry: string; Amount: string }[]
   Coupons: SettlementCoupon[]
-  PayableAmount: number
+  /** as the server sent it */
+  PayableAmount: string
   SubTimes: SlotDay[]
 }
 
@@ -42,14 +43,14 @@ export function readServiceSettlement(data: unknown) {
       Amount: asText(p.Amount),
     })),
     Coupons: readSettlementCoupons(r.Coupons),
-    PayableAmount: asNumber(r.PayableAmount),
+    PayableAmount: moneyText(r.PayableAmount),
     SubTimes: asList<Record<string, unknown>>(r.SubTimes).map((d) => ({ Day: asText(d.Day), Times: asList<unknown>(d.Times).map(asText) })),
   }
   return { record, Contacts: asText(r.Contacts), Mobile: asText(r.Mobile), Address: asText(r.Address), CityCode: asText(r.CityCode) }
 }
 
-/** "¥" and the amount, or "¥-" when there is none */
-export const totalText = (amount: number) => (amount ? `¥${amount}` : '¥-')
+/** "¥" and the amount as sent, or "¥-" when there is none (empty or 0) */
+export const totalText = (amount: unknown) => (asNumber(amount) ? money('¥', amount) : '¥-')
 
 /** The two picker columns: every day, and the times of the day at `dayIndex`. */
 export function slotColumns(days: SlotDay[], dayIndex: number): [string[], string[]] {
@@ -78,21 +79,15 @@ export function serviceSettlement(ctx: ScreenContext) {
     price: (ActiveStatus, CouponId) =>
       ctx.api.CustServiceSettlePrice({ SupplierId: state.SupplierId, CustId: ctx.session.customerId, ActiveStatus, CouponId }),
     showTotal: (amount) => {
-      if (state.settlement) state.settlement.PayableAmount = asNumber(amount)
+      if (state.settlement) state.settlement.PayableAmount = moneyText(amount)
     },
   })
 
   let leaving = false
-  let loginAsked = false
 
   async function loadSettlement() {
-    // the customer's cart: nothing is asked for without one. The login opens once: coming back
-    // from it still signed out must not open it again, or its back arrow could never leave.
-    if (!ctx.session.signedIn) {
-      if (!loginAsked) ctx.guard.orPush()
-      loginAsked = true
-      return
-    }
+    // the customer's cart: nothing is asked for once the session has ended
+    if (!ctx.session.signedIn) return
     const attach = asText(ctx.store.get(StoreKeys.ServiceAttachHouse)) === '1'
     const fields: Record<string, unknown> = { SupplierId: state.SupplierId, CustId: ctx.session.customerId }
     if (attach) Object.assign(fields, { HouseOrderId: state.HouseOrderId, HouseId: state.HouseId })

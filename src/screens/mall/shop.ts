@@ -2,6 +2,7 @@
 // specification dialog, comments by tag, the shop's information, coupons, and checkout.
 import { reactive } from 'vue'
 import { asList, asNumber, asRecord, asText } from '@/api/records'
+import { moneyText } from '@/leaves/text'
 import type { RouteQuery, ScreenContext } from '@/core/context'
 import { pagedList } from '@/core/paged-list'
 import { Paths } from '@/leaves/paths'
@@ -17,8 +18,9 @@ export interface ShopRecord {
   Coupons: CouponOffer[]
   SaleNumType: number
   SaleNum: number
-  MinOrderAmount: number
-  MinDisAmount: number
+  /** both as the server sent them */
+  MinOrderAmount: string
+  MinDisAmount: string
   Synopsis: string
   Phone: string
   Address: string
@@ -36,8 +38,8 @@ export function readShop(data: unknown): ShopRecord {
     Coupons: readOffers(r.Coupons),
     SaleNumType: asNumber(r.SaleNumType),
     SaleNum: asNumber(r.SaleNum),
-    MinOrderAmount: asNumber(r.MinOrderAmount),
-    MinDisAmount: asNumber(r.MinDisAmount),
+    MinOrderAmount: moneyText(r.MinOrderAmount, '0'),
+    MinDisAmount: moneyText(r.MinDisAmount, '0'),
     Synopsis: asText(r.Synopsis),
     Phone: asText(r.Phone),
     Address: asText(r.Address),
@@ -150,7 +152,7 @@ export function shop(ctx: ScreenContext) {
 
   function checkout() {
     const cart = shopCart.cart.state.cart
-    const problem = checkoutProblem(cart.TotalQuantity, cart.TotalAmount, state.data?.MinOrderAmount ?? 0)
+    const problem = checkoutProblem(cart.TotalQuantity, asNumber(cart.TotalAmount), asNumber(state.data?.MinOrderAmount))
     if (problem) return ctx.ui.toast({ title: problem, icon: 'none' })
     if (ctx.guard.orPush()) ctx.nav.push(Paths.shopSettlement, { id: state.id, CustShopId: state.CustShopId })
   }

@@ -151,8 +151,6 @@ export function orderChat(ctx: ScreenContext) {
     state,
     recorder,
     onLoad(query: Query) {
-      // opened by its address while signed out: the login screen first, nothing asked
-      if (!ctx.guard.orPush()) return
       state.orderId = asText(query.id)
       void loadMessages()
     },
