@@ -10,6 +10,7 @@ import { requireCustomer } from '../core/customers'
 import { yuan } from '../core/money'
 import {
   checkIdentityPhoto,
+  IDENTITY_PHOTO_BYTES,
   identityPhotoDataUrl,
   removeIdentityPhoto,
   sameAsStored,
@@ -23,7 +24,8 @@ export const GROUP = { none: 0, underReview: 1, accepted: 2, rejected: 3 } as co
 /** Statuses from which an application may be sent. */
 const MAY_APPLY: number[] = [GROUP.none, GROUP.rejected]
 
-export const GROUP_BODY_LIMIT = 16 * 1024 * 1024
+/** the two identity photos as Base64, and room for the texts */
+export const GROUP_BODY_LIMIT = Math.ceil((2 * IDENTITY_PHOTO_BYTES * 4) / 3) + 64 * 1024
 
 interface ApplicationRow {
   id: string
