@@ -64,6 +64,8 @@ const LATER_COLUMNS: Record<string, Record<string, string>> = {
     delivery_fen: 'INTEGER NOT NULL DEFAULT 0', coupon_id: 'TEXT', discount_fen: 'INTEGER NOT NULL DEFAULT 0',
   },
   shop_order_items: { spec_price_id: 'TEXT', spec_names: "TEXT NOT NULL DEFAULT ''" },
+  // what a chat message's files weigh, counted against the bound of its sender in that order
+  order_chat_messages: { media_bytes: 'INTEGER NOT NULL DEFAULT 0' },
 }
 
 function addMissingColumns(db: DB): void {

@@ -515,6 +515,7 @@ CREATE TABLE IF NOT EXISTS complaints (
   created_at  INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS complaints_order ON complaints (order_id);
+CREATE INDEX IF NOT EXISTS complaints_cust ON complaints (cust_id, created_at);
 
 -- Mall carts: one per customer and provider / shop, on the server --------------------------------
 
@@ -741,6 +742,7 @@ CREATE TABLE IF NOT EXISTS feedback (
   images      TEXT NOT NULL DEFAULT '[]',
   created_at  INTEGER NOT NULL
 );
+CREATE INDEX IF NOT EXISTS feedback_cust ON feedback (cust_id, created_at);
 
 -- The platform's messages to one customer: status 1 unread, 2 read. Deleting removes the row.
 CREATE TABLE IF NOT EXISTS messages (

@@ -12,7 +12,8 @@ import { dateText } from '../core/clock'
 import { newId, newNumber } from '../core/ids'
 import { yuan } from '../core/money'
 import { LETTING, lettingType } from '../core/letting'
-import { checkPhoto, checkPhotos, discardPhotos, savePhotos, savePrivatePhoto, type CheckedPhoto } from '../core/photos'
+import { boundSince, requireRoom, STORAGE_BOUNDS } from '../core/storage-bounds'
+import { checkPhoto, checkPhotos, discardPhotos, isServedPhoto, savePhotos, savePrivatePhoto, type CheckedPhoto } from '../core/photos'
 
 export const HOUSE_STATE = { open: 1, closed: 2, awaitingSigning: 3, listed: 4 } as const
 
@@ -174,7 +175,21 @@ function withPhotos<T>(ctx: Ctx, stored: string[], write: () => T): T {
   }
 }
 
+/** A host lists a bounded number of houses a day, and has a bounded number waiting at once. */
+function requireListingRoom(ctx: Ctx, ownerId: string): void {
+  const n = ctx.db
+    .prepare(
+      `SELECT COALESCE(SUM(created_at > ?), 0) AS lately, COALESCE(SUM(status IN (${HOUSE_STATE.awaitingSigning}, ${HOUSE_STATE.listed})), 0) AS unsigned
+       FROM houses WHERE owner_id = ?`,
+    )
+    .get(boundSince(ctx.now()), ownerId) as { lately: number; unsigned: number }
+  requireRoom(STORAGE_BOUNDS.listingsPerDay, n.lately)
+  requireRoom(STORAGE_BOUNDS.unsignedListings, n.unsigned)
+}
+
 function insertListing(ctx: Ctx, owner: CustomerRow, h: HouseFields, photos: string[]): string {
+  // again inside the write: two listings racing each other get no more room than one
+  requireListingRoom(ctx, owner.id)
   const id = newId()
   const now = ctx.now()
   const fee = h.term.price_fen
@@ -374,6 +389,7 @@ export const hostingHouseHandlers = defineHandlers({
     if (guid(f, 'HolderId', '户主') !== holder.id) refuse('户主信息不正确', Codes.notFound)
     const h = houseFields(f, { areaRequired: true }, ctx.db)
     const photos = await checkPhotos(f.HouseImgs, '房屋照片', { min: 1, max: MAX_HOUSE_PHOTOS })
+    requireListingRoom(ctx, c.id)
     const stored = savePhotos(ctx, photos)
     const id = withPhotos(ctx, stored, () => insertListing(ctx, c, h, stored))
     return feeReply(ctx, id, c.id)
@@ -389,6 +405,7 @@ export const hostingHouseHandlers = defineHandlers({
     const tel = mobile(f, 'ContactTel')
     const h = houseFields(f, { areaRequired: true }, ctx.db)
     const photos = await checkPhotos(f.HouseImgs, '房屋照片', { min: 1, max: MAX_HOUSE_PHOTOS })
+    requireListingRoom(ctx, c.id)
     const stored = savePhotos(ctx, photos)
     const identity = [savePrivatePhoto(ctx, front), savePrivatePhoto(ctx, back)]
     const id = withPhotos(ctx, [...stored, ...identity], () => {
@@ -412,6 +429,7 @@ export const hostingHouseHandlers = defineHandlers({
     const h = houseFields(f, { areaRequired: false }, ctx.db)
     if (house.status === HOUSE_STATE.awaitingSigning && listing?.term_id && h.term.id !== listing.term_id) refuse('待签约的房源不能修改签约年限', Codes.conflict)
     const photos = await changedPhotos(ctx, f, house.id)
+    const before = (ctx.db.prepare('SELECT img_url FROM house_images WHERE house_id = ?').all(house.id) as { img_url: string }[]).map((i) => i.img_url)
     const stored = savePhotos(ctx, photos.added)
     withPhotos(ctx, stored, () => {
       const now = ctx.now()
@@ -443,6 +461,8 @@ export const hostingHouseHandlers = defineHandlers({
         ctx.db.prepare('UPDATE houses SET status = ? WHERE id = ?').run(HOUSE_STATE.awaitingSigning, house.id)
       }
     })
+    // the photos the change let go are no longer shown anywhere
+    discardPhotos(ctx, before.filter((p) => isServedPhoto(p) && !photos.kept.includes(p)))
     return house.status === HOUSE_STATE.listed ? feeReply(ctx, house.id, c.id) : NOTHING_TO_PAY
   },
 
