@@ -337,6 +337,20 @@ async function changedPhotos(ctx: Ctx, f: Fields, houseId: string): Promise<{ ke
   return { kept, added, order }
 }
 
+/**
+ * Takes a listed house whose fee is unpaid (4) off with its listing and closes the fee's pay
+ * orders, inside the caller's transaction. Answers its photos, to discard once that commits.
+ */
+export function removeUnpaidListing(db: DB, houseId: string): string[] {
+  const photos = (db.prepare('SELECT img_url FROM house_images WHERE house_id = ?').all(houseId) as { img_url: string }[]).map((i) => i.img_url)
+  db.prepare(`UPDATE pay_orders SET status = 'closed' WHERE kind = ? AND ref_id = ? AND status = 'unpaid'`).run(LISTING_FEE.kind, houseId)
+  db.prepare('DELETE FROM house_images WHERE house_id = ?').run(houseId)
+  db.prepare('DELETE FROM house_listings WHERE house_id = ?').run(houseId)
+  const gone = db.prepare('DELETE FROM houses WHERE id = ? AND status = ?').run(houseId, HOUSE_STATE.listed)
+  if (gone.changes !== 1) throw new Refusal('仅未签约的房源可以取消', Codes.conflict)
+  return photos
+}
+
 function requireHolder(db: DB, custId: string): HolderRow {
   return holderOf(db, custId) ?? refuse('上传房源并通过认证后方可使用', Codes.forbidden)
 }
@@ -478,14 +492,7 @@ export const hostingHouseHandlers = defineHandlers({
     const c = requireCustomer(ctx.db, guid(f, 'CustId', '用户'))
     const house = ownHouse(ctx.db, guid(f, 'HouseId', '房源'), c.id)
     if (house.status !== HOUSE_STATE.listed) refuse('仅未签约的房源可以取消', Codes.conflict)
-    const photos = (ctx.db.prepare('SELECT img_url FROM house_images WHERE house_id = ?').all(house.id) as { img_url: string }[]).map((i) => i.img_url)
-    ctx.db.transaction(() => {
-      ctx.db.prepare(`UPDATE pay_orders SET status = 'closed' WHERE kind = ? AND ref_id = ? AND status = 'unpaid'`).run(LISTING_FEE.kind, house.id)
-      ctx.db.prepare('DELETE FROM house_images WHERE house_id = ?').run(house.id)
-      ctx.db.prepare('DELETE FROM house_listings WHERE house_id = ?').run(house.id)
-      const gone = ctx.db.prepare('DELETE FROM houses WHERE id = ? AND status = ?').run(house.id, HOUSE_STATE.listed)
-      if (gone.changes !== 1) throw new Refusal('仅未签约的房源可以取消', Codes.conflict)
-    })()
+    const photos = ctx.db.transaction(() => removeUnpaidListing(ctx.db, house.id))()
     discardPhotos(ctx, photos)
     return null
   },
