@@ -75,7 +75,7 @@ interface ApplicationInput {
 async function readApplication(f: Fields, ctx: Ctx): Promise<ApplicationInput> {
   const front = await checkIdentityPhoto(f, 'IDCardFrontImg', '身份证正面')
   const back = await checkIdentityPhoto(f, 'IDCardBackImg', '身份证反面')
-  const remarks = text(f, 'Remarks', '申请说明', { max: 500 })
+  const remarks = text(f, 'Remarks', '申请说明', { max: 500, multiline: true })
   const quantity = int(f, 'Quantity', '推广套数', { min: 1, max: 10000 })
   const cityCode = text(f, 'CityCode', '意向城市', { max: 6, pattern: /^\d{6}$/ })
   if (!ctx.db.prepare('SELECT 1 FROM areas WHERE code = ? AND level = 3').get(cityCode)) refuse('意向城市不存在')

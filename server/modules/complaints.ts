@@ -28,7 +28,7 @@ const AFTER_SALES: Record<number, { table: string; completed: number }> = {
 function titleAndText(f: Fields) {
   return {
     title: text(f, 'Title', '标题', { max: 50 }),
-    contents: text(f, 'Contents', '内容', { max: 200 }),
+    contents: text(f, 'Contents', '内容', { max: 200, multiline: true }),
   }
 }
 

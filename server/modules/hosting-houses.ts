@@ -5,13 +5,13 @@
 import type { DB } from '../db'
 import { defineHandlers, type Ctx } from '../core/registry'
 import { Codes, Refusal, refuse } from '../core/envelope'
-import { guid, int, mobile, num, text, type Fields } from '../core/validate'
+import { guid, int, mobile, num, price, text, type Fields } from '../core/validate'
 import { requireCustomer, type CustomerRow } from '../core/customers'
 import { createPayOrder, definePayable } from '../core/payments'
 import { dateText } from '../core/clock'
 import { newId, newNumber } from '../core/ids'
 import { yuan } from '../core/money'
-import { LETTING, lettingType } from '../core/letting'
+import { LETTING, lettingHorizon, lettingType } from '../core/letting'
 import { boundSince, requireRoom, STORAGE_BOUNDS } from '../core/storage-bounds'
 import { checkPhoto, checkPhotos, discardPhotos, isServedPhoto, savePhotos, savePrivatePhoto, type CheckedPhoto } from '../core/photos'
 
@@ -137,12 +137,11 @@ function houseFields(f: Fields, o: { areaRequired: boolean }, db: DB): HouseFiel
   // a term that does not exist is no choice at all
   const termId = typeof f.CategoryPriceId === 'string' && f.CategoryPriceId ? guid(f, 'CategoryPriceId', '房源类别') : refuse('请选择房源类别')
   const term = termOf(db, termId)
-  const rent = num(f, 'Rent', '日租金', { min: 0, max: 100000 }) as number
   return {
     name: text(f, 'HouseName', '小区名称', { max: 50 }),
     roomNum: text(f, 'RoomNum', '门牌号', { max: 30 }),
     term,
-    rentFen: Math.round(rent * 100),
+    rentFen: price(f, 'Rent', '日租金', { maxYuan: 100000 }),
     areaM2: num(f, 'Area', '房屋面积', { optional: !o.areaRequired, min: 1, max: 100000 }),
     floor: text(f, 'CurrFloor', '房屋楼层', { max: 4, pattern: /^-?\d{1,3}$/ }),
     keyType: int(f, 'Withdrawn', '房屋钥匙', { min: 1, max: 2 }),
@@ -509,7 +508,9 @@ export const hostingHouseHandlers = defineHandlers({
       start = dayText(f, 'StartTime', '开始日期')
       end = dayText(f, 'EndTime', '结束日期')
       if (end <= start) refuse('结束日期须晚于开始日期')
-      if (end <= dateText(ctx.now())) refuse('结束日期须晚于今天')
+      const today = dateText(ctx.now())
+      if (start < today) refuse('开始日期不能早于今天')
+      if (end > lettingHorizon(today)) refuse(`结束日期最晚为${lettingHorizon(today)}`)
     }
     const status = type === 3 ? LETTING.closed : LETTING.open
     // closing keeps the last range, so that opening the range again finds it

@@ -102,7 +102,7 @@ export const orderChatHandlers = defineHandlers({
     const sender = requireCustomer(ctx.db, guid(f, 'OperatorId', '用户'))
     const orderId = guid(f, 'OrderId', '订单')
     chatOrder(ctx.db, orderId, sender.id)
-    const notes = text(f, 'Notes', '消息', { optional: true, max: MAX_NOTES })
+    const notes = text(f, 'Notes', '消息', { optional: true, max: MAX_NOTES, multiline: true })
     const { pictures, voice, video } = await checkedAttachments(f)
     if (!notes && !pictures.length && !voice && !video) refuse('请输入消息内容')
     const files = [...pictures, ...(voice ? [voice] : []), ...(video ? [video] : [])]
