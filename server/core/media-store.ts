@@ -114,7 +114,8 @@ export function registerMediaStore(app: FastifyInstance, settings: Settings): vo
     } catch {
       return reply.code(404).type('text/plain; charset=utf-8').send('Not found')
     }
-    reply.header('Cache-Control', 'public, max-age=31536000, immutable')
+    // what customers send one another: no shared cache keeps it, and a deleted file stays gone
+    reply.header('Cache-Control', 'private, max-age=86400')
     reply.header('X-Content-Type-Options', 'nosniff')
     return reply.type(served).send(body)
   })
