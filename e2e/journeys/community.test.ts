@@ -61,7 +61,8 @@ test('a customer applies as a group leader with both photos and a city, and the 
   await page.getByRole('button', { name: '上传申请' }).click()
   const body = JSON.parse((await sent).postData() ?? '{}')
   expect(body).toMatchObject({ Id: '', CustId: customer.id, TrueName: '陈小雨', CityCode: '532901', Quantity: '4', Mobile: '13800000002' })
-  expect(body.IDCardFrontImg).toMatch(/^data:image\/png;base64,/)
+  // re-encoded, as every picture the app sends
+  expect(body.IDCardFrontImg).toMatch(/^data:image\/jpeg;base64,/)
   await expect(page.getByText('提交成功')).toBeVisible()
 
   // the mine tab shows next, and the profile it reads already says "under review"

@@ -164,10 +164,21 @@ test('a known host changes a house awaiting signing', async ({ page, server }) =
   await expect(page.getByRole('article').filter({ hasText: '演武大桥海景房' })).toBeVisible()
 })
 
-/** Picks a day in a date-picker sheet: the same month and day, `years` years from now. */
-async function pickYearsAhead(page: Page, title: string, years: number) {
-  const sheet = page.getByRole('dialog').filter({ hasText: title })
-  await sheet.getByRole('button', { name: String(dayFromNow(0).date.getFullYear() + years), exact: true }).click()
+const sheetOf = (page: Page, title: string) => page.getByRole('dialog').filter({ hasText: title })
+
+/**
+ * Takes the day the picker opens on (today) a month later; in December, the month before the same
+ * day of next year. A picker column shows only its neighbouring options, so each pick is one of those.
+ */
+async function pickMonthLater(page: Page, title: string) {
+  const sheet = sheetOf(page, title)
+  // today as the business counts it, which is where the picker opens
+  const [year, month0] = dayFromNow(0).iso.split('-').map(Number)
+  const december = month0 === 12
+  if (december) await sheet.getByRole('button', { name: String(year + 1), exact: true }).click()
+  // the month column comes before the day column, whose days read the same
+  const month = december ? 11 : month0 + 1
+  await sheet.getByRole('button', { name: String(month).padStart(2, '0'), exact: true }).first().click()
   await sheet.getByRole('button', { name: '确认' }).click()
 }
 
@@ -191,10 +202,13 @@ test('a letting range changes what the house detail can book', async ({ page, se
   await letting.getByRole('radio', { name: '指定开启' }).click()
   await letting.getByRole('button', { name: '确定' }).click()
   await expect(toast(page, '请选择日期')).toBeVisible()
+  // a range lets from today at the earliest to a year ahead at the latest: today to a month on
   await letting.getByLabel('开始日期').click()
-  await pickYearsAhead(page, '开始日期', 1)
+  await sheetOf(page, '开始日期').getByRole('button', { name: '确认' }).click()
   await letting.getByLabel('结束日期').click()
-  await pickYearsAhead(page, '结束日期', 2)
+  await pickMonthLater(page, '结束日期')
+  const range = [await letting.getByLabel('开始日期').inputValue(), await letting.getByLabel('结束日期').inputValue()]
+  const lastDay = Math.round((Date.parse(range[1]) - Date.parse(range[0])) / 86_400_000)
   const saved = replyOf(page, 'CustHouse/Holder/LimitHireCtrl')
   await letting.getByRole('button', { name: '确定' }).click()
   await saved
@@ -202,8 +216,9 @@ test('a letting range changes what the house detail can book', async ({ page, se
 
   // the detail's calendar and its booking check follow the range
   const detail = await askServer<{ HireStartDate: string; HireEndDate: string }>(page, server, 'CustHouse/House/Detail', { id: houseId })
-  expect(detail.HireStartDate).toBe(`${dayFromNow(0).date.getFullYear() + 1}-${dayFromNow(0).iso.slice(5)}`)
-  expect(await guestCheck(20, 22)).toMatchObject({ Msg: '所选日期不在房源可预订时间内' })
+  expect([detail.HireStartDate, detail.HireEndDate]).toEqual(range)
+  expect((await guestCheck(20, 22)).Code).toBe(200)
+  expect(await guestCheck(lastDay, lastDay + 2)).toMatchObject({ Msg: '所选日期不在房源可预订时间内' })
 
   await card.getByRole('button', { name: '出租设置' }).click()
   await letting.getByRole('radio', { name: '关闭出租' }).click()

@@ -11,6 +11,7 @@ import { yuan } from '../core/money'
 import { SHOP } from '../core/order-moves'
 import {
   checkIdentityPhoto,
+  IDENTITY_PHOTO_BYTES,
   identityPhotoDataUrl,
   removeIdentityPhoto,
   sameAsStored,
@@ -24,7 +25,8 @@ export const GROUP = { none: 0, underReview: 1, accepted: 2, rejected: 3 } as co
 /** Statuses from which an application may be sent. */
 const MAY_APPLY: number[] = [GROUP.none, GROUP.rejected]
 
-export const GROUP_BODY_LIMIT = 16 * 1024 * 1024
+/** the two identity photos as Base64, and room for the texts */
+export const GROUP_BODY_LIMIT = Math.ceil((2 * IDENTITY_PHOTO_BYTES * 4) / 3) + 64 * 1024
 
 interface ApplicationRow {
   id: string
@@ -74,7 +76,7 @@ interface ApplicationInput {
 async function readApplication(f: Fields, ctx: Ctx): Promise<ApplicationInput> {
   const front = await checkIdentityPhoto(f, 'IDCardFrontImg', '身份证正面')
   const back = await checkIdentityPhoto(f, 'IDCardBackImg', '身份证反面')
-  const remarks = text(f, 'Remarks', '申请说明', { max: 500 })
+  const remarks = text(f, 'Remarks', '申请说明', { max: 500, multiline: true })
   const quantity = int(f, 'Quantity', '推广套数', { min: 1, max: 10000 })
   const cityCode = text(f, 'CityCode', '意向城市', { max: 6, pattern: /^\d{6}$/ })
   if (!ctx.db.prepare('SELECT 1 FROM areas WHERE code = ? AND level = 3').get(cityCode)) refuse('意向城市不存在')

@@ -65,7 +65,7 @@ async function submitted(f: Fields, gradeKey: string, gradeLabel: string, offere
   return {
     grade: score(f, gradeKey, gradeLabel),
     serviceGrade: score(f, 'ServiceGrade', '服务评分'),
-    content: text(f, 'Content', '评价内容', { max: MAX_CONTENT }),
+    content: text(f, 'Content', '评价内容', { max: MAX_CONTENT, multiline: true }),
     tags: tagsOf(f, offered),
     photos: await photosOf(f),
   }

@@ -5,15 +5,16 @@
 import type { DB } from '../db'
 import { defineHandlers, type Ctx } from '../core/registry'
 import { Codes, Refusal, refuse } from '../core/envelope'
-import { guid, int, mobile, num, text, type Fields } from '../core/validate'
+import { guid, int, mobile, num, price, text, type Fields } from '../core/validate'
 import { requireCustomer, type CustomerRow } from '../core/customers'
 import { createPayOrder, definePayable } from '../core/payments'
 import { dateText } from '../core/clock'
 import { newId, newNumber } from '../core/ids'
 import { yuan } from '../core/money'
-import { LETTING, lettingType } from '../core/letting'
+import { LETTING, lettingHorizon, lettingType } from '../core/letting'
 import { dayTotals } from '../core/books'
-import { checkPhoto, checkPhotos, discardPhotos, savePhotos, savePrivatePhoto, type CheckedPhoto } from '../core/photos'
+import { boundSince, requireRoom, STORAGE_BOUNDS } from '../core/storage-bounds'
+import { checkPhoto, checkPhotos, discardPhotos, isServedPhoto, savePhotos, savePrivatePhoto, type CheckedPhoto } from '../core/photos'
 
 export const HOUSE_STATE = { open: 1, closed: 2, awaitingSigning: 3, listed: 4 } as const
 
@@ -132,12 +133,11 @@ function houseFields(f: Fields, o: { areaRequired: boolean }, db: DB): HouseFiel
   // a term that does not exist is no choice at all
   const termId = typeof f.CategoryPriceId === 'string' && f.CategoryPriceId ? guid(f, 'CategoryPriceId', '房源类别') : refuse('请选择房源类别')
   const term = termOf(db, termId)
-  const rent = num(f, 'Rent', '日租金', { min: 0, max: 100000 }) as number
   return {
     name: text(f, 'HouseName', '小区名称', { max: 50 }),
     roomNum: text(f, 'RoomNum', '门牌号', { max: 30 }),
     term,
-    rentFen: Math.round(rent * 100),
+    rentFen: price(f, 'Rent', '日租金', { maxYuan: 100000 }),
     areaM2: num(f, 'Area', '房屋面积', { optional: !o.areaRequired, min: 1, max: 100000 }),
     floor: text(f, 'CurrFloor', '房屋楼层', { max: 4, pattern: /^-?\d{1,3}$/ }),
     keyType: int(f, 'Withdrawn', '房屋钥匙', { min: 1, max: 2 }),
@@ -170,7 +170,21 @@ function withPhotos<T>(ctx: Ctx, stored: string[], write: () => T): T {
   }
 }
 
+/** A host lists a bounded number of houses a day, and has a bounded number waiting at once. */
+function requireListingRoom(ctx: Ctx, ownerId: string): void {
+  const n = ctx.db
+    .prepare(
+      `SELECT COALESCE(SUM(created_at > ?), 0) AS lately, COALESCE(SUM(status IN (${HOUSE_STATE.awaitingSigning}, ${HOUSE_STATE.listed})), 0) AS unsigned
+       FROM houses WHERE owner_id = ?`,
+    )
+    .get(boundSince(ctx.now()), ownerId) as { lately: number; unsigned: number }
+  requireRoom(STORAGE_BOUNDS.listingsPerDay, n.lately)
+  requireRoom(STORAGE_BOUNDS.unsignedListings, n.unsigned)
+}
+
 function insertListing(ctx: Ctx, owner: CustomerRow, h: HouseFields, photos: string[]): string {
+  // again inside the write: two listings racing each other get no more room than one
+  requireListingRoom(ctx, owner.id)
   const id = newId()
   const now = ctx.now()
   const fee = h.term.price_fen
@@ -319,6 +333,20 @@ async function changedPhotos(ctx: Ctx, f: Fields, houseId: string): Promise<{ ke
   return { kept, added, order }
 }
 
+/**
+ * Takes a listed house whose fee is unpaid (4) off with its listing and closes the fee's pay
+ * orders, inside the caller's transaction. Answers its photos, to discard once that commits.
+ */
+export function removeUnpaidListing(db: DB, houseId: string): string[] {
+  const photos = (db.prepare('SELECT img_url FROM house_images WHERE house_id = ?').all(houseId) as { img_url: string }[]).map((i) => i.img_url)
+  db.prepare(`UPDATE pay_orders SET status = 'closed' WHERE kind = ? AND ref_id = ? AND status = 'unpaid'`).run(LISTING_FEE.kind, houseId)
+  db.prepare('DELETE FROM house_images WHERE house_id = ?').run(houseId)
+  db.prepare('DELETE FROM house_listings WHERE house_id = ?').run(houseId)
+  const gone = db.prepare('DELETE FROM houses WHERE id = ? AND status = ?').run(houseId, HOUSE_STATE.listed)
+  if (gone.changes !== 1) throw new Refusal('仅未签约的房源可以取消', Codes.conflict)
+  return photos
+}
+
 function requireHolder(db: DB, custId: string): HolderRow {
   return holderOf(db, custId) ?? refuse('上传房源并通过认证后方可使用', Codes.forbidden)
 }
@@ -371,6 +399,7 @@ export const hostingHouseHandlers = defineHandlers({
     if (guid(f, 'HolderId', '户主') !== holder.id) refuse('户主信息不正确', Codes.notFound)
     const h = houseFields(f, { areaRequired: true }, ctx.db)
     const photos = await checkPhotos(f.HouseImgs, '房屋照片', { min: 1, max: MAX_HOUSE_PHOTOS })
+    requireListingRoom(ctx, c.id)
     const stored = savePhotos(ctx, photos)
     const id = withPhotos(ctx, stored, () => insertListing(ctx, c, h, stored))
     return feeReply(ctx, id, c.id)
@@ -386,6 +415,7 @@ export const hostingHouseHandlers = defineHandlers({
     const tel = mobile(f, 'ContactTel')
     const h = houseFields(f, { areaRequired: true }, ctx.db)
     const photos = await checkPhotos(f.HouseImgs, '房屋照片', { min: 1, max: MAX_HOUSE_PHOTOS })
+    requireListingRoom(ctx, c.id)
     const stored = savePhotos(ctx, photos)
     const identity = [savePrivatePhoto(ctx, front), savePrivatePhoto(ctx, back)]
     const id = withPhotos(ctx, [...stored, ...identity], () => {
@@ -409,6 +439,7 @@ export const hostingHouseHandlers = defineHandlers({
     const h = houseFields(f, { areaRequired: false }, ctx.db)
     if (house.status === HOUSE_STATE.awaitingSigning && listing?.term_id && h.term.id !== listing.term_id) refuse('待签约的房源不能修改签约年限', Codes.conflict)
     const photos = await changedPhotos(ctx, f, house.id)
+    const before = (ctx.db.prepare('SELECT img_url FROM house_images WHERE house_id = ?').all(house.id) as { img_url: string }[]).map((i) => i.img_url)
     const stored = savePhotos(ctx, photos.added)
     withPhotos(ctx, stored, () => {
       const now = ctx.now()
@@ -440,6 +471,8 @@ export const hostingHouseHandlers = defineHandlers({
         ctx.db.prepare('UPDATE houses SET status = ? WHERE id = ?').run(HOUSE_STATE.awaitingSigning, house.id)
       }
     })
+    // the photos the change let go are no longer shown anywhere
+    discardPhotos(ctx, before.filter((p) => isServedPhoto(p) && !photos.kept.includes(p)))
     return house.status === HOUSE_STATE.listed ? feeReply(ctx, house.id, c.id) : NOTHING_TO_PAY
   },
 
@@ -455,14 +488,7 @@ export const hostingHouseHandlers = defineHandlers({
     const c = requireCustomer(ctx.db, guid(f, 'CustId', '用户'))
     const house = ownHouse(ctx.db, guid(f, 'HouseId', '房源'), c.id)
     if (house.status !== HOUSE_STATE.listed) refuse('仅未签约的房源可以取消', Codes.conflict)
-    const photos = (ctx.db.prepare('SELECT img_url FROM house_images WHERE house_id = ?').all(house.id) as { img_url: string }[]).map((i) => i.img_url)
-    ctx.db.transaction(() => {
-      ctx.db.prepare(`UPDATE pay_orders SET status = 'closed' WHERE kind = ? AND ref_id = ? AND status = 'unpaid'`).run(LISTING_FEE.kind, house.id)
-      ctx.db.prepare('DELETE FROM house_images WHERE house_id = ?').run(house.id)
-      ctx.db.prepare('DELETE FROM house_listings WHERE house_id = ?').run(house.id)
-      const gone = ctx.db.prepare('DELETE FROM houses WHERE id = ? AND status = ?').run(house.id, HOUSE_STATE.listed)
-      if (gone.changes !== 1) throw new Refusal('仅未签约的房源可以取消', Codes.conflict)
-    })()
+    const photos = ctx.db.transaction(() => removeUnpaidListing(ctx.db, house.id))()
     discardPhotos(ctx, photos)
     return null
   },
@@ -479,7 +505,9 @@ export const hostingHouseHandlers = defineHandlers({
       start = dayText(f, 'StartTime', '开始日期')
       end = dayText(f, 'EndTime', '结束日期')
       if (end <= start) refuse('结束日期须晚于开始日期')
-      if (end <= dateText(ctx.now())) refuse('结束日期须晚于今天')
+      const today = dateText(ctx.now())
+      if (start < today) refuse('开始日期不能早于今天')
+      if (end > lettingHorizon(today)) refuse(`结束日期最晚为${lettingHorizon(today)}`)
     }
     const status = type === 3 ? LETTING.closed : LETTING.open
     // closing keeps the last range, so that opening the range again finds it

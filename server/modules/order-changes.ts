@@ -35,7 +35,7 @@ export function ownOrderOfRequest<T extends OwnedOrder = OwnedOrder>(ctx: Ctx, f
 
 /** A reason typed by the customer; the client decides whether it may be empty. */
 export function reason(f: Fields, label: string): string {
-  return text(f, 'Remarks', label, { optional: true, max: 200 })
+  return text(f, 'Remarks', label, { optional: true, max: 200, multiline: true })
 }
 
 export function noteOnOrder(db: DB, area: OrderArea, orderId: string, topic: 'remarks' | 'cancel' | 'refund', note: string, at: number): void {

@@ -350,7 +350,7 @@ export const stayOrderHandlers = defineHandlers({
   getOrderNew(f, ctx) {
     const contacts = text(f, 'Contacts', '联系人', { max: 20 })
     const guestMobile = mobile(f, 'Mobile')
-    const remarks = text(f, 'Remarks', '备注', { optional: true, max: 200 })
+    const remarks = text(f, 'Remarks', '备注', { optional: true, max: 200, multiline: true })
     int(f, 'Days', '入住天数', { min: 0, max: 1000, fallback: 0 })
     return ctx.db.transaction(() => {
       const b = booking(ctx, f)
@@ -375,7 +375,7 @@ export const stayOrderHandlers = defineHandlers({
 
   /** {OdlOrderId, CustId, EndDate, Days, Remarks, PayType} → {OrderId} of the renewal; the stay grows once it is paid */
   CustHouseOrderNewContinue(f, ctx) {
-    const remarks = text(f, 'Remarks', '备注', { optional: true, max: 200 })
+    const remarks = text(f, 'Remarks', '备注', { optional: true, max: 200, multiline: true })
     int(f, 'Days', '续住天数', { min: 0, max: 1000, fallback: 0 })
     int(f, 'PayType', '支付方式', { min: 0, max: 99, fallback: 1 })
     return ctx.db.transaction(() => {

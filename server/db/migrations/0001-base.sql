@@ -514,6 +514,7 @@ CREATE TABLE IF NOT EXISTS complaints (
   created_at  INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS complaints_order ON complaints (order_id);
+CREATE INDEX IF NOT EXISTS complaints_cust ON complaints (cust_id, created_at);
 
 -- Mall carts: one per customer and provider / shop, on the server --------------------------------
 
@@ -761,6 +762,7 @@ CREATE TABLE IF NOT EXISTS feedback (
   images      TEXT NOT NULL DEFAULT '[]',
   created_at  INTEGER NOT NULL
 );
+CREATE INDEX IF NOT EXISTS feedback_cust ON feedback (cust_id, created_at);
 
 -- The platform's messages to one customer: status 1 unread, 2 read. Deleting removes the row.
 CREATE TABLE IF NOT EXISTS messages (
@@ -800,7 +802,8 @@ CREATE TABLE IF NOT EXISTS order_chat_messages (
   imgs       TEXT NOT NULL DEFAULT '[]',
   voice      TEXT NOT NULL DEFAULT '',
   video      TEXT NOT NULL DEFAULT '',
-  created_at INTEGER NOT NULL
+  created_at INTEGER NOT NULL,
+  media_bytes INTEGER NOT NULL DEFAULT 0   -- what its files weigh, counted against its sender's bound in that order
 );
 CREATE INDEX IF NOT EXISTS order_chat_order ON order_chat_messages (order_id, id);
 

@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { asNumber, asRecord, asText, type CityRecord } from '@/api/records'
-import { askStoragePermission } from '@/components/photo-upload'
+import { askStoragePermission, STORAGE_TEXTS } from '@/components/photo-upload'
 import type { ScreenContext } from '@/core/context'
 import { singleFlight } from '@/core/actions'
 import { Paths } from '@/leaves/paths'
@@ -85,7 +85,12 @@ export function groupLeader(ctx: ScreenContext) {
     try {
       const [file] = await ctx.device.media.pickImages(1)
       if (!file) return
-      const url = await ctx.device.media.readAsDataUrl(file)
+      // re-encoded as every picture the app sends
+      const url = await ctx.device.media.readPhoto(file)
+      if (url === null) {
+        ctx.ui.toast({ title: STORAGE_TEXTS.notAPicture, icon: 'none' })
+        return
+      }
       if (side === 'front') state.imageList1 = url
       else state.imageList2 = url
     } catch {
