@@ -90,6 +90,13 @@ export async function askServer<T = unknown>(page: Page, server: Server, path: s
   return body.Data as T
 }
 
+/** Posts to the stand-in directly, signed as the app signs, to set up what a journey starts from. */
+export async function postToServer(page: Page, server: Server, path: string, body: Record<string, unknown>): Promise<void> {
+  const res = await page.request.post(`${server.url}api/${path}`, { data: body, headers: { Authorization: sign('e2e-setup', Date.now()) } })
+  const reply = await res.json()
+  expect(reply.Code, reply.Msg).toBe(200)
+}
+
 const pad = (n: number) => String(n).padStart(2, '0')
 
 /** A day counted from today, as a date and as the app shows it with its weekday. */
