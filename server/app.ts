@@ -212,6 +212,7 @@ export function clientConfig(state: ServerState) {
     customerService: settings.customerService,
     sharePicture: settings.sharePicture ?? `${origin}media/pic/banner/1.svg`,
     merchantNumber: settings.merchantNumber,
+    businessTimeZone: settings.businessTimeZone,
     // the stand-ins behind the browser's payment kit and WeChat sign-in sheet
     paymentService: `${origin}paykit/`,
     wechatService: `${origin}wechat/`,

@@ -195,7 +195,7 @@ test('a known host changes a house awaiting signing', async ({ page, server }) =
 /** Picks a day in a date-picker sheet: the same month and day, `years` years from now. */
 async function pickYearsAhead(page: Page, title: string, years: number) {
   const sheet = page.getByRole('dialog').filter({ hasText: title })
-  await sheet.getByRole('button', { name: String(new Date().getFullYear() + years), exact: true }).click()
+  await sheet.getByRole('button', { name: String(dayFromNow(0).date.getFullYear() + years), exact: true }).click()
   await sheet.getByRole('button', { name: '确认' }).click()
 }
 
@@ -223,8 +223,6 @@ test('a letting range changes what the house detail can book', async ({ page, se
   await pickYearsAhead(page, '开始日期', 1)
   await letting.getByLabel('结束日期').click()
   await pickYearsAhead(page, '结束日期', 2)
-  const start = new Date()
-  start.setFullYear(start.getFullYear() + 1)
   const saved = replyOf(page, 'CustHouse/Holder/LimitHireCtrl')
   await letting.getByRole('button', { name: '确定' }).click()
   await saved
@@ -232,7 +230,7 @@ test('a letting range changes what the house detail can book', async ({ page, se
 
   // the detail's calendar and its booking check follow the range
   const detail = await askServer<{ HireStartDate: string; HireEndDate: string }>(page, server, 'CustHouse/House/Detail', { id: houseId })
-  expect(detail.HireStartDate).toBe(`${start.getFullYear()}-${dayFromNow(0).iso.slice(5)}`)
+  expect(detail.HireStartDate).toBe(`${dayFromNow(0).date.getFullYear() + 1}-${dayFromNow(0).iso.slice(5)}`)
   expect(await guestCheck(20, 22)).toMatchObject({ Msg: '所选日期不在房源可预订时间内' })
 
   await card.getByRole('button', { name: '出租设置' }).click()

@@ -5,6 +5,7 @@
 import type { Page } from '@playwright/test'
 import { sign } from '../../server/core/signature'
 import { expect, test, type Server } from '../fixtures'
+import { dayFromNow } from '../helpers'
 
 const MEMBER = 'c0000000-0000-4000-8000-000000000001' // 林海川, top grade, ¥3000 in the wallet
 const MEMBER_PAY_PASSWORD = '123456'
@@ -26,14 +27,6 @@ async function signIn(page: Page, customerId: string) {
   await page.reload()
   await refreshed
   await expect.poll(() => page.evaluate(() => JSON.parse(localStorage.getItem('user') ?? '{}').NiceName ?? '')).not.toBe('')
-}
-
-const pad = (n: number) => String(n).padStart(2, '0')
-function dayFromNow(days: number): { iso: string; withWeekday: string } {
-  const d = new Date()
-  d.setDate(d.getDate() + days)
-  const iso = `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
-  return { iso, withWeekday: `${iso} 星期${'日一二三四五六'[d.getDay()]}` }
 }
 
 /** The stay dates as the home and detail screens leave them in the store. */

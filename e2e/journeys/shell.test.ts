@@ -3,7 +3,7 @@ import { routeTable } from '../../src/app/routes'
 import type { Page } from '@playwright/test'
 import { expect, test } from '../fixtures'
 import { expectAccessible } from '../a11y'
-import { seededWorld, type SeededWorld } from '../helpers'
+import { dayFromNow, seededWorld, type SeededWorld } from '../helpers'
 import { sign } from '../../server/core/signature'
 
 /** Page errors and the render errors that a production build reports on the console. */
@@ -168,7 +168,7 @@ for (const path of Object.values(Paths)) {
   const w = await seededWorld(server)
   // the guest of the seeded stay order, with a free stay chosen
   const guest = w.customers.find((c) => c.mobile === '13800000004')!
-  const day = (k: number) => new Date(Date.now() + k * 86_400_000).toISOString().slice(0, 10)
+  const day = (k: number) => dayFromNow(k).iso
   {
     const context = await browser.newContext()
     await context.addInitScript(

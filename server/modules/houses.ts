@@ -5,7 +5,7 @@ import type { Ctx } from '../core/registry'
 import { defineHandlers } from '../core/registry'
 import { int, num, page, text, totalPages, type Fields } from '../core/validate'
 import { yuan } from '../core/money'
-import { dateText } from '../core/clock'
+import { dateAfter, dateText } from '../core/clock'
 import { areaCondition } from './areas'
 import { STAY } from './stay-orders'
 
@@ -115,7 +115,7 @@ export function searchHouses(f: Fields, ctx: Ctx) {
   const orderBy = int(f, 'orderBy', '排序', { min: 0, max: 3, fallback: 0 })
   const more = text(f, 'moreCoditions', '筛选条件', { optional: true, max: 500 })
   const startDate = text(f, 'startDate', '入住日期', { optional: true, max: 30, pattern: DATE }).slice(0, 10) || dateText(ctx.now())
-  const endDate = text(f, 'endDate', '离店日期', { optional: true, max: 30, pattern: DATE }).slice(0, 10) || dateText(ctx.now() + 86_400_000)
+  const endDate = text(f, 'endDate', '离店日期', { optional: true, max: 30, pattern: DATE }).slice(0, 10) || dateAfter(dateText(ctx.now()), 1)
   const p = page(f, 'pageIndex', 10)
 
   const where = [VISIBLE]

@@ -5,7 +5,7 @@ import type { DB } from '../db'
 import { defineHandlers, type Ctx } from '../core/registry'
 import { guid, type Fields } from '../core/validate'
 import { requireCustomer } from '../core/customers'
-import { dateTimeText } from '../core/clock'
+import { businessInstant, dateTimeText } from '../core/clock'
 import { yuan } from '../core/money'
 import { noteOf, ownOrder, type OrderArea, type OwnedOrder } from './order-changes'
 import { SERVICE_USER_TEL, STAY, STAY_STATUS_NAMES, stayHouse, type StayRow } from './stay-orders'
@@ -37,7 +37,7 @@ interface LogLine {
 const line = (at: number, what: string): LogLine => ({ at, OperTime: dateTimeText(at), OperType: what })
 /** a line at a wall-clock time of a day ("YYYY-MM-DD", "14:00") */
 const lineOnDay = (day: string, time: string, what: string): LogLine => {
-  const at = new Date(`${day}T${time}:00`).getTime()
+  const at = businessInstant(day, time)
   return { at, OperTime: `${day} ${time}:00`, OperType: what }
 }
 

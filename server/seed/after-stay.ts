@@ -2,7 +2,7 @@
 // evaluations behind the house and provider lists, evaluated service and shop orders and the
 // deliveries of shipped goods.
 import type { DB } from '../db'
-import { DAY_MS } from '../core/clock'
+import { dateText, DAY_MS } from '../core/clock'
 import { pic } from './pictures'
 import { IDS } from './world'
 
@@ -71,7 +71,7 @@ export function seedAfterStay(db: DB, now: number): void {
   const serviceItem = db.prepare('INSERT INTO service_order_items (order_id, service_id, name, quantity, price_fen) SELECT ?, id, name, 1, price_fen FROM supplier_services WHERE id = ?')
   for (const [n, supplier, cust, service, status, days, ev] of SERVICE_ORDERS) {
     const id = AFTER_IDS.serviceOrder(n)
-    const booking = new Date(ago(days - 1)).toISOString().slice(0, 10) + ' 10:00'
+    const booking = `${dateText(ago(days - 1))} 10:00`
     serviceOrder.run(id, `SO2025010109${String(n).padStart(2, '0')}`, cust, IDS.supplier(supplier), booking, status, ago(days), ago(days) + 600_000, IDS.service(service))
     serviceItem.run(id, IDS.service(service))
     if (ev) evaluation.run(2, id, IDS.supplier(supplier), cust, ev[0], ev[1], ev[2], JSON.stringify(ev[3]), JSON.stringify(ev[4]), ago(days - 2))

@@ -1,7 +1,7 @@
 // Hosting in the demo world: the contract terms, the known host's identity, a listing row for
 // every host's house, the host wallets and months of income records.
 import type { DB } from '../db'
-import { dateText, DAY_MS } from '../core/clock'
+import { businessYearStart, dateText, DAY_MS, wallClock } from '../core/clock'
 import { CATEGORIES, DEFAULT_SUB, HOLDERS, IDS, TERMS } from './world'
 
 const SALES = [
@@ -60,7 +60,7 @@ export function seedHosting(db: DB, now: number): void {
     `INSERT INTO host_income_records (cust_id, house_id, source, house_grade, check_in, check_out, order_days, category_name, amount_fen, created_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   )
-  const year = new Date(now).getFullYear()
+  const year = wallClock(now).year
   const spread = (from: number, to: number, count: number, offset: number) => {
     for (let i = 0; i < count; i++) {
       const at = Math.round(from + ((i + 1) * (to - from)) / (count + 1))
@@ -73,6 +73,6 @@ export function seedHosting(db: DB, now: number): void {
       )
     }
   }
-  spread(new Date(year, 0, 1).getTime(), now, 23, 0)
-  spread(new Date(year - 1, 0, 1).getTime(), new Date(year, 0, 1).getTime() - 1, 8, 23)
+  spread(businessYearStart(year), now, 23, 0)
+  spread(businessYearStart(year - 1), businessYearStart(year) - 1, 8, 23)
 }

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { businessInstant, dateText } from '../core/clock'
 import { IDS } from '../seed/world'
 import { MALL_IDS } from '../seed/mall'
 import { data, harness, type Harness } from './harness'
@@ -6,10 +7,8 @@ import { data, harness, type Harness } from './harness'
 let h: Harness
 beforeEach(async () => {
   h = await harness()
-  // slots depend on the hour: the provider's first hour today is 09:00
-  const morning = new Date()
-  morning.setHours(7, 30, 0, 0)
-  h.state.clock.set(morning.getTime())
+  // slots depend on the business hour: the provider's first hour today is 09:00
+  h.state.clock.set(businessInstant(dateText(Date.now()), '07:30'))
 })
 afterEach(() => h.close())
 
@@ -99,6 +98,16 @@ describe('the service settlement', () => {
       expect((await serviceOrder(member, { OrderTime: bad })).Msg).toBe('预约时间不可用，请重新选择')
     }
     expect(count('service_orders', 'cust_id = ? AND address != ?', member, '')).toBe(0)
+  })
+
+  it("reads the hours on the business day's clock, whatever the machine's zone", async () => {
+    h.state.clock.set(Date.parse('2027-01-04T02:30:00Z')) // 10:30 on Monday in Shanghai
+    await setService(member, daily, 1)
+    const s = await serviceSettle(member)
+    expect(s.SubTimes[0]).toEqual({ Day: '2027-01-04 星期一', Times: ['14:00', '16:00', '18:00'] })
+    expect((await serviceOrder(member, { OrderTime: '2027-01-04 星期一 09:00' })).Msg).toBe('预约时间不可用，请重新选择')
+    const { OrderId } = data<{ OrderId: string }>(await serviceOrder(member, { OrderTime: '2027-01-04 星期一 14:00' }))
+    expect(h.state.db.prepare('SELECT booking_time FROM service_orders WHERE id = ?').get(OrderId)).toEqual({ booking_time: '2027-01-04 14:00' })
   })
 
   it('prices on the server, spends the coupon once at creation and empties the cart lines it took', async () => {

@@ -9,6 +9,7 @@ import { confirmThenAct } from '@/domain/interaction/confirm'
 import { Paths } from '@/leaves/paths'
 import { cutText } from '@/leaves/text'
 import { KNOWN_HOLDER, NEW_HOLDER } from './listing-form'
+import { businessToday } from '@/leaves/business-time'
 
 export const MY_HOUSES_TEXTS = {
   callFailed: '电话呼叫失败',
@@ -150,7 +151,7 @@ export function myHouses(ctx: ScreenContext) {
     startPickerOpen: false,
     endPickerOpen: false,
     /** the pickers start at the day the screen was made */
-    pickerStart: new Date(ctx.clock.now()),
+    pickerStart: businessToday(ctx.clock.now()),
   })
   let timer: TimerId | null = null
   let listTicket = 0

@@ -1,5 +1,7 @@
--- The stand-in's whole schema, applied at every start. Money in fen, times in ms since the epoch
--- unless a column says date (YYYY-MM-DD). Later areas add their tables here with IF NOT EXISTS.
+-- The stand-in's schema as it first shipped with numbered migrations. Money in fen, times in ms
+-- since the epoch unless a column says date (YYYY-MM-DD). A later change is a new numbered file
+-- beside this one; a shipped file is never edited. IF NOT EXISTS lets a database from before the
+-- migrations take this one over (see db/index.ts).
 
 CREATE TABLE IF NOT EXISTS meta (
   key   TEXT PRIMARY KEY,
@@ -31,11 +33,6 @@ CREATE TABLE IF NOT EXISTS vip_grades (
   grade_status INTEGER NOT NULL DEFAULT 0,   -- 2: not sold, reached by listing a house
   sort         INTEGER NOT NULL DEFAULT 0
 );
-
--- the grade every new customer starts at, whatever else the world holds (core/customers.ts
--- ORDINARY_GRADE_ID names it)
-INSERT OR IGNORE INTO vip_grades (id, name, icon_img, notes, welfare, contents, ssvip, grade_status, sort)
-VALUES ('b1000000-0000-4000-8000-000000000001', '普通会员', 'media/pic/vip/0.svg', '普通会员可按会员价预订全国房源。', '注册即享会员价', '', 0, 0, 0);
 
 CREATE TABLE IF NOT EXISTS vip_prices (
   id        TEXT PRIMARY KEY,
