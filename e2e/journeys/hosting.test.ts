@@ -122,8 +122,8 @@ test('a new host lists a house with identity and house photos and pays the fee',
   await expect(card).not.toContainText('销售人员')
   await expect(card.getByText('：', { exact: true })).toHaveCount(0)
   // a signed house keeps both of its contacts
-  const signed = page.getByRole('article').filter({ hasText: '演武大桥观景房' })
-  await expect(signed.getByText(/^销售人员：\S+：\S+$/)).toBeVisible()
+  const signed = page.getByRole('article').filter({ hasText: '签约年限：' }).first()
+  await expect(signed.getByText(/销售人员：[^：]+：\d+/)).toBeVisible()
   await expect(signed.getByRole('button', { name: /^拨打/ })).toHaveCount(2)
   await expectAccessible(page, 'pagesB/house/residence')
   // back leads past the form, which is gone
