@@ -1,15 +1,11 @@
 // Sharing a link: the phone's share sheet, or where there is none the clipboard, which is told.
 import type { ScreenContext } from '@/core/context'
+import type { WechatFacility } from '@/platform/types'
 
 export const LINK_COPIED_TEXT = '链接已复制'
 
-export interface SharedLink {
-  title: string
-  /** an address, or a screen of the app as "#/<path>?<query>" (the device makes it absolute) */
-  href: string
-  summary?: string
-  imageUrl?: string
-}
+/** `href`: an address, or a screen of the app as "#/<path>?<query>" (the device makes it whole) */
+export type SharedLink = Parameters<WechatFacility['share']>[0]
 
 export async function shareLink(ctx: Pick<ScreenContext, 'device' | 'ui'>, link: SharedLink): Promise<void> {
   try {
