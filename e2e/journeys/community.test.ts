@@ -89,19 +89,30 @@ test('a rejected application comes back filled with the remark and is sent again
   await expect(page.getByPlaceholder('请选择意向城市')).toHaveValue('福建省福州市鼓楼区')
   await expect(page.getByRole('img', { name: '身份证正面' })).toBeVisible()
 
+  // the refused photo is taken again; the other one stays as it was
+  const front = page.getByRole('img', { name: '身份证正面' })
+  const [frontBefore, back] = [await front.getAttribute('src'), await page.getByRole('img', { name: '身份证反面' }).getAttribute('src')]
+  await page.getByRole('button', { name: '身份证正面' }).click()
+  const permission = page.getByRole('dialog').filter({ hasText: '需要开启存储权限用于上传身份证图片文件' })
+  const chooser = page.waitForEvent('filechooser')
+  await permission.getByRole('button', { name: '立即开启' }).click()
+  await (await chooser).setFiles({ name: 'front-clear.png', mimeType: 'image/png', buffer: PHOTO })
+  await expect(front).not.toHaveAttribute('src', frontBefore!)
+
   await page.getByLabel('申请说明：').fill('已补充清晰的身份证照片，希望在福州推广换房旅居。')
   await page.getByLabel('预计可推广房源（套）：').fill('6')
   const sent = page.waitForRequest((r) => r.url().includes('/api/Cust/Group/New'))
   // tapped twice in a row: sent once
   await page.getByRole('button', { name: '修改申请' }).dblclick()
-  await sent
+  const revised = (await sent).postDataJSON()
+  expect([revised.IDCardFrontImg === frontBefore, revised.IDCardFrontImg.startsWith('data:image/'), revised.IDCardBackImg === back]).toEqual([false, true, true])
   await expect(page.getByText('提交成功')).toBeVisible()
   await expect(page).toHaveURL(/#\/pages\/mine\/mine$/)
   await expect.poll(() => storedProfile(page)).toMatchObject({ GroupStatus: 1 })
   await page.getByRole('button', { name: '申请团长' }).click()
   await expect(page.getByText('正在审核中，请稍等')).toBeVisible()
   const detail = await askServer<Record<string, unknown>>(page, server, 'Cust/Group/Detail', { CustId: customer.id })
-  expect(detail).toMatchObject({ Remarks: '已补充清晰的身份证照片，希望在福州推广换房旅居。', Quantity: 6, ExamineRemarks: '', GroupStatus: 1 })
+  expect(detail).toMatchObject({ Remarks: '已补充清晰的身份证照片，希望在福州推广换房旅居。', Quantity: 6, ExamineRemarks: '', GroupStatus: 1, IDCardFrontImg: revised.IDCardFrontImg, IDCardBackImg: back })
 })
 
 test('a promoter sees the promoted stores with their figures and pages on', async ({ page, server }) => {

@@ -1,4 +1,4 @@
-import { Paths, isTabPath } from '../../src/leaves/paths'
+import { Paths, isTabPath, type RoutePath } from '../../src/leaves/paths'
 import { lacksQuery, routeTable } from '../../src/app/routes'
 import type { Page } from '@playwright/test'
 import { expect, test } from '../fixtures'
@@ -91,8 +91,64 @@ for (const path of Object.values(Paths)) {
   })
 }
 
+/**
+ * What each screen shows once it has what it asked for, as the guest of the seeded stay order
+ * sees it: a record of the stand-in where the screen loads one, else a text its view draws.
+ */
+const LOADED: Record<Exclude<RoutePath, typeof Paths.webview>, string> = {
+  [Paths.home]: '沙坡尾文艺小院',
+  [Paths.orders]: '环岛路观海民宿',
+  [Paths.mine]: '赵敏',
+  [Paths.mall]: '兴隆咖啡豆',
+  [Paths.stayEvaluation]: '订单评价',
+  [Paths.serviceSettlement]: '日常保洁2小时',
+  [Paths.serviceProvider]: '鹭岛家政服务中心',
+  [Paths.serviceProviderList]: '鹭岛家政服务中心',
+  [Paths.houseEvaluations]: '评价列表',
+  [Paths.orderDetail]: '订单详情',
+  [Paths.orderDetailAlt]: '订单详情',
+  [Paths.serviceEvaluation]: '订单评价',
+  [Paths.providerEvaluations]: '评价列表',
+  [Paths.serviceDetail]: '日常保洁2小时',
+  [Paths.merchantList]: '商家列表',
+  [Paths.merchantShop]: '鼓浪屿馅饼礼盒',
+  [Paths.shopSettlement]: '鼓浪屿馅饼礼盒',
+  [Paths.productPage]: '鼓浪屿馅饼礼盒',
+  [Paths.shopEvaluation]: '订单评价',
+  [Paths.membership]: 'SSVIP权益：',
+  [Paths.orderChat]: '在线沟通',
+  [Paths.coupons]: '特产礼盒立减券',
+  [Paths.complaint]: '我要投诉',
+  [Paths.feedback]: '我要反馈',
+  [Paths.messages]: '平台通知13',
+  [Paths.platformInfo]: '400-820-0520',
+  [Paths.userGuide]: '如何预订换房旅居房源？',
+  [Paths.agreement]: '一、我们收集的信息',
+  [Paths.agreementAlt]: '第一条 服务内容',
+  [Paths.housePhotos]: '外观',
+  [Paths.shopOrderDetail]: '订单详情',
+  [Paths.walletRecords]: '钱包充值',
+  [Paths.payDesk]: '订单编号：HO202501010001',
+  [Paths.wallet]: '300',
+  [Paths.timeBank]: '时间银行',
+  [Paths.login]: '欢迎登录',
+  [Paths.phoneBinding]: '绑定手机号',
+  [Paths.promotions]: '我的推广',
+  [Paths.articles]: '换房旅居入住须知',
+  [Paths.article]: '攻略信息',
+  [Paths.houseIncome]: '房源收益',
+  [Paths.myHouses]: '暂未上传房源',
+  [Paths.houseListing]: '度假别墅',
+  [Paths.houseEditing]: '度假别墅',
+  [Paths.houseSearch]: '沙坡尾文艺小院',
+  [Paths.cityStore]: '厦门沙茶酱',
+  [Paths.groupLeader]: '团长申请',
+  [Paths.reservation]: '入住须知：',
+  [Paths.houseDetail]: '鼓浪屿海景公寓',
+}
+
 /** what each screen is opened with: the stand-in's own records */
-function queryOf(path: string, w: SeededWorld): string {
+function queryOf(path: string, w: SeededWorld, server: { url: string }): string {
   const byPath: Record<string, string> = {
     [Paths.houseSearch]: 'cityCode=350203',
     [Paths.houseDetail]: `id=${w.ids.firstHouse}`,
@@ -118,6 +174,7 @@ function queryOf(path: string, w: SeededWorld): string {
     [Paths.productPage]: `id=${w.ids.firstProduct}`,
     [Paths.houseEvaluations]: `id=${w.ids.firstHouse}`,
     [Paths.cityStore]: `id=${w.ids.firstHouse}`,
+    [Paths.webview]: `url=${encodeURIComponent(`${server.url}media/pic/banner/1.svg`)}`,
   }
   return byPath[path] ?? ''
 }
@@ -150,11 +207,11 @@ for (const path of Object.values(Paths)) {
     )
     const page = await context.newPage()
     await cartFor(path, w, guest.id, server)
-    const query = queryOf(path, w)
+    const query = queryOf(path, w, server)
     await page.goto(`${server.url}#/${path}${query ? `?${query}` : ''}`)
-    await expect(page.locator(`.screen[data-route="${path}"]`), path).toBeVisible()
-    await page.waitForLoadState('networkidle')
-    await expectAccessible(page, path)
+    // the check waits for what the screen shows once loaded, however long the machine takes; the
+    // web view's page is in a frame of its own
+    await expectAccessible(page, path, path === Paths.webview ? page.getByTitle('网页') : LOADED[path])
     await context.close()
   }
   })

@@ -208,7 +208,11 @@ export interface WechatProfile {
 export interface WechatFacility {
   /** rejects when the user refuses */
   signIn(scope?: SheetScope): Promise<WechatProfile>
-  /** 'copied' where there is no share sheet and the link went to the clipboard instead */
+  /**
+   * 'copied' where there is no share sheet and the link went to the clipboard instead. `href` is
+   * an address or a screen of this app ("#/<path>?<query>"), which goes out as the app's own
+   * absolute address.
+   */
   share(link: { title: string; href: string; imageUrl?: string; summary?: string }): Promise<'shared' | 'copied'>
   /** false when this device has no way to the chat (no WeChat, no chat link) */
   openCustomerService(corpId: string, url: string): boolean

@@ -76,8 +76,9 @@ export interface TestWorld {
  * A whole app on fakes, with one screen context. The navigator is the real one, started on the
  * home tab, so moves can be asserted through `services.navigator.stack`.
  */
-export function createTestWorld(options: { user?: Record<string, unknown> | null; start?: string } = {}): TestWorld {
-  const platform = createFakePlatform(TEST_CONFIG.serverBase, catalogueKeys)
+/** `now`: the clock's first reading, for a day far from the usual one (advancing there would tick every second on the way) */
+export function createTestWorld(options: { user?: Record<string, unknown> | null; start?: string; now?: number } = {}): TestWorld {
+  const platform = createFakePlatform(TEST_CONFIG.serverBase, catalogueKeys, options.now)
   if (options.user) platform.store.setItem('user', JSON.stringify(options.user))
   const services = createServices(platform, TEST_CONFIG)
   const requestsBefore = platform.http.requests.length

@@ -1,5 +1,5 @@
 import type { AppConfig } from '@/leaves/config'
-import { isTrustedPackageAddress } from '@/leaves/urls'
+import { absoluteLink, isTrustedPackageAddress } from '@/leaves/urls'
 import type { DirectPayment, DirectPaymentDisplay, Platform, UpdaterFacility, WechatFacility, WechatProfile, PaymentFacility, KitOpenRecord, KitSuccess, SheetScope } from '../types'
 import { browserClock } from './clock'
 import { createBrowserHttp } from './http'
@@ -28,12 +28,14 @@ function createBrowserWechat(config: AppConfig): WechatFacility {
       return profile
     },
     async share(link) {
+      // whoever receives it opens it outside this app: the address is whole
+      const url = absoluteLink(link.href, window.location)
       if (navigator.share) {
-        await navigator.share({ title: link.title, url: link.href, text: link.summary })
+        await navigator.share({ title: link.title, url, text: link.summary })
         return 'shared'
       }
       if (!navigator.clipboard) throw new Error('share:fail no share sheet and no clipboard')
-      await navigator.clipboard.writeText(link.href)
+      await navigator.clipboard.writeText(url)
       return 'copied'
     },
     openCustomerService(_corpId: string, url: string) {

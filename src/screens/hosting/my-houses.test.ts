@@ -48,6 +48,15 @@ describe('a house card', () => {
     const c = houseCard(readHostHouse(house({ Name: name, HireName: '$指定$开启$' })))
     expect([c.name, c.hireName]).toEqual([shown, '指定开启'])
   })
+
+  it.each([
+    ['a new listing without contacts', {}, []],
+    ['both contacts', { SaleUserName: '李销售', SaleUserTel: '0592-1', ServiceUserName: '客服小美', ServiceUserTel: '0592-2' }, [['销售人员：', '李销售', '0592-1'], ['', '客服小美', '0592-2']]],
+    ['a number without a name, and a name of spaces', { SaleUserTel: '0592-1', ServiceUserName: ' ', ServiceUserTel: '0592-2' }, []],
+    ['only the service contact named', { ServiceUserName: '客服小美' }, [['', '客服小美', '']]],
+  ])('contacts of %s', (_name, over, lines) => {
+    expect(houseCard(readHostHouse(house(over))).contacts.map((l) => [l.label, l.name, l.tel])).toEqual(lines)
+  })
 })
 
 describe('my houses', () => {

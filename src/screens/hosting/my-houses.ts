@@ -79,6 +79,21 @@ export function readHostHouse(r: Record<string, unknown>): HostHouse {
 
 export type HouseButton = '修改' | '取消' | '待签约'
 
+export interface ContactLine {
+  label: string
+  name: string
+  tel: string
+}
+
+/** The sales and service contacts; one the platform has not named yet is left out. */
+export function contactLines(h: HostHouse): ContactLine[] {
+  const lines: ContactLine[] = [
+    { label: '销售人员：', name: h.SaleUserName, tel: h.SaleUserTel },
+    { label: '', name: h.ServiceUserName, tel: h.ServiceUserTel },
+  ]
+  return lines.filter((c) => c.name.trim() !== '')
+}
+
 /** The lines and buttons a card shows, from its state. */
 export function houseCard(h: HostHouse) {
   const refunding = h.RefundStatus === 1 || h.RefundStatus === 2
@@ -97,6 +112,7 @@ export function houseCard(h: HostHouse) {
     roomNum: cutText(h.RoomNum, 13),
     showSigning: h.SigningYear > 0,
     showRent: h.DailyRent !== '' && Number(h.DailyRent) !== 0,
+    contacts: contactLines(h),
     buttons,
   }
 }

@@ -5,6 +5,8 @@ import { reactive } from 'vue'
 import { asList, asNumber, asRecord, asText } from '@/api/records'
 import type { RouteQuery, ScreenContext } from '@/core/context'
 import { singleFlight } from '@/core/actions'
+import { buildUrl } from '@/core/navigation'
+import { shareLink } from '@/domain/interaction/share'
 import { Paths } from '@/leaves/paths'
 import { moneyText } from '@/leaves/text'
 import { payThroughKit, postPaymentNotice } from '@/domain/payment'
@@ -104,6 +106,11 @@ export function cityStore(ctx: ScreenContext) {
     await loadStore(true)
   })
 
+  // the store as anyone can open it, under its heading when it has one; one share sheet at a time
+  const share = singleFlight(() =>
+    shareLink(ctx, { title: state.store || '千城万店', href: `#/${buildUrl(Paths.cityStore, { id: state.HouseId, name: state.store || undefined })}` }),
+  )
+
   return {
     state,
     shopCart,
@@ -122,8 +129,6 @@ export function cityStore(ctx: ScreenContext) {
     checkout,
     applyForPromotion,
     payPromotion,
-    share() {
-      void ctx.device.wechat.share({ title: state.store || '千城万店', href: `#/${Paths.cityStore}?id=${encodeURIComponent(state.HouseId)}` }).catch(() => undefined)
-    },
+    share,
   }
 }

@@ -265,6 +265,24 @@ describe('city store promotion', () => {
   })
 })
 
+describe('city store share', () => {
+  it.each([
+    ['with its heading, copied where there is no share sheet', { id: 'h 1&x', name: '海景房' }, 'copied', { title: '海景房', href: '#/pagesB/citystore?id=h%201%26x&name=%E6%B5%B7%E6%99%AF%E6%88%BF' }, ['链接已复制']],
+    ['from the promotion list, without one, through the share sheet', { id: 'h1' }, 'shared', { title: '千城万店', href: '#/pagesB/citystore?id=h1' }, []],
+  ] as const)('shares the store %s', async (_name, query, outcome, link, toasts) => {
+    const w = world()
+    w.reply('CustHouseHouseShopProduct', { CustShop: 2, ShopInfo: { Id: 'shop1' }, ShopProList: [] })
+    w.always('getShopCart', cart([]))
+    w.platform.wechat.shareOutcome = outcome
+    const m = cityStore(w.ctx)
+    m.onLoad(query)
+    await flush()
+    await Promise.all([m.share(), m.share()])
+    expect(w.platform.wechat.shares).toEqual([link])
+    expect(w.platform.ui.toasts.map((t) => t.title)).toEqual(toasts)
+  })
+})
+
 describe('lists', () => {
   it('the merchant list asks nothing without a current city', async () => {
     const w = world()
