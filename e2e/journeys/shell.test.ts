@@ -174,6 +174,8 @@ function queryOf(path: string, w: SeededWorld, server: { url: string }): string 
     [Paths.productPage]: `id=${w.ids.firstProduct}`,
     [Paths.houseEvaluations]: `id=${w.ids.firstHouse}`,
     [Paths.cityStore]: `id=${w.ids.firstHouse}`,
+    // the change form without a house of the guest's own: only what every form shows
+    [Paths.houseEditing]: `e=${encodeURIComponent('{}')}`,
     [Paths.webview]: `url=${encodeURIComponent(`${server.url}media/pic/banner/1.svg`)}`,
   }
   return byPath[path] ?? ''
