@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { createTestWorld, SIGNED_IN_USER } from '@/testing/world'
 import { flush } from '@/platform/fake'
-import { houseCard, myHouses, readHostHouse } from './my-houses'
+import { houseCard, lettingPickerBounds, myHouses, readHostHouse } from './my-houses'
+import { isoDate } from '@/leaves/text'
 
 const house = (over: Record<string, unknown> = {}) => ({
   Id: 'h1',
@@ -135,6 +136,15 @@ describe('my houses', () => {
 
 describe('the letting dialog', () => {
   const day = (text: string) => new Date(`${text}T00:00:00`)
+
+  it.each([
+    // the pickers offer what the server lets: today to a year ahead, across a leap day and New Year
+    ['2026-12-30', '2026-12-30', '2027-12-30'],
+    ['2027-03-01', '2027-03-01', '2028-02-29'],
+  ])('open on %s and offer %s to %s', (today, min, max) => {
+    const { minDate, maxDate } = lettingPickerBounds(day(today))
+    expect([isoDate(minDate), isoDate(maxDate)]).toEqual([min, max])
+  })
 
   it.each([
     // [start first, end, then start again, toast, start, end]

@@ -7,7 +7,7 @@ import type { ScreenContext } from '@/core/context'
 import type { TimerId } from '@/platform/types'
 import { confirmThenAct } from '@/domain/interaction/confirm'
 import { Paths } from '@/leaves/paths'
-import { cutText } from '@/leaves/text'
+import { addDays, cutText } from '@/leaves/text'
 import { KNOWN_HOLDER, NEW_HOLDER } from './listing-form'
 import { businessToday } from '@/leaves/business-time'
 
@@ -19,6 +19,14 @@ export const MY_HOUSES_TEXTS = {
   chooseDates: '请选择日期',
   empty: '暂未上传房源',
 } as const
+
+/** A letting range runs from today to at most a year ahead: the server refuses any other. */
+export const LETTING_DAYS_AHEAD = 365
+
+/** The days the letting pickers offer, from the day they open on. */
+export function lettingPickerBounds(today: Date): { minDate: Date; maxDate: Date } {
+  return { minDate: today, maxDate: addDays(today, LETTING_DAYS_AHEAD) }
+}
 
 export const LETTING_OPTIONS = ['全部开启', '指定开启', '关闭出租'] as const
 export type LettingOption = (typeof LETTING_OPTIONS)[number]
