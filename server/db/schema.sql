@@ -848,6 +848,17 @@ CREATE INDEX IF NOT EXISTS products_recommended ON products (recommended, sort);
 CREATE INDEX IF NOT EXISTS shop_categories_shop ON shop_categories (shop_id, sort);
 CREATE INDEX IF NOT EXISTS products_shop_category ON products (shop_id, category_id, sort, id);
 
+-- the mall tab's product list, by sales (within a mall category, or all)
+CREATE INDEX IF NOT EXISTS products_by_sales ON products (sale_num DESC, id);
+CREATE INDEX IF NOT EXISTS products_mall_category ON products (mall_category_id, sale_num DESC, id);
+-- a customer's service and shop orders, newest first (the orders tabs, the last delivery address)
+CREATE INDEX IF NOT EXISTS service_orders_cust ON service_orders (cust_id, created_at DESC, order_no DESC, status);
+CREATE INDEX IF NOT EXISTS shop_orders_cust ON shop_orders (cust_id, created_at DESC, order_no DESC, status);
+-- what an order holds and what it spent, by the order (details, lapses, cancels)
+CREATE INDEX IF NOT EXISTS service_order_items_order ON service_order_items (order_id);
+CREATE INDEX IF NOT EXISTS shop_order_items_order ON shop_order_items (order_id);
+CREATE INDEX IF NOT EXISTS customer_coupons_order ON customer_coupons (used_order_id);
+
 -- How many stays a customer has of each kind, state and evaluation state: the list's TotalPages.
 CREATE TABLE IF NOT EXISTS stay_order_tallies (
   cust_id         TEXT NOT NULL,
