@@ -2,11 +2,13 @@
 // seed's own writer, and around them the shape a busy platform takes — one customer with most of
 // the stays, one house with a tenth of the reviews, one shop with thousands of products, providers
 // in every city. Everything in one transaction with prepared statements; every reference is a row.
-import type { DB } from '../db'
+import { readFileSync } from 'node:fs'
+import { fileURLToPath } from 'node:url'
+import { openDatabase, type DB } from '../db'
 import { dateText, DAY_MS } from '../core/clock'
 import { EVALUATE_TAGS } from '../modules/evaluations'
 import { countFromRecords } from '../seed/discovery'
-import { generatedHouse, houseWriter } from '../seed'
+import { generatedHouse, houseWriter, seedWorld } from '../seed'
 import { MALL_IDS } from '../seed/mall'
 import { pic } from '../seed/pictures'
 import { DISTRICTS, HOUSES, IDS } from '../seed/world'
@@ -61,35 +63,60 @@ function timer() {
 
 const count = (db: DB, sql: string, ...params: unknown[]) => (db.prepare(sql).get(...params) as { n: number }).n
 
-export function growWorld(db: DB, k: number, now: number): void {
-  const want = sizes(k)
-  const pick = sequence(k)
+/** the schema the server applies at every start: run again, it builds what growth left out */
+const SCHEMA = fileURLToPath(new URL('../db/schema.sql', import.meta.url))
+/** what the seed's own counting of the records reads (countFromRecords), kept through growth */
+const KEPT = ['house_reviews_house', 'stay_orders_house']
+
+/**
+ * Seeds a database in `dataDir` and grows it k times. The rows go in with no secondary index or
+ * trigger to keep up; the schema, applied again, then builds each index in one pass and fills the
+ * tallies from the rows (their fill for a database from before them).
+ */
+export function growWorld(dataDir: string, k: number, now: number): void {
   const lap = timer()
-  // one writer and a check of every reference at the end: no journal, no per-row reference look-ups
-  db.pragma('foreign_keys = OFF')
-  db.pragma('journal_mode = OFF')
-  db.pragma('synchronous = OFF')
-  db.pragma('cache_size = -262144')
-  db.transaction(() => {
-    const customers = growCustomers(db, want.customers, now)
-    const houses = growHouses(db, want.houses, now)
-    lap('houses')
-    growStays(db, want, customers, houses, now, pick)
-    lap('stays')
-    growReviews(db, want, customers, houses, now, pick)
-    lap('reviews')
-    growShop(db, want.shopProducts, now, pick)
-    growProviders(db, want.providers, pick)
-    lap('mall')
-    // grades, review counts and sales of the houses are what the records hold, as in the seed
-    countFromRecords(db)
-    lap('counts')
-  })()
-  lap('commit')
-  const broken = db.prepare('PRAGMA foreign_key_check').all()
-  lap('fk')
-  db.pragma('foreign_keys = ON')
-  if (broken.length) throw new Error(`grown world has ${broken.length} broken references, e.g. ${JSON.stringify(broken[0])}`)
+  const db = openDatabase(dataDir)
+  try {
+    seedWorld(db, now)
+    if (k === 1) return
+    stripForGrowth(db)
+    // one writer and a check of every reference at the end: no journal, no per-row reference look-ups
+    db.pragma('foreign_keys = OFF')
+    db.pragma('journal_mode = OFF')
+    db.pragma('synchronous = OFF')
+    db.pragma('cache_size = -262144')
+    const want = sizes(k)
+    const pick = sequence(k)
+    db.transaction(() => {
+      const customers = growCustomers(db, want.customers, now)
+      const houses = growHouses(db, want.houses, now)
+      lap('houses')
+      growStays(db, want, customers, houses, now, pick)
+      lap('stays')
+      growReviews(db, want, customers, houses, now, pick)
+      lap('reviews')
+      growShop(db, want.shopProducts, now, pick)
+      growProviders(db, want.providers, pick)
+      lap('mall')
+      // grades, review counts and sales of the houses are what the records hold, as in the seed
+      countFromRecords(db)
+      lap('counts')
+    })()
+    db.exec(readFileSync(SCHEMA, 'utf8'))
+    lap('indexes and tallies')
+    const broken = db.prepare('PRAGMA foreign_key_check').all()
+    if (broken.length) throw new Error(`grown world has ${broken.length} broken references, e.g. ${JSON.stringify(broken[0])}`)
+    lap('references')
+  } finally {
+    db.close()
+  }
+}
+
+/** what the schema makes again: its indexes (but those the seed's counting reads), the triggers, and the tallies they keep */
+function stripForGrowth(db: DB): void {
+  const made = db.prepare(`SELECT type, name FROM sqlite_master WHERE type IN ('index', 'trigger') AND sql IS NOT NULL`).all() as { type: string; name: string }[]
+  for (const m of made) if (!KEPT.includes(m.name)) db.exec(`DROP ${m.type === 'index' ? 'INDEX' : 'TRIGGER'} "${m.name}"`)
+  for (const t of ['stay_order_tallies', 'house_review_tallies', 'house_review_entries']) db.exec(`DELETE FROM ${t}`)
 }
 
 function growCustomers(db: DB, total: number, now: number): string[] {

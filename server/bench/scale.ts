@@ -14,8 +14,7 @@ import { fileURLToPath } from 'node:url'
 import { operations, type OperationName } from '../../src/api/catalogue'
 import { sign } from '../core/signature'
 import { dateText, DAY_MS } from '../core/clock'
-import { openDatabase } from '../db'
-import { seedWorld } from '../seed'
+import { MALL_IDS } from '../seed/mall'
 import { IDS } from '../seed/world'
 import { growWorld, SCALE_IDS, sizes } from './grow'
 
@@ -51,8 +50,11 @@ function reads(): Read[] {
     { name: 'search, newest', op: 'getHouseSearch', fields: search({ orderBy: 3 }) },
     { name: 'search, whole city page 5', op: 'getHouseSearch', fields: search({ cityCode: '350200', pageIndex: 5, orderBy: 2 }) },
     { name: 'shop catalogue', op: 'getShopPros', fields: { id: SCALE_IDS.bigShop, custId: SCALE_IDS.busyCustomer, childCategoryId: '' } },
+    { name: 'catalogue, a category p3', op: 'getShopPros', fields: { id: SCALE_IDS.bigShop, custId: SCALE_IDS.busyCustomer, childCategoryId: MALL_IDS.shopCategory(1), pageIndex: 3 } },
     { name: 'house comments', op: 'getHouseComments', fields: { houseId: SCALE_IDS.reviewedHouse, category: 0, pageIndex: 0, tag: '' } },
-    { name: 'house comments, tag p5', op: 'getHouseComments', fields: { houseId: SCALE_IDS.reviewedHouse, category: 1, pageIndex: 5, tag: '干净卫生' } },
+    { name: 'house comments, a tag p2', op: 'getHouseComments', fields: { houseId: SCALE_IDS.reviewedHouse, category: 0, pageIndex: 2, tag: '干净卫生' } },
+    // not on the list to bound: the city store shows its shop's whole range in one list
+    { name: 'city store (whole shop)', op: 'CustHouseHouseShopProduct', fields: { HouseId: IDS.house(1), CustId: SCALE_IDS.busyCustomer } },
   ]
 }
 
@@ -77,11 +79,7 @@ function grownFile(k: number, key: string): string {
   for (const old of readdirSync(cacheDir)) if (!old.startsWith(key)) rmSync(path.join(cacheDir, old), { force: true })
   const work = mkdtempSync(path.join(cacheDir, 'grow-'))
   const t = performance.now()
-  const db = openDatabase(work)
-  const now = Date.now()
-  seedWorld(db, now)
-  if (k > 1) growWorld(db, k, now)
-  db.close()
+  growWorld(work, k, Date.now())
   renameSync(path.join(work, 'veyora.sqlite'), file)
   rmSync(work, { recursive: true, force: true })
   const s = sizes(k)

@@ -932,7 +932,8 @@ CREATE INDEX IF NOT EXISTS house_review_entries_images ON house_review_entries (
 CREATE INDEX IF NOT EXISTS house_review_entries_bad ON house_review_entries (house_id, tag, bad, created_at DESC, review_id DESC);
 
 -- A review (or its details) is taken out before it changes and put back after. Reviews are only
--- ever added, so a tag's newest_key need not go down when one is taken out.
+-- ever added, so a tag's newest_key need not go down when one is taken out (a bucket's may stay
+-- above what it holds; the tag's, the largest of its buckets', is right).
 CREATE TRIGGER IF NOT EXISTS house_review_tallies_insert AFTER INSERT ON house_reviews BEGIN
   INSERT INTO house_review_tallies (house_id, tag, with_images, bad, n, grade_sum, service_sum, newest_key)
   SELECT house_id, tag, with_images, bad, 1, grade, service_grade, newest_key FROM house_review_parts WHERE review_id = NEW.id
@@ -961,13 +962,13 @@ CREATE TRIGGER IF NOT EXISTS house_review_tallies_delete BEFORE DELETE ON house_
   WHERE t.house_id = p.house_id AND t.tag = p.tag AND t.with_images = p.with_images AND t.bad = p.bad;
   DELETE FROM house_review_entries WHERE review_id = OLD.id;
 END;
-CREATE TRIGGER IF NOT EXISTS house_review_tallies_details_before BEFORE INSERT ON house_review_details BEGIN
-  UPDATE house_review_tallies AS t SET n = t.n - 1, grade_sum = t.grade_sum - p.grade, service_sum = t.service_sum - p.service_grade
-  FROM (SELECT * FROM house_review_parts WHERE review_id = NEW.review_id) AS p
-  WHERE t.house_id = p.house_id AND t.tag = p.tag AND t.with_images = p.with_images AND t.bad = p.bad;
-  DELETE FROM house_review_entries WHERE review_id = NEW.review_id;
-END;
+-- a review's details come after it: it leaves the bucket it had without them (an insert that is
+-- ignored changes nothing)
 CREATE TRIGGER IF NOT EXISTS house_review_tallies_details_after AFTER INSERT ON house_review_details BEGIN
+  UPDATE house_review_tallies AS t SET n = t.n - 1, grade_sum = t.grade_sum - p.grade, service_sum = t.service_sum - p.grade
+  FROM (SELECT * FROM house_review_parts WHERE review_id = NEW.review_id) AS p
+  WHERE t.house_id = p.house_id AND t.tag = p.tag AND t.with_images = 0 AND t.bad = p.bad;
+  DELETE FROM house_review_entries WHERE review_id = NEW.review_id;
   INSERT INTO house_review_tallies (house_id, tag, with_images, bad, n, grade_sum, service_sum, newest_key)
   SELECT house_id, tag, with_images, bad, 1, grade, service_grade, newest_key FROM house_review_parts WHERE review_id = NEW.review_id
   ON CONFLICT (house_id, tag, with_images, bad) DO UPDATE SET

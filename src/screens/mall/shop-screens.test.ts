@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import type { HttpReply } from '@/platform/types'
 import { createTestWorld, flush, SIGNED_IN_USER, type TestWorld } from '@/testing/world'
 import { categoryToFill, shop, type ShopCategory } from './shop'
 import { cityStore } from './city-store'
@@ -110,8 +111,8 @@ describe('shop page catalogue, a page of a category at a time', () => {
   it('one request per category at a time, and a page of a catalogue read again is dropped', async () => {
     const w = world()
     const m = await openCatalogue(w)
-    let answer: (v: unknown) => void = () => undefined
-    w.script('getShopPros', () => new Promise((resolve) => (answer = resolve)))
+    let answer: (reply: HttpReply) => void = () => undefined
+    w.script('getShopPros', () => new Promise<HttpReply>((resolve) => (answer = resolve)))
     m.fillView(180, 150, heights)
     m.fillView(190, 150, heights)
     expect(w.sent('getShopPros')).toHaveLength(2)
