@@ -142,10 +142,11 @@ describe('shop page catalogue, a page of a category at a time', () => {
 describe('categoryToFill', () => {
   const cats = (counts: [number, number][]) => counts.map(([have, all], i) => ({ Id: `c${i}`, Name: '', Pros: Array.from({ length: have }), ProCount: all }) as unknown as ShopCategory)
   it.each([
-    ['the first incomplete block in view', [[2, 2], [1, 3], [0, 3]], 0, 100, [100, 100, 40], 'c1'],
+    ['the first block ending within the view or a view below it, still lacking products', [[2, 2], [1, 3], [0, 3]], 0, 100, [100, 99, 40], 'c1'],
+    ['a block filling the reach needs nothing more, nor do the blocks after it', [[1, 3], [0, 3]], 0, 100, [200, 40], null],
+    ['a block ending just short of the reach', [[1, 3], [0, 3]], 0, 100, [199, 40], 'c0'],
     ['a block ending exactly at the top of the view waits', [[1, 3], [2, 2]], 100, 100, [100, 100], null],
-    ['a block starting within a view below the view', [[2, 2], [0, 3]], 0, 100, [199, 40], 'c1'],
-    ['a block starting two views down waits', [[2, 2], [0, 3]], 0, 100, [200, 40], null],
+    ['a block ending just inside the view', [[1, 3], [2, 2]], 100, 100, [101, 100], 'c0'],
     ['nothing missing', [[2, 2], [3, 3]], 0, 500, [100, 100], null],
   ] as const)('%s', (_name, counts, offset, view, heights, expected) => {
     expect(categoryToFill(cats(counts.map((c) => [...c] as [number, number])), offset, view, [...heights])?.Id ?? null).toBe(expected)

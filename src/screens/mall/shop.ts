@@ -76,16 +76,18 @@ export function readCatalogue(data: unknown): ProductGroup[] {
 const incomplete = (c: ShopCategory) => c.Pros.length < c.ProCount
 
 /**
- * The first category, in list order, whose block shows in the list's view (or within a view's
- * height below it) and still lacks products; blocks wholly above the view wait until they are seen.
+ * The category whose block ends first within the list's reach (its view and a view's height below
+ * it) while it still lacks products; none when what is shown already fills the reach. Blocks wholly
+ * above the view wait until they are seen.
  */
 export function categoryToFill(cats: ShopCategory[], offset: number, viewHeight: number, heights: number[]): ShopCategory | null {
-  let top = 0
+  const reach = offset + 2 * viewHeight
+  let bottom = 0
   for (let k = 0; k < heights.length && k < cats.length; k++) {
-    const bottom = top + heights[k]
-    if (top >= offset + 2 * viewHeight) return null
-    if (bottom > offset && incomplete(cats[k])) return cats[k]
-    top = bottom
+    bottom += heights[k]
+    if (bottom <= offset) continue
+    if (bottom >= reach) return null
+    if (incomplete(cats[k])) return cats[k]
   }
   return null
 }
