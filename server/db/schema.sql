@@ -885,6 +885,27 @@ INSERT INTO stay_order_tallies (cust_id, kind, status, evaluate_status, n)
 SELECT cust_id, kind, status, evaluate_status, count(*) FROM (SELECT 1 WHERE NOT EXISTS (SELECT 1 FROM stay_order_tallies)) CROSS JOIN stay_orders
 GROUP BY cust_id, kind, status, evaluate_status;
 
+-- How many houses each district has in each state: the count of a search by area alone.
+CREATE TABLE IF NOT EXISTS house_tallies (
+  city_code TEXT NOT NULL,
+  status    INTEGER NOT NULL,
+  n         INTEGER NOT NULL,
+  PRIMARY KEY (city_code, status)
+) WITHOUT ROWID;
+CREATE TRIGGER IF NOT EXISTS house_tallies_insert AFTER INSERT ON houses BEGIN
+  INSERT INTO house_tallies (city_code, status, n) VALUES (NEW.city_code, NEW.status, 1) ON CONFLICT (city_code, status) DO UPDATE SET n = n + 1;
+END;
+CREATE TRIGGER IF NOT EXISTS house_tallies_update AFTER UPDATE OF city_code, status ON houses BEGIN
+  UPDATE house_tallies SET n = n - 1 WHERE city_code = OLD.city_code AND status = OLD.status;
+  INSERT INTO house_tallies (city_code, status, n) VALUES (NEW.city_code, NEW.status, 1) ON CONFLICT (city_code, status) DO UPDATE SET n = n + 1;
+END;
+CREATE TRIGGER IF NOT EXISTS house_tallies_delete AFTER DELETE ON houses BEGIN
+  UPDATE house_tallies SET n = n - 1 WHERE city_code = OLD.city_code AND status = OLD.status;
+END;
+INSERT INTO house_tallies (city_code, status, n)
+SELECT city_code, status, count(*) FROM (SELECT 1 WHERE NOT EXISTS (SELECT 1 FROM house_tallies)) CROSS JOIN houses
+GROUP BY city_code, status;
+
 -- A house's comments, kept beside its reviews so that a page and the counts of its head are read
 -- without reading the reviews. house_review_parts is what one review adds: a row for all comments
 -- (tag '') and one per tag it carries, each in the list's buckets (with photos; bad, a grade of 2

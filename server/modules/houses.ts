@@ -150,7 +150,10 @@ export function searchHouses(f: Fields, ctx: Ctx) {
   where.push(...c.sql), params.push(...c.params)
 
   const clause = where.join(' AND ')
-  const total = (ctx.db.prepare(`SELECT COUNT(*) AS n FROM houses h WHERE ${clause}`).get(...params) as { n: number }).n
+  // a search of an area alone (its status and district the only terms) reads the triggers' tallies
+  const byAreaAlone = !keyWord && min === null && max === null && !c.sql.length
+  const count = byAreaAlone ? 'SELECT COALESCE(SUM(h.n), 0) AS n FROM house_tallies h' : 'SELECT COUNT(*) AS n FROM houses h'
+  const total = (ctx.db.prepare(`${count} WHERE ${clause}`).get(...params) as { n: number }).n
   // the page's houses through the order's index first, then what their cards show
   const rows = ctx.db
     .prepare(`${HOUSE_SELECT} WHERE h.rowid IN (SELECT h.rowid FROM houses h WHERE ${clause} ORDER BY ${ORDER_BY[orderBy]} LIMIT ? OFFSET ?) ORDER BY ${ORDER_BY[orderBy]}`)

@@ -132,7 +132,11 @@ interface SpecRow {
 function rowsOfProducts<T extends { product_id: string }>(db: DB, table: 'product_specs' | 'spec_prices', order: string, ids: string[]): Map<string, T[]> {
   const rows = db.prepare(`SELECT * FROM ${table} WHERE product_id IN (SELECT value FROM json_each(?)) ORDER BY product_id, ${order}`).all(JSON.stringify(ids)) as T[]
   const byProduct = new Map<string, T[]>()
-  for (const r of rows) byProduct.set(r.product_id, [...(byProduct.get(r.product_id) ?? []), r])
+  for (const r of rows) {
+    const mine = byProduct.get(r.product_id)
+    if (mine) mine.push(r)
+    else byProduct.set(r.product_id, [r])
+  }
   return byProduct
 }
 
@@ -178,7 +182,7 @@ function productRecord(ctx: Ctx, p: ProductRow, shop: ShopRow, specs: SpecRow[],
 }
 
 /** products of a category shown at a time on the shop page, which loads the next as the list reaches them */
-export const CATALOGUE_PAGE = 20
+const CATALOGUE_PAGE = 20
 
 interface CatalogueCategory {
   id: string
@@ -212,7 +216,7 @@ function catalogue(ctx: Ctx, shop: ShopRow, custId: string | null, categoryId: s
   const pages = new Map<string, ProductRow[]>()
   let shown = 0
   for (const c of cats) {
-    if (categoryId ? false : shown >= CATALOGUE_PAGE) break
+    if (!categoryId && shown >= CATALOGUE_PAGE) break
     const rows = c.pro_count ? categoryPage(ctx.db, shop.id, c.id, categoryId ? index : 0) : []
     pages.set(c.id, rows)
     shown += rows.length

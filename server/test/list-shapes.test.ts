@@ -294,11 +294,18 @@ describe('the house search', () => {
           category: fc.constantFrom('', IDS.catSwap, IDS.subFarm),
           rent: fc.option(fc.constantFrom<[number, number]>([0, 300], [250, 700])),
         }),
-        async (houses, s) => {
+        fc.array(fc.record({ which: fc.nat(), status: fc.constantFrom(1, 2, 99), district: fc.option(fc.constantFrom('350203', '460203')) }), { maxLength: 4 }),
+        async (houses, s, moves) => {
           const add = houseWriter(db, h.state.clock.now())
+          const added: string[] = []
           for (const x of houses) {
             const n = 100_000 + fresh()
             add(n, { ...generatedHouse(n), name: x.name, village: x.village, district: x.district, status: x.status, grade: x.grade, times: x.times })
+            added.push(IDS.house(n))
+          }
+          // houses open and close their letting, and move
+          for (const m of added.length ? moves : []) {
+            db.prepare('UPDATE houses SET status = ?, city_code = COALESCE(?, city_code) WHERE id = ?').run(m.status, m.district, added[m.which % added.length])
           }
           const more = s.category ? `Category|${s.category}` : ''
           const reply = data<{ Houses: { Id: string }[]; TotalPages: number }>(
@@ -401,10 +408,11 @@ describe('the home reply', () => {
 describe('a database from before the tallies', () => {
   it('gets them at its next start, as the triggers would have kept them', () => {
     const dir = mkdtempSync(path.join(os.tmpdir(), 'veyora-tallies-'))
-    const TALLIES = ['stay_order_tallies', 'house_review_tallies', 'house_review_entries']
+    const TALLIES = ['stay_order_tallies', 'house_tallies', 'house_review_tallies', 'house_review_entries']
     // what the lists read: counts of buckets that hold something, and each tag's newest review
     const read = (d: DB) => [
       d.prepare('SELECT * FROM stay_order_tallies WHERE n > 0 ORDER BY 1, 2, 3, 4').all(),
+      d.prepare('SELECT * FROM house_tallies WHERE n > 0 ORDER BY 1, 2').all(),
       d.prepare('SELECT house_id, tag, with_images, bad, n, grade_sum, service_sum FROM house_review_tallies WHERE n > 0 ORDER BY 1, 2, 3, 4').all(),
       d.prepare('SELECT house_id, tag, max(newest_key) FROM house_review_tallies WHERE n > 0 GROUP BY 1, 2 ORDER BY 1, 2').all(),
       d.prepare('SELECT * FROM house_review_entries ORDER BY 1, 2, 3, 4').all(),
@@ -413,7 +421,7 @@ describe('a database from before the tallies', () => {
       const first = openDatabase(dir)
       seedWorld(first, Date.now())
       const kept = read(first)
-      expect(kept.map((rows) => rows.length > 0)).toEqual([true, true, true, true])
+      expect(kept.map((rows) => rows.length > 0)).toEqual([true, true, true, true, true])
       for (const t of TALLIES) first.exec(`DELETE FROM ${t}`)
       first.close()
       const again = openDatabase(dir)
