@@ -1,5 +1,6 @@
 // The stand-in at its seed and grown 10, 100 and 1,000 times: p50/p99 of the reads that grow with
-// the data, one request at a time and 20 at once, with each reply's size. Not part of `npm test`.
+// the data, one request at a time and 20 at once, with each reply's size. A server runs for each
+// size and they are measured in turn. Not part of `npm test`.
 //   npm run bench:scale                 every size
 //   SCALES=1000 npm run bench:scale     one size (1 is the seed)
 //   SAMPLES=100 npm run bench:scale     requests per read and way (200)
@@ -147,23 +148,32 @@ interface Figures {
   bytes: number
 }
 
-async function measure(call: (r: Read) => Promise<{ ms: number; bytes: number }>, r: Read): Promise<Figures> {
-  for (let i = 0; i < 5; i++) await call(r)
-  const seq: number[] = []
-  let bytes = 0
+type Call = (r: Read) => Promise<{ ms: number; bytes: number }>
+
+/**
+ * One read at every size, the sizes taking turns request by request (and batch by batch when 20 go
+ * at once), so that what else the machine does weighs on all of them alike.
+ */
+async function measure(calls: Call[], r: Read): Promise<Figures[]> {
+  for (const call of calls) for (let i = 0; i < 5; i++) await call(r)
+  const seq = calls.map(() => [] as number[])
+  const bytes = calls.map(() => 0)
   for (let i = 0; i < SAMPLES; i++) {
-    const got = await call(r)
-    seq.push(got.ms)
-    bytes = got.bytes
+    for (const [k, call] of calls.entries()) {
+      const got = await call(r)
+      seq[k].push(got.ms)
+      bytes[k] = got.bytes
+    }
   }
-  const par: number[] = []
+  const par = calls.map(() => [] as number[])
   for (let round = 0; round < Math.ceil(SAMPLES / WAYS); round++) {
-    const got = await Promise.all(Array.from({ length: WAYS }, () => call(r)))
-    par.push(...got.map((g) => g.ms))
+    for (const [k, call] of calls.entries()) par[k].push(...(await Promise.all(Array.from({ length: WAYS }, () => call(r)))).map((g) => g.ms))
   }
-  const a = seq.sort((x, y) => x - y)
-  const b = par.sort((x, y) => x - y)
-  return { seq: [percentile(a, 50), percentile(a, 99)], par: [percentile(b, 50), percentile(b, 99)], bytes }
+  const p = (values: number[]): [number, number] => {
+    const sorted = [...values].sort((x, y) => x - y)
+    return [percentile(sorted, 50), percentile(sorted, 99)]
+  }
+  return calls.map((_, k) => ({ seq: p(seq[k]), par: p(par[k]), bytes: bytes[k] }))
 }
 
 // ---- the run -------------------------------------------------------------------------------------
@@ -173,18 +183,15 @@ const kb = (b: number) => (b >= 1024 ? `${(b / 1024).toFixed(1)} KB` : `${b} B`)
 const label = (k: number) => (k === 1 ? 'seed' : `${k.toLocaleString('en')}×`)
 
 const key = worldKey()
-const results = new Map<number, Map<string, Figures>>()
-for (const k of SCALES) {
-  const file = grownFile(k, key)
-  const server = await startServer(file)
-  try {
-    const call = requester(server.origin)
-    const figures = new Map<string, Figures>()
-    for (const r of reads()) figures.set(r.name, await measure(call, r))
-    results.set(k, figures)
-  } finally {
-    await server.stop()
-  }
+const files = SCALES.map((k) => grownFile(k, key))
+const servers: Awaited<ReturnType<typeof startServer>>[] = []
+const results = new Map<number, Map<string, Figures>>(SCALES.map((k) => [k, new Map()]))
+try {
+  for (const file of files) servers.push(await startServer(file))
+  const calls = servers.map((s) => requester(s.origin))
+  for (const r of reads()) (await measure(calls, r)).forEach((f, i) => results.get(SCALES[i])!.set(r.name, f))
+} finally {
+  await Promise.all(servers.map((s) => s.stop()))
 }
 
 console.log(`\np50 / p99 in ms, ${SAMPLES} requests per read: one at a time, then ${WAYS} at once; reply size\n`)
