@@ -840,6 +840,8 @@ CREATE INDEX IF NOT EXISTS houses_search_by_grade ON houses (city_code, status, 
 CREATE INDEX IF NOT EXISTS houses_search_by_sales ON houses (city_code, status, sales_count DESC, id, daily_rent_fen, peoples, category_id, sub_category_id, name, village_name, address);
 CREATE INDEX IF NOT EXISTS houses_search_by_rating ON houses (city_code, status, grade DESC, grade_times DESC, id, daily_rent_fen, peoples, category_id, sub_category_id, name, village_name, address);
 CREATE INDEX IF NOT EXISTS houses_search_by_age ON houses (city_code, status, created_at DESC, id, daily_rent_fen, peoples, category_id, sub_category_id, name, village_name, address);
+-- ... and the count of a keyword's matches reads just the texts
+CREATE INDEX IF NOT EXISTS houses_texts ON houses (city_code, status, name, village_name, address);
 -- the home's providers, their services and the recommended products
 CREATE INDEX IF NOT EXISTS suppliers_sort ON suppliers (sort, city_code);
 CREATE INDEX IF NOT EXISTS supplier_services_supplier ON supplier_services (supplier_id, sort);

@@ -111,7 +111,8 @@ const READS: [string, OperationName, Record<string, unknown>][] = [
   ['search by sales', 'getHouseSearch', search({ orderBy: 1 })],
   ['search by rating', 'getHouseSearch', search({ orderBy: 2 })],
   ['search, newest', 'getHouseSearch', search({ orderBy: 3, pageIndex: 20 })],
-  ['search with a keyword', 'getHouseSearch', search({ keyWord: '海', moreCoditions: `Category|${IDS.catSwap}_Peoples|3-4` })],
+  ['search with a keyword', 'getHouseSearch', search({ keyWord: '海' })],
+  ['search with a keyword and conditions', 'getHouseSearch', search({ keyWord: '海', moreCoditions: `Category|${IDS.catSwap}_Peoples|3-4` })],
   ['search of a city with a keyword', 'getHouseSearch', search({ cityCode: '350200', keyWord: '海' })],
   ['search everywhere', 'getHouseSearch', search({ cityCode: '' })],
   ['search everywhere with a keyword', 'getHouseSearch', search({ cityCode: '', keyWord: '海' })],
@@ -293,6 +294,22 @@ SELECT h.id, h.name, h.village_name, h.city_code, h.house_type, h.area_m…
   USE TEMP B-TREE FOR ORDER BY`,
   'search with a keyword': `
 SELECT COUNT(*) AS n FROM houses h WHERE h.status IN (1, 99) AND h.city_…
+  SEARCH h USING COVERING INDEX houses_texts (city_code=? AND status=?)
+SELECT h.id, h.name, h.village_name, h.city_code, h.house_type, h.area_m…
+  SEARCH h USING INTEGER PRIMARY KEY (rowid=?)
+  LIST SUBQUERY 2
+    SEARCH h USING COVERING INDEX houses_search_by_grade (city_code=? AND status=?)
+  SEARCH mc USING INDEX sqlite_autoindex_house_categories_1 (id=?)
+  SEARCH sc USING INDEX sqlite_autoindex_house_categories_1 (id=?) LEFT-JOIN
+  SEARCH d USING INDEX sqlite_autoindex_areas_1 (code=?)
+  SEARCH c USING INDEX sqlite_autoindex_areas_1 (code=?)
+  CORRELATED SCALAR SUBQUERY 1
+    SEARCH i USING INDEX house_images_house (house_id=?)
+  USE TEMP B-TREE FOR ORDER BY
+SELECT house_id, MIN(CASE WHEN status = 3 THEN 1 ELSE 2 END) AS s FROM s…
+  SEARCH stay_orders USING INDEX stay_orders_house (house_id=? AND start_date<?)`,
+  'search with a keyword and conditions': `
+SELECT COUNT(*) AS n FROM houses h WHERE h.status IN (1, 99) AND h.city_…
   SEARCH h USING COVERING INDEX houses_search_by_age (city_code=? AND status=?)
 SELECT h.id, h.name, h.village_name, h.city_code, h.house_type, h.area_m…
   SEARCH h USING INTEGER PRIMARY KEY (rowid=?)
@@ -309,7 +326,7 @@ SELECT house_id, MIN(CASE WHEN status = 3 THEN 1 ELSE 2 END) AS s FROM s…
   SEARCH stay_orders USING INDEX stay_orders_house (house_id=? AND start_date<?)`,
   'search of a city with a keyword': `
 SELECT COUNT(*) AS n FROM houses h WHERE +h.status IN (1, 99) AND h.city…
-  SEARCH h USING COVERING INDEX houses_search_by_age (city_code=?)
+  SEARCH h USING COVERING INDEX houses_texts (city_code=?)
   LIST SUBQUERY 1
     SEARCH areas USING COVERING INDEX sqlite_autoindex_areas_1 (code>? AND code<?)
 SELECT h.id, h.name, h.village_name, h.city_code, h.house_type, h.area_m…
@@ -346,7 +363,7 @@ SELECT house_id, MIN(CASE WHEN status = 3 THEN 1 ELSE 2 END) AS s FROM s…
   SEARCH stay_orders USING INDEX stay_orders_house (house_id=? AND start_date<?)`,
   'search everywhere with a keyword': `
 SELECT COUNT(*) AS n FROM houses h WHERE +h.status IN (1, 99) AND h.city…
-  SEARCH h USING COVERING INDEX houses_search_by_age (city_code=?)
+  SEARCH h USING COVERING INDEX houses_texts (city_code=?)
   LIST SUBQUERY 1
     SCAN areas USING COVERING INDEX sqlite_autoindex_areas_1
 SELECT h.id, h.name, h.village_name, h.city_code, h.house_type, h.area_m…
