@@ -27,7 +27,7 @@ export const SCALE_IDS = {
   category: (n: number) => MALL_IDS.shopCategory(1000 + n),
 }
 
-/** What a k-times world holds, as the scale run's question names it. */
+/** What a k-times world holds, as the scale run measures it. */
 export function sizes(k: number) {
   return {
     houses: 100 * k,
