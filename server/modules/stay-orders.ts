@@ -307,13 +307,16 @@ function stayList(f: Fields, ctx: Ctx) {
   if (status) where.push('o.status = ?'), params.push(status)
   if (evaluation) where.push(EVALUATION_FILTER[evaluation])
   const clause = where.join(' AND ')
-  const total = (ctx.db.prepare(`SELECT COUNT(*) AS n FROM stay_orders o WHERE ${clause}`).get(...params) as { n: number }).n
+  // the triggers keep the count by customer, kind and state; the clause reads it as it reads the orders
+  const total = (ctx.db.prepare(`SELECT COALESCE(SUM(o.n), 0) AS n FROM stay_order_tallies o WHERE ${clause}`).get(...params) as { n: number }).n
+  // the page's orders through the list's index, then their houses and renewals
   const rows = ctx.db
     .prepare(
       `SELECT o.*, hs.*, o.id AS id, o.status AS status,
               (SELECT COALESCE(SUM(r.total_fen), 0) FROM stay_orders r WHERE r.parent_id = o.id AND r.paid_at IS NOT NULL) AS renewals_fen
        FROM stay_orders o JOIN (${HOUSE_OF_STAY}) hs ON hs.id = o.house_id
-       WHERE ${clause} ORDER BY o.created_at DESC, o.order_no DESC LIMIT ? OFFSET ?`,
+       WHERE o.rowid IN (SELECT o.rowid FROM stay_orders o WHERE ${clause} ORDER BY o.created_at DESC, o.order_no DESC LIMIT ? OFFSET ?)
+       ORDER BY o.created_at DESC, o.order_no DESC`,
     )
     .all(...params, p.size, p.offset) as ListedStay[]
   return { OrderList: rows.map((r) => stayCard(ctx, r)), CurrPage: p.index, TotalPages: totalPages(total, p.size) }
