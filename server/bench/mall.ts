@@ -59,7 +59,10 @@ async function run(name: string, request: (i: number) => Promise<{ Code: number;
     inFlight.push(
       request(i)
         .then((body) => {
-          if (body.Code !== 200) (failures++, (firstFailure ||= body.Msg))
+          if (body.Code !== 200) {
+            failures++
+            firstFailure ||= body.Msg
+          }
           latencies.push(performance.now() - t0)
         })
         .catch((e: Error) => {

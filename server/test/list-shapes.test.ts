@@ -175,7 +175,10 @@ describe("a customer's stay orders, counted from the tallies and paged through t
   function ordersAsBefore(custId: string, status: number, evaluation: number, pageIndex: number) {
     const where = ['o.cust_id = ?', '(o.kind = 1 OR (o.kind = 4 AND o.status = 1))']
     const params: unknown[] = [custId]
-    if (status) where.push('o.status = ?'), params.push(status)
+    if (status) {
+      where.push('o.status = ?')
+      params.push(status)
+    }
     if (evaluation === 1) where.push('o.status = 5 AND o.evaluate_status = 2')
     if (evaluation === 2) where.push('o.evaluate_status = 1')
     const clause = where.join(' AND ')
@@ -259,10 +262,17 @@ describe('the house search', () => {
     const params: unknown[] = [...area.params]
     if (s.keyWord) {
       const like = `%${s.keyWord.replace(/[\\%_]/g, (c) => '\\' + c)}%`
-      where.push(`(h.name LIKE ? ESCAPE '\\' OR h.village_name LIKE ? ESCAPE '\\' OR h.address LIKE ? ESCAPE '\\')`), params.push(like, like, like)
+      where.push(`(h.name LIKE ? ESCAPE '\\' OR h.village_name LIKE ? ESCAPE '\\' OR h.address LIKE ? ESCAPE '\\')`)
+      params.push(like, like, like)
     }
-    if (s.rent) where.push('h.daily_rent_fen >= ?', 'h.daily_rent_fen <= ?'), params.push(s.rent[0] * 100, s.rent[1] * 100)
-    if (s.category) where.push('(h.category_id = ? OR h.sub_category_id = ?)'), params.push(s.category, s.category)
+    if (s.rent) {
+      where.push('h.daily_rent_fen >= ?', 'h.daily_rent_fen <= ?')
+      params.push(s.rent[0] * 100, s.rent[1] * 100)
+    }
+    if (s.category) {
+      where.push('(h.category_id = ? OR h.sub_category_id = ?)')
+      params.push(s.category, s.category)
+    }
     const clause = where.join(' AND ')
     const total = (db.prepare(`SELECT COUNT(*) AS n FROM houses h WHERE ${clause}`).get(...params) as { n: number }).n
     const ids = db.prepare(`SELECT h.id FROM houses h WHERE ${clause} ORDER BY ${OLD_ORDER[s.orderBy]} LIMIT 10 OFFSET ?`).all(...params, s.pageIndex * 10) as { id: string }[]

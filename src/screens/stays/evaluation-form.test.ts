@@ -87,14 +87,18 @@ describe('sending', () => {
 
   it('the stay form switches to the orders tab at once; the others 2000 ms after "评价成功"', async () => {
     const stay = await open('stay')
-    stay.setStar(1, 5), stay.setStar(2, 5), stay.setText('好')
+    stay.setStar(1, 5)
+    stay.setStar(2, 5)
+    stay.setText('好')
     await stay.submit()
     // a tab switch: nothing left below the orders tab
     expect(world.services.navigator.stack.map((p) => p.path)).toEqual(['pages/order/order'])
     world.dispose()
 
     const shop = await open('shop')
-    shop.setStar(1, 5), shop.setStar(2, 5), shop.setText('好')
+    shop.setStar(1, 5)
+    shop.setStar(2, 5)
+    shop.setText('好')
     void shop.submit()
     await flush()
     expect(world.platform.ui.toasts.at(-1)).toMatchObject({ title: '评价成功', icon: 'success' })
@@ -110,7 +114,9 @@ describe('sending', () => {
 
   it('fast taps send once; a refusal frees the button and keeps the input', async () => {
     const form = await open('service')
-    form.setStar(1, 3), form.setStar(2, 3), form.setText('一般')
+    form.setStar(1, 3)
+    form.setStar(2, 3)
+    form.setText('一般')
     world.refuse(SUBMITS.service, '该订单已评价')
     void form.submit()
     void form.submit()
