@@ -400,7 +400,7 @@ export const mallShopHandlers = defineHandlers({
     const s = shopOf(ctx.db, guid(f, 'id', '商家'))
     const custId = optionalCustomer(f, 'custId')
     const cats = ctx.db.prepare('SELECT * FROM shop_categories WHERE shop_id = ? ORDER BY sort').all(s.id) as { id: string; group_name: string; name: string }[]
-    const groups: { Name: string; Categories: { Id: string; Name: string; Pros: unknown[] }[] }[] = []
+    const groups: { Name: string; Categories: { Id: string; Name: string; Pros: ReturnType<typeof productRecord>[] }[] }[] = []
     for (const c of cats) {
       let group = groups.find((gr) => gr.Name === c.group_name)
       if (!group) groups.push((group = { Name: c.group_name, Categories: [] }))

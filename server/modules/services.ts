@@ -51,7 +51,7 @@ function serviceCard(ctx: Ctx, r: ServiceOrderRow) {
 
 export const serviceHandlers = defineHandlers({
   /** {CustId, Status (tab 0-5), PageIndex} → {OrderList, CurrPage, TotalPages} */
-  getCustOrderList: (f, ctx) => mallOrderTab<ServiceOrderRow>(ctx, f, 'service', SERVICE_TABS, (r) => serviceCard(ctx, r)),
+  getCustOrderList: (f, ctx) => mallOrderTab(ctx, f, 'service', SERVICE_TABS, (r: ServiceOrderRow) => serviceCard(ctx, r)),
 
   /** {CustId, OrderId, Remarks}: an unpaid service order is cancelled */
   getCustOrderCancel: (f, ctx) => cancelOrder(ctx, f, 'service'),

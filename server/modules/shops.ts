@@ -53,7 +53,7 @@ function shopCard(ctx: Ctx, r: ShopOrderRow) {
 
 export const shopHandlers = defineHandlers({
   /** {CustId, PageIndex, Status (tab 0-4)} → {OrderList, CurrPage, TotalPages} */
-  CustShopList: (f, ctx) => mallOrderTab<ShopOrderRow>(ctx, f, 'shop', SHOP_TABS, (r) => shopCard(ctx, r)),
+  CustShopList: (f, ctx) => mallOrderTab(ctx, f, 'shop', SHOP_TABS, (r: ShopOrderRow) => shopCard(ctx, r)),
 
   /** {CustId, OrderId, Remarks}: an unpaid shop order is cancelled */
   CustShopCancel: (f, ctx) => cancelOrder(ctx, f, 'shop'),
