@@ -1,7 +1,10 @@
+import type { TestReply } from '@/api'
 import { describe, expect, it } from 'vitest'
-import { createTestWorld, SIGNED_IN_USER } from '@/testing/world'
+import { createTestWorld, readReply, SIGNED_IN_USER } from '@/testing/world'
 import { flush } from '@/platform/fake'
-import { houseCard, myHouses, readHostHouse } from './my-houses'
+import { houseCard, myHouses } from './my-houses'
+
+const readHostHouse = (raw: unknown) => readReply('getCustHouseHolderList', [raw])[0]
 
 const house = (over: Record<string, unknown> = {}) => ({
   Id: 'h1',
@@ -16,7 +19,7 @@ const house = (over: Record<string, unknown> = {}) => ({
   ...over,
 })
 
-async function open(holder: unknown = { NewHolder: 1, SpendDays: 6, IncomeDays: 35.5, Description: '协议', ExchangeDescription: '说明' }, list: unknown[] = [house()]) {
+async function open(holder: TestReply<'getCustHouseGetHolder'> = { NewHolder: 1, SpendDays: 6, IncomeDays: 35.5, Description: '协议', ExchangeDescription: '说明' }, list: TestReply<'getCustHouseHolderList'> = [house()]) {
   const w = createTestWorld({ user: SIGNED_IN_USER })
   w.services.navigator.push('pagesB/house/residence')
   w.always('getCustHouseHolderList', list)

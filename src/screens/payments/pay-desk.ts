@@ -1,8 +1,8 @@
 // The pay desk: one order of any kind, paid from the wallet with the payment password or through
 // the payment kit, then the orders tab of the kind that was paid.
 import { reactive } from 'vue'
-import { ApiFailure } from '@/api'
-import { asList, asNumber, asRecord, asText } from '@/api/records'
+import { ApiFailure, type Reply } from '@/api'
+import { asNumber, asText } from '@/api/records'
 import { Paths } from '@/leaves/paths'
 import { singleFlight } from '@/core/actions'
 import type { RouteQuery, ScreenContext } from '@/core/context'
@@ -28,35 +28,9 @@ export const PAY_DESK_TEXTS = {
 
 export type PayMethod = 'wallet' | 'wechat'
 
-export interface CashierItem {
-  Pro_Name: string
-  /** the server's spelling */
-  Quantiry: string
-}
-
-export interface CashierRecord {
-  OrderName: string
-  OrderNo: string
-  OrderList: CashierItem[]
-  TotalAmount: string
-}
-
-export function readCashier(data: unknown): { record: CashierRecord; kind: OrderKind | null } {
-  const r = asRecord<Record<string, unknown>>(data)
-  const kind = asNumber(r.OrderType, NaN)
-  return {
-    record: {
-      OrderName: asText(r.OrderName),
-      OrderNo: asText(r.OrderNo),
-      OrderList: asList<Record<string, unknown>>(r.OrderList).map((item) => ({
-        Pro_Name: asText(item.Pro_Name),
-        Quantiry: asText(item.Quantiry),
-      })),
-      TotalAmount: asText(r.TotalAmount),
-    },
-    kind: isOrderKind(kind) ? kind : null,
-  }
-}
+/** What the pay desk shows of an order (`Quantiry` is the server's spelling). */
+export type CashierRecord = Reply<'WalletPayCashier'>
+export type CashierItem = CashierRecord['OrderList'][number]
 
 export interface ConfirmProblem {
   title: string
@@ -96,9 +70,9 @@ export function payDesk(ctx: ScreenContext) {
 
   async function loadCashier() {
     try {
-      const cashier = readCashier(await ctx.api.WalletPayCashier({ CustId: ctx.session.customerId, OrderId: state.id, Type: state.Type }))
-      state.data = cashier.record
-      if (cashier.kind) state.IDtype = cashier.kind
+      const cashier = await ctx.api.WalletPayCashier({ CustId: ctx.session.customerId, OrderId: state.id, Type: state.Type })
+      state.data = cashier
+      if (isOrderKind(cashier.OrderType)) state.IDtype = cashier.OrderType
       state.cashierReady = true
     } catch (error) {
       // the toast fades: an order that can no longer be paid keeps saying why in place of the desk
@@ -108,7 +82,7 @@ export function payDesk(ctx: ScreenContext) {
 
   async function loadWallet() {
     try {
-      state.AvailableAmount = asText(asRecord(await ctx.api.WalletWallet({ CustId: ctx.session.customerId })).AvailableAmount)
+      state.AvailableAmount = (await ctx.api.WalletWallet({ CustId: ctx.session.customerId })).AvailableAmount
     } catch {
       // the balance stays empty
     }
