@@ -11,11 +11,17 @@ import { createPayOrder, definePayable } from '../core/payments'
 import { dateText } from '../core/clock'
 import { newId, newNumber } from '../core/ids'
 import { yuan } from '../core/money'
-import { LETTING, lettingType } from '../core/letting'
+import { lettingType } from '../core/letting'
 import { checkPhoto, checkPhotos, discardPhotos, savePhotos, savePrivatePhoto, type CheckedPhoto } from '../core/photos'
+import { tryMove } from '../core/order-moves'
+import { HOUSE, HOUSE_MOVES } from '../core/status-moves'
+import { allows } from '../../src/domain/moves'
 
-export const HOUSE_STATE = { open: 1, closed: 2, awaitingSigning: 3, listed: 4 } as const
+export const HOUSE_STATE = HOUSE
 
+const SIGNED_ALREADY = '已签约的房源不能修改'
+const NOT_WITHDRAWABLE = '仅未签约的房源可以取消'
+const NOT_SIGNED = '房源签约上架后才能设置出租'
 const KNOWN_HOLDER = 1
 const NEW_HOLDER = 2
 export const MAX_HOUSE_PHOTOS = 5
@@ -96,7 +102,7 @@ export const LISTING_FEE = definePayable({
   markPaid(db, houseId) {
     const paid = db.prepare(`UPDATE house_listings SET fee_status = 'paid' WHERE house_id = ? AND fee_status = 'unpaid'`).run(houseId)
     if (paid.changes !== 1) return false
-    db.prepare('UPDATE houses SET status = ? WHERE id = ? AND status = ?').run(HOUSE_STATE.awaitingSigning, houseId, HOUSE_STATE.listed)
+    tryMove(db, HOUSE_MOVES, 'payFee', houseId)
     return true
   },
 })
@@ -406,7 +412,7 @@ export const hostingHouseHandlers = defineHandlers({
     const holder = requireHolder(ctx.db, c.id)
     if (guid(f, 'HolderId', '户主') !== holder.id) refuse('户主信息不正确', Codes.notFound)
     const house = ownHouse(ctx.db, guid(f, 'HouseId', '房源'), c.id)
-    if (house.status !== HOUSE_STATE.awaitingSigning && house.status !== HOUSE_STATE.listed) refuse('已签约的房源不能修改', Codes.conflict)
+    if (!allows(HOUSE_MOVES.moves, 'change', house.status)) refuse(SIGNED_ALREADY, Codes.conflict)
     const listing = ctx.db.prepare('SELECT * FROM house_listings WHERE house_id = ?').get(house.id) as ListingRow | undefined
     if (listing && listing.refund_status) refuse('该房源正在退款，不能修改', Codes.conflict)
     const h = houseFields(f, { areaRequired: false }, ctx.db)
@@ -414,6 +420,8 @@ export const hostingHouseHandlers = defineHandlers({
     const photos = await changedPhotos(ctx, f, house.id)
     const stored = savePhotos(ctx, photos.added)
     withPhotos(ctx, stored, () => {
+      // the state may have moved while the photos were checked
+      if (!tryMove(ctx.db, HOUSE_MOVES, 'change', house.id)) throw new Refusal(SIGNED_ALREADY, Codes.conflict)
       const now = ctx.now()
       ctx.db
         .prepare(
@@ -439,9 +447,7 @@ export const hostingHouseHandlers = defineHandlers({
         )
         .run(house.id, h.term.id, h.bedroom, h.parlor, h.wc, h.lift, h.keyType, dateText(now), feeStatus, fee, newNumber('HF', now))
       // a listed house whose new term is free goes on to signing
-      if (house.status === HOUSE_STATE.listed && fee === 0) {
-        ctx.db.prepare('UPDATE houses SET status = ? WHERE id = ?').run(HOUSE_STATE.awaitingSigning, house.id)
-      }
+      if (house.status === HOUSE_STATE.listed && fee === 0) tryMove(ctx.db, HOUSE_MOVES, 'freeTerm', house.id)
     })
     return house.status === HOUSE_STATE.listed ? feeReply(ctx, house.id, c.id) : NOTHING_TO_PAY
   },
@@ -457,15 +463,15 @@ export const hostingHouseHandlers = defineHandlers({
   CustHouseHouseDelete(f, ctx) {
     const c = requireCustomer(ctx.db, guid(f, 'CustId', '用户'))
     const house = ownHouse(ctx.db, guid(f, 'HouseId', '房源'), c.id)
-    if (house.status !== HOUSE_STATE.listed) refuse('仅未签约的房源可以取消', Codes.conflict)
+    if (!allows(HOUSE_MOVES.moves, 'withdraw', house.status)) refuse(NOT_WITHDRAWABLE, Codes.conflict)
     const photos = (ctx.db.prepare('SELECT img_url FROM house_images WHERE house_id = ?').all(house.id) as { img_url: string }[]).map((i) => i.img_url)
-    ctx.db.transaction(() => {
-      ctx.db.prepare(`UPDATE pay_orders SET status = 'closed' WHERE kind = ? AND ref_id = ? AND status = 'unpaid'`).run(LISTING_FEE.kind, house.id)
-      ctx.db.prepare('DELETE FROM house_images WHERE house_id = ?').run(house.id)
-      ctx.db.prepare('DELETE FROM house_listings WHERE house_id = ?').run(house.id)
-      const gone = ctx.db.prepare('DELETE FROM houses WHERE id = ? AND status = ?').run(house.id, HOUSE_STATE.listed)
-      if (gone.changes !== 1) throw new Refusal('仅未签约的房源可以取消', Codes.conflict)
-    })()
+    const gone = tryMove(ctx.db, HOUSE_MOVES, 'withdraw', house.id, 0, (db) => {
+      db.prepare(`UPDATE pay_orders SET status = 'closed' WHERE kind = ? AND ref_id = ? AND status = 'unpaid'`).run(LISTING_FEE.kind, house.id)
+      db.prepare('DELETE FROM house_images WHERE house_id = ?').run(house.id)
+      db.prepare('DELETE FROM house_listings WHERE house_id = ?').run(house.id)
+      db.prepare('DELETE FROM houses WHERE id = ?').run(house.id)
+    })
+    if (!gone) refuse(NOT_WITHDRAWABLE, Codes.conflict)
     discardPhotos(ctx, photos)
     return null
   },
@@ -474,7 +480,7 @@ export const hostingHouseHandlers = defineHandlers({
   CustHouseLimitHireCtrl(f, ctx) {
     const c = requireCustomer(ctx.db, guid(f, 'CustId', '用户'))
     const house = ownHouse(ctx.db, guid(f, 'HouseId', '房源'), c.id)
-    if (house.status !== LETTING.open && house.status !== LETTING.closed) refuse('房源签约上架后才能设置出租', Codes.conflict)
+    if (!allows(HOUSE_MOVES.moves, 'openLetting', house.status)) refuse(NOT_SIGNED, Codes.conflict)
     const type = int(f, 'Type', '出租类型', { min: 1, max: 3 })
     let start: string | null = null
     let end: string | null = null
@@ -484,10 +490,12 @@ export const hostingHouseHandlers = defineHandlers({
       if (end <= start) refuse('结束日期须晚于开始日期')
       if (end <= dateText(ctx.now())) refuse('结束日期须晚于今天')
     }
-    const status = type === 3 ? LETTING.closed : LETTING.open
     // closing keeps the last range, so that opening the range again finds it
-    if (type === 3) ctx.db.prepare('UPDATE houses SET status = ? WHERE id = ?').run(status, house.id)
-    else ctx.db.prepare('UPDATE houses SET status = ?, hire_start = ?, hire_end = ? WHERE id = ?').run(status, start, end, house.id)
+    const moved =
+      type === 3
+        ? tryMove(ctx.db, HOUSE_MOVES, 'closeLetting', house.id)
+        : tryMove(ctx.db, HOUSE_MOVES, 'openLetting', house.id, 0, (db) => db.prepare('UPDATE houses SET hire_start = ?, hire_end = ? WHERE id = ?').run(start, end, house.id))
+    if (!moved) refuse(NOT_SIGNED, Codes.conflict)
     return null
   },
 })
