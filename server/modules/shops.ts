@@ -15,7 +15,7 @@ import {
 } from './order-changes'
 import { mallEvaluated } from './evaluations'
 
-import { SHOP } from '../core/order-moves'
+import { SHOP, SHOP_MOVES } from '../core/order-moves'
 
 export { SHOP }
 
@@ -45,8 +45,8 @@ function shopCard(ctx: Ctx, r: ShopOrderRow) {
     Status: r.status,
     // goods on their way can be refunded or signed for; delivered goods evaluated or taken to after-sales
     EvaluateStatus: r.status === SHOP.completed && !mallEvaluated(ctx.db, 'shop', r.id) ? YES : 0,
-    RefundStatus: r.status === SHOP.awaitingDelivery ? YES : 0,
-    DeliveryStatus: r.status === SHOP.awaitingDelivery ? YES : 0,
+    RefundStatus: SHOP_MOVES.moves.refund.from.includes(r.status) ? YES : 0,
+    DeliveryStatus: SHOP_MOVES.moves.signFor.from.includes(r.status) ? YES : 0,
     AfterStatus: r.status === SHOP.completed ? YES : 0,
   }
 }

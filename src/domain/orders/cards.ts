@@ -2,13 +2,10 @@
 // field of a reply may be missing, so a card shows what it has.
 import type { Reply } from '@/api'
 import { cutText } from '@/leaves/text'
+import { allows, SERVICE, SERVICE_TABLE, SHOP, SHOP_TABLE, STAY, STAY_TABLE } from '../moves'
 
 /** The flags the server sends use 2 for yes. */
 const YES = 2
-
-export const STAY_STATUS = { unpaid: 1, awaitingCheckIn: 2, checkedIn: 3, checkOutRequested: 4, completed: 5, expired: 6 } as const
-/** service and shop cards: 1 unpaid, 7 expired */
-export const MALL_STATUS = { unpaid: 1, expired: 7 } as const
 
 export const STAY_STATUS_FILTER = [
   { value: 0, text: '全部状态' },
@@ -51,13 +48,15 @@ function buttonsOf<A extends string, R>(rules: ButtonRule<A, R>[], card: R): Car
   return rules.filter((r) => r.shownWhen(card)).map(({ action, text, label }) => (label ? { action, text, label } : { action, text }))
 }
 
-// in the order they are shown
+// in the order they are shown; a button of a move shows where the move's table lets it start,
+// one of a flag where the server says so
 const STAY_BUTTONS: ButtonRule<StayAction, StayCardReply>[] = [
-  { action: 'chat', text: '在线沟通', shownWhen: (c) => c.Status === STAY_STATUS.checkedIn },
+  // the chat is open while the guest is checked in
+  { action: 'chat', text: '在线沟通', shownWhen: (c) => c.Status === STAY.checkedIn },
   { action: 'evaluate', text: '我要评价', shownWhen: (c) => c.EvaluateStatus === YES },
   { action: 'refund', text: '申请退款', shownWhen: (c) => c.RentStatus === YES },
-  { action: 'checkOut', text: '办理退房', shownWhen: (c) => c.Status === STAY_STATUS.checkedIn },
-  { action: 'renew', text: '我要续费', shownWhen: (c) => c.Status === STAY_STATUS.checkedIn },
+  { action: 'checkOut', text: '办理退房', shownWhen: (c) => allows(STAY_TABLE, 'checkOut', c.Status) },
+  { action: 'renew', text: '我要续费', shownWhen: (c) => allows(STAY_TABLE, 'renew', c.Status) },
   { action: 'pay', text: '支付', shownWhen: (c) => c.RentStatus === 1 },
   { action: 'cancel', text: '取消', shownWhen: (c) => c.CanCancel === YES },
 ]
@@ -65,21 +64,21 @@ const STAY_BUTTONS: ButtonRule<StayAction, StayCardReply>[] = [
 const SERVICE_BUTTONS: ButtonRule<ServiceAction, ServiceCardReply>[] = [
   { action: 'evaluate', text: '我要评价', shownWhen: (c) => c.EvaluateStatus === YES },
   { action: 'refund', text: '申请退款', shownWhen: (c) => c.RefundStatus === YES },
-  { action: 'pay', text: '支付', shownWhen: (c) => c.Status === MALL_STATUS.unpaid },
-  { action: 'cancel', text: '取消', shownWhen: (c) => c.Status === MALL_STATUS.unpaid },
+  { action: 'pay', text: '支付', shownWhen: (c) => allows(SERVICE_TABLE, 'pay', c.Status) },
+  { action: 'cancel', text: '取消', shownWhen: (c) => allows(SERVICE_TABLE, 'cancel', c.Status) },
   { action: 'afterSales', text: '订单售后', shownWhen: (c) => c.AfterStatus === YES },
-  { action: 'expired', text: '订单失效', label: true, shownWhen: (c) => c.Status === MALL_STATUS.expired },
+  { action: 'expired', text: '订单失效', label: true, shownWhen: (c) => c.Status === SERVICE.expired },
   { action: 'finish', text: '结束服务', shownWhen: (c) => c.CompleteStatus === YES },
 ]
 
 const SHOP_BUTTONS: ButtonRule<ShopAction, ShopCardReply>[] = [
   { action: 'evaluate', text: '我要评价', shownWhen: (c) => c.EvaluateStatus === YES },
   { action: 'refund', text: '申请退款', shownWhen: (c) => c.RefundStatus === YES },
-  { action: 'pay', text: '支付', shownWhen: (c) => c.Status === MALL_STATUS.unpaid },
+  { action: 'pay', text: '支付', shownWhen: (c) => allows(SHOP_TABLE, 'pay', c.Status) },
   { action: 'signFor', text: '订单签收', shownWhen: (c) => c.DeliveryStatus === YES },
-  { action: 'cancel', text: '取消', shownWhen: (c) => c.Status === MALL_STATUS.unpaid },
+  { action: 'cancel', text: '取消', shownWhen: (c) => allows(SHOP_TABLE, 'cancel', c.Status) },
   { action: 'afterSales', text: '订单售后', shownWhen: (c) => c.AfterStatus === YES },
-  { action: 'expired', text: '订单失效', label: true, shownWhen: (c) => c.Status === MALL_STATUS.expired },
+  { action: 'expired', text: '订单失效', label: true, shownWhen: (c) => c.Status === SHOP.expired },
 ]
 
 export interface MapSpot {

@@ -39,6 +39,7 @@ describe('a house card', () => {
     [{ Status: 4 }, false, ['修改', '取消']],
     [{ Status: 4, RefundStatus: 1 }, false, []],
     [{ Status: 3, RefundStatus: 2 }, false, []],
+    [{ Status: 99 }, false, []],
   ])('%o shows the letting line %s and the buttons %o', (over, letting, buttons) => {
     const c = houseCard(readHostHouse(house(over)))
     expect([c.letting, c.buttons]).toEqual([letting, buttons])

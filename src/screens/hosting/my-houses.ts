@@ -2,6 +2,7 @@
 // control, change and withdrawal, the income screen and the listing agreement.
 import { reactive } from 'vue'
 import type { Reply } from '@/api'
+import { allows, HOUSE, HOUSE_TABLE } from '@/domain/moves'
 import { singleFlight } from '@/core/actions'
 import type { ScreenContext } from '@/core/context'
 import type { TimerId } from '@/platform/types'
@@ -28,18 +29,19 @@ export type HostHouse = Reply<'getCustHouseHolderList'>[number]
 
 export type HouseButton = '修改' | '取消' | '待签约'
 
-/** The lines and buttons a card shows, from its state. */
+/** The lines and buttons a card shows: those the house's table allows in its state. */
 export function houseCard(h: HostHouse) {
   const refunding = h.RefundStatus === 1 || h.RefundStatus === 2
   const buttons: HouseButton[] = []
   if (!refunding) {
-    if (h.Status === 3 || h.Status === 4) buttons.push('修改')
-    if (h.Status === 4) buttons.push('取消')
-    if (h.Status === 3) buttons.push('待签约')
+    if (allows(HOUSE_TABLE, 'change', h.Status)) buttons.push('修改')
+    if (allows(HOUSE_TABLE, 'withdraw', h.Status)) buttons.push('取消')
+    // a label of the state: the platform signs it
+    if (h.Status === HOUSE.awaitingSigning) buttons.push('待签约')
   }
   return {
     name: cutText(h.Name, 8),
-    letting: h.Status === 1 || h.Status === 2,
+    letting: allows(HOUSE_TABLE, 'openLetting', h.Status),
     hireName: h.HireName.replace(/\$/g, ''),
     city: cutText(h.CityName, 13),
     address: cutText(h.Address, 13),
