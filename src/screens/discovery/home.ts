@@ -121,7 +121,7 @@ export function homeScreen(ctx: ScreenContext) {
     state.pendingHouse = reply.HouseInfo
     // without a settled city the stored one stays shown and stored
     const settled = reply.DefCity
-    if (settled) {
+    if (settled?.CityCode) {
       state.city = settled.ShowName
       ctx.store.set(StoreKeys.cityList, settled)
     }
