@@ -3,6 +3,8 @@
 // asks. Journeys find things by the texts and roles a user sees; waits are for conditions.
 import type { Locator, Page } from '@playwright/test'
 import { sign } from '../server/core/signature'
+import { businessToday, DEFAULT_BUSINESS_TIME_ZONE, useBusinessTimeZone } from '../src/leaves/business-time'
+import { addDays, dateWithWeekday, isoDate } from '../src/leaves/text'
 import { expect, type Server } from './fixtures'
 
 export interface SeededCustomer {
@@ -90,15 +92,23 @@ export async function askServer<T = unknown>(page: Page, server: Server, path: s
   return body.Data as T
 }
 
-const pad = (n: number) => String(n).padStart(2, '0')
+/** Posts to the stand-in directly, signed as the app signs, to set up what a journey starts from. */
+export async function postToServer(page: Page, server: Server, path: string, body: Record<string, unknown>): Promise<void> {
+  const res = await page.request.post(`${server.url}api/${path}`, { data: body, headers: { Authorization: sign('e2e-setup', Date.now()) } })
+  const reply = await res.json()
+  expect(reply.Code, reply.Msg).toBe(200)
+}
 
-/** A day counted from today, as a date and as the app shows it with its weekday. */
+// the journeys' stand-in inherits this environment, so it keeps the same business day
+useBusinessTimeZone(process.env.BUSINESS_TIME_ZONE || DEFAULT_BUSINESS_TIME_ZONE)
+
+/**
+ * A business day counted from today, whatever the runner's zone: as a calendar date (read its
+ * year, month and day) and as the app shows it, bare and with its weekday.
+ */
 export function dayFromNow(days: number): { date: Date; iso: string; withWeekday: string } {
-  const date = new Date()
-  date.setHours(0, 0, 0, 0)
-  date.setDate(date.getDate() + days)
-  const iso = `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`
-  return { date, iso, withWeekday: `${iso} 星期${'日一二三四五六'[date.getDay()]}` }
+  const date = addDays(businessToday(Date.now()), days)
+  return { date, iso: isoDate(date), withWeekday: dateWithWeekday(date) }
 }
 
 /** The stay dates as the home and detail screens leave them in the store. */

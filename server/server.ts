@@ -2,7 +2,7 @@
 import type { FastifyInstance, FastifyServerFactory } from 'fastify'
 import type { AddressInfo } from 'node:net'
 import { buildApp } from './app'
-import { Clock } from './core/clock'
+import { Clock, useBusinessTimeZone } from './core/clock'
 import { originOf, type Settings } from './core/settings'
 import { Faults, SmsGateway, type ServerState } from './core/state'
 import { openDatabase } from './db'
@@ -17,6 +17,7 @@ export interface Running {
 }
 
 export function createState(settings: Settings): ServerState {
+  useBusinessTimeZone(settings.businessTimeZone)
   const db = openDatabase(settings.dataDir)
   const clock = new Clock()
   if (!isSeeded(db)) {

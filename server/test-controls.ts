@@ -7,6 +7,9 @@ import { countAfresh } from './core/send-limits'
 import { seedWorld } from './seed'
 import { CUSTOMERS, DEMO_PAY_PASSWORD, IDS } from './seed/world'
 import { examineApplication } from './modules/community'
+import { platformMove, platformMoves, SERVICE_MOVES, SHOP_MOVES, stayMachine, type OrderMachine } from './core/order-moves'
+// what completing a stay credits
+import './core/books'
 
 const STATE_TABLES: Record<string, string> = {
   'stay-order': 'stay_orders',
@@ -16,6 +19,13 @@ const STATE_TABLES: Record<string, string> = {
 }
 
 const UNPAID = 1
+
+/** the orders the platform moves on, and the machine of a row */
+const MOVE_KINDS: Record<string, { table: string; machine(row: { kind?: number }): OrderMachine }> = {
+  'stay-order': { table: 'stay_orders', machine: (row) => stayMachine({ kind: row.kind ?? 1 }) },
+  'service-order': { table: 'service_orders', machine: () => SERVICE_MOVES },
+  'shop-order': { table: 'shop_orders', machine: () => SHOP_MOVES },
+}
 
 export function resetWorld(state: ServerState): void {
   state.clock.reset()
@@ -96,7 +106,34 @@ export function registerTestControls(app: FastifyInstance, state: ServerState): 
     return { mobile: req.query.mobile, ...last }
   })
 
-  /** POST /__test/state {kind: "stay-order" | "service-order" | "shop-order" | "house", id, status} */
+  /**
+   * POST /__test/move {kind: "stay-order" | "service-order" | "shop-order", id, move} → {ok, status}:
+   * one of the platform's moves of the order's table (checkIn, confirmCheckOut; start, finish; ship),
+   * with all it changes; 409 when the order is not in a state the move starts from.
+   */
+  app.post('/__test/move', async (req, reply) => {
+    const b = (req.body ?? {}) as { kind?: string; id?: string; move?: string }
+    const kind = MOVE_KINDS[b.kind ?? '']
+    if (!kind) return bad(reply, `kind must be one of ${Object.keys(MOVE_KINDS).join(', ')}`)
+    if (typeof b.id !== 'string' || typeof b.move !== 'string') return bad(reply, 'give id and move')
+    const row = state.db.prepare(`SELECT * FROM ${kind.table} WHERE id = ?`).get(b.id) as { kind?: number } | undefined
+    if (!row) return reply.code(404).send({ error: `no ${b.kind} ${b.id}` })
+    const machine = kind.machine(row)
+    const moves = platformMoves(machine)
+    if (!moves.includes(b.move)) return bad(reply, moves.length ? `move must be one of ${moves.join(', ')}` : `this ${b.kind} has no move of the platform`)
+    if (!platformMove(state.db, machine, b.move, b.id, state.clock.now())) {
+      const verb = (machine.moves as Record<string, { verb: string }>)[b.move].verb
+      return reply.code(409).send({ error: `订单当前状态不可${verb}` })
+    }
+    const moved = state.db.prepare(`SELECT status FROM ${kind.table} WHERE id = ?`).get(b.id) as { status: number }
+    return { ok: true, status: moved.status }
+  })
+
+  /**
+   * POST /__test/state {kind: "stay-order" | "service-order" | "shop-order" | "house", id, status}:
+   * a raw status for setting a test up; it moves nothing else (no books, no notes). Walking an
+   * order on is /__test/move.
+   */
   app.post('/__test/state', async (req, reply) => {
     const b = (req.body ?? {}) as { kind?: string; id?: string; status?: number }
     const table = STATE_TABLES[b.kind ?? '']

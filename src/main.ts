@@ -4,6 +4,7 @@ import zhCN from 'vant/es/locale/lang/zh-CN'
 import App from './app/App.vue'
 import { bindAddressBar, routeFromHash } from './app/address-bar'
 import { normaliseConfig } from '@/leaves/config'
+import { useBusinessTimeZone } from '@/leaves/business-time'
 import { isRoutePath } from '@/leaves/paths'
 import { loadView } from './app/routes'
 import { createServices } from './app/services'
@@ -43,6 +44,8 @@ async function start() {
   const entry = asked && isRoutePath(parseUrl(asked).path) ? asked : 'pages/home/home'
   const firstScreen = loadView(parseUrl(entry).path).catch(() => undefined)
   const config = await readConfig()
+  // "today" and every date the screens show are the business day's, not the device's
+  useBusinessTimeZone(config.businessTimeZone)
   // the UI kit, the bus and its countdown, the version and the application object, in that order
   Locale.use('zh-CN', zhCN)
   const platform = createBrowserPlatform(config)

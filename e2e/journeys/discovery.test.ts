@@ -1,5 +1,7 @@
 import type { Locator, Page, Request } from '@playwright/test'
 import { expect, test, type Server } from '../fixtures'
+import { dayFromNow } from '../helpers'
+import { isoDate } from '../../src/leaves/text'
 
 const HOME = 'pages/home/home'
 const SEARCH = 'pagesB/searchhome/searchhome'
@@ -28,8 +30,9 @@ async function signInAs(page: Page, server: Server, mobile: string) {
   await page.addInitScript((id) => localStorage.setItem('user', JSON.stringify({ Id: id })), customer.id)
 }
 
-const pad = (n: number) => String(n).padStart(2, '0')
-const dayText = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
+/** A business day counted from today, as a calendar date. */
+const day = (k: number) => dayFromNow(k).date
+const dayText = isoDate
 
 /** One day of the open calendar, whose months start with the month of `first`. */
 function dayCell(calendar: Locator, first: Date, date: Date): Locator {
@@ -46,7 +49,7 @@ async function chooseRange(page: Page, route: string, from: Date, to: Date) {
   const calendar = screen(page, route).locator('.van-calendar')
   await expect(calendar).toBeVisible()
   // the letting window of the seeded houses starts today
-  const today = new Date()
+  const today = day(0)
   await tapDay(calendar, today, from)
   await tapDay(calendar, today, to)
   await calendar.getByRole('button', { name: '确认' }).click()
@@ -186,7 +189,6 @@ async function openSecondHouse(page: Page) {
 test('the detail refuses a range over booked nights, keeps a free one, and books it when signed in', async ({ page, server }) => {
   await signInAs(page, server, '13800000002')
   const detail = await openSecondHouse(page)
-  const day = (k: number) => new Date(Date.now() + k * 86_400_000)
 
   // the guest's unpaid stay holds the nights of day 3 and 4
   await chooseRange(page, DETAIL, day(2), day(5))
@@ -237,7 +239,6 @@ test('a slow search keeps the screen alive: another sort can be tapped, and back
 
 test('a stay calendar opens on the dates shown and takes no single day', async ({ page }) => {
   const detail = await openSecondHouse(page)
-  const day = (k: number) => new Date(Date.now() + k * 86_400_000)
   await chooseRange(page, DETAIL, day(10), day(12))
   await expect(detail.getByText('2天', { exact: true })).toBeVisible()
 
@@ -246,30 +247,29 @@ test('a stay calendar opens on the dates shown and takes no single day', async (
   const confirm = calendar.getByRole('button', { name: '确认' })
   // what is shown is what is chosen: confirming at once keeps the two nights
   await expect(confirm).toBeEnabled()
-  await expect(dayCell(calendar, new Date(), day(10))).toHaveAttribute('class', /start/)
-  await expect(dayCell(calendar, new Date(), day(12))).toHaveAttribute('class', /end/)
+  await expect(dayCell(calendar, day(0), day(10))).toHaveAttribute('class', /start/)
+  await expect(dayCell(calendar, day(0), day(12))).toHaveAttribute('class', /end/)
 
   // one day, tapped twice, is not a stay
-  await tapDay(calendar, new Date(), day(14))
-  await tapDay(calendar, new Date(), day(14))
+  await tapDay(calendar, day(0), day(14))
+  await tapDay(calendar, day(0), day(14))
   await expect(confirm).toBeDisabled()
-  await tapDay(calendar, new Date(), day(15))
+  await tapDay(calendar, day(0), day(15))
   await confirm.click()
   await expect(detail.getByText('1天', { exact: true })).toBeVisible()
   expect(await stored(page, 'date')).toBe(1)
 })
 
 test('the search calendar opens on the dates shown and takes no single day', async ({ page }) => {
-  const day = (k: number) => new Date(Date.now() + k * 86_400_000)
   await page.goto(`/#/${SEARCH}?cityCode=350203`)
   const s = screen(page, SEARCH)
   await s.getByText('入住日期', { exact: true }).click()
   const searchCalendar = s.locator('.van-calendar')
   await expect(searchCalendar.getByRole('button', { name: '确认' })).toBeEnabled()
-  await expect(dayCell(searchCalendar, new Date(), day(0))).toHaveAttribute('class', /start/)
-  await expect(dayCell(searchCalendar, new Date(), day(1))).toHaveAttribute('class', /end/)
-  await tapDay(searchCalendar, new Date(), day(3))
-  await tapDay(searchCalendar, new Date(), day(3))
+  await expect(dayCell(searchCalendar, day(0), day(0))).toHaveAttribute('class', /start/)
+  await expect(dayCell(searchCalendar, day(0), day(1))).toHaveAttribute('class', /end/)
+  await tapDay(searchCalendar, day(0), day(3))
+  await tapDay(searchCalendar, day(0), day(3))
   await expect(searchCalendar.getByRole('button', { name: '确认' })).toBeDisabled()
 })
 
@@ -316,7 +316,9 @@ test('block titles, stay dates and the review heading each stand as their own te
   await expect(home.getByText('热门住宿', { exact: true })).toBeVisible()
 
   const detail = await openSecondHouse(page)
-  const search = screen(page, SEARCH)
-  await expect(search.getByText(dayText(new Date()), { exact: true })).toBeAttached()
   await expect(detail.getByText('住客评价：', { exact: true })).toBeVisible()
+  // the search under the detail, shown again as it was
+  await page.goBack()
+  const search = screen(page, SEARCH)
+  await expect(search.getByText(dayFromNow(0).iso, { exact: true })).toBeVisible()
 })

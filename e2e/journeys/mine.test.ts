@@ -63,7 +63,8 @@ test('a member sees the grade, shares the app, reaches customer service, and log
   await mine.getByRole('button', { name: '我的钱包' }).click()
   const bank = page.getByRole('region', { name: '时间银行' })
   await expect(bank.getByText('结算天数')).toBeVisible()
-  await expect(bank.getByText('-12', { exact: true })).toBeVisible()
+  // two finished stays in 文旅康养 houses, four and three nights at one and a half days a night
+  await expect(bank.getByText('-10.5', { exact: true })).toBeVisible()
   await page.goBack()
 
   await mine.getByRole('button', { name: '我的房源' }).click()

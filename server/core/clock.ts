@@ -20,17 +20,16 @@ export class Clock {
   }
 }
 
-const pad = (n: number) => String(n).padStart(2, '0')
-
-/** Local wall-clock texts, as the replies show dates and times. */
-export function dateText(ms: number): string {
-  const d = new Date(ms)
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
-}
-
-export function dateTimeText(ms: number): string {
-  const d = new Date(ms)
-  return `${dateText(ms)} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
-}
+// Dates and times are the business day's (BUSINESS_TIME_ZONE), never the machine's zone.
+export {
+  businessDate as dateText,
+  businessDateTime as dateTimeText,
+  businessInstant,
+  businessYearStart,
+  dateAfter,
+  useBusinessTimeZone,
+  wallClock,
+  weekdayOf,
+} from '../../src/leaves/business-time'
 
 export const DAY_MS = 24 * 60 * 60 * 1000

@@ -22,7 +22,7 @@ export interface CustomerRow {
   created_at: number
 }
 
-/** The grade a new customer starts at; schema.sql writes it into every database. */
+/** The grade a new customer starts at; db/standing-rows.sql writes it into every database. */
 export const ORDINARY_GRADE_ID = 'b1000000-0000-4000-8000-000000000001'
 
 export const PAY_PASSWORD_ATTEMPTS = 5

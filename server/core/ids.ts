@@ -1,4 +1,5 @@
 import { randomBytes, randomUUID } from 'node:crypto'
+import { wallClock } from './clock'
 
 export const GUEST_ID = '00000000-0000-0000-0000-000000000000'
 export const GUID = /^[0-9a-fA-F]{8}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{12}$/
@@ -9,12 +10,10 @@ export function newId(): string {
 
 let serial = 0
 
-/** Order-like numbers: a prefix, the time to the second, a running number and two random digits. */
+/** Order-like numbers: a prefix, the business time to the second, a running number and two random digits. */
 export function newNumber(prefix: string, nowMs: number): string {
-  const d = new Date(nowMs)
-  const stamp =
-    String(d.getFullYear()) +
-    [d.getMonth() + 1, d.getDate(), d.getHours(), d.getMinutes(), d.getSeconds()].map((n) => String(n).padStart(2, '0')).join('')
+  const c = wallClock(nowMs)
+  const stamp = String(c.year) + [c.month, c.day, c.hour, c.minute, c.second].map((n) => String(n).padStart(2, '0')).join('')
   // the running number keeps numbers of one second apart; the random digits keep restarts apart
   serial = (serial + 1) % 10000
   const tail = String(serial).padStart(4, '0') + String(randomBytes(1)[0] % 100).padStart(2, '0')

@@ -4,12 +4,15 @@
 // (or a tap and a lapse) cannot both move an order. The tables themselves are in
 // src/domain/moves.ts, where the client's cards read the buttons they allow.
 //
-// Adding a move (the host confirming a check-out, say):
+// Adding a move (the guest asking to leave early, say):
 //   1. add it to the kind's table in src/domain/moves.ts:
-//        confirmCheckOut: { from: [STAY.checkOutRequested], to: STAY.completed, verb: '确认退房' },
-//   2. call it from the handler: `applyMove(ctx.db, STAY_MOVES, 'confirmCheckOut', order.id, (db) => …)`;
+//        leaveEarly: { from: [STAY.checkedIn], to: STAY.checkOutRequested, verb: '提前退房' },
+//   2. call it from the handler: `applyMove(ctx.db, STAY_MOVES, 'leaveEarly', order.id, (db) => …)`;
+//      what the move changes wherever it is made from goes in `whenMoved` instead;
 //   3. add its allowed pairs to the kind's expected table in server/test/order-moves.test.ts, which
 //      tries every state against every move.
+// Moves marked `platform` are the platform's own (check-in, a provider finishing a service): no
+// customer operation makes them; the test controls (`/__test/move`) apply them.
 // A new kind of order: its states and table there, a machine made here with `defineOrderMachine`;
 // give it a `lapse` move and unpaid ones lapse like the others, and hand back what a lapsed one
 // held (a coupon, stock) with `whenLapsed`. Other records with a status (a house, a membership
@@ -19,6 +22,9 @@ import { Codes, refuse } from './envelope'
 import { RENEWAL_TABLE, SERVICE, SERVICE_TABLE, SHOP, SHOP_TABLE, STAY, STAY_KIND, STAY_TABLE, type MoveRule } from '../../src/domain/moves'
 
 export { SERVICE, SHOP, STAY, STAY_KIND }
+
+/** stay_orders.evaluate_status: 2 the guest may evaluate, 1 done */
+export const STAY_EVALUATION = { none: 0, done: 1, awaiting: 2 } as const
 
 export type Move = MoveRule
 
@@ -87,6 +93,18 @@ export function stayMachine(row: { kind: number }): OrderMachine {
   return row.kind === STAY_KIND.renewal ? RENEWAL_MOVES : STAY_MOVES
 }
 
+type MoveEffect = (db: DB, id: string, at: number) => void
+
+const moveHooks = new Map<StatusMachine, Map<string, MoveEffect[]>>()
+
+/** What else a move changes, in its transaction, whoever makes it (the host's books on a completed stay). */
+export function whenMoved<M extends string>(machine: StatusMachine<M>, move: NoInfer<M>, effect: MoveEffect): void {
+  const key = machine as unknown as StatusMachine
+  const byMove = moveHooks.get(key) ?? new Map<string, MoveEffect[]>()
+  byMove.set(move, [...(byMove.get(move) ?? []), effect])
+  moveHooks.set(key, byMove)
+}
+
 /**
  * Moves the record once; false when it is not in a state the move starts from (by now). A move
  * named by a machine chosen at run time (`machineOf`) may be one it lacks: that is false too.
@@ -102,9 +120,25 @@ export function tryMove<M extends string>(db: DB, machine: StatusMachine<M>, mov
     const rows = machine.rows ? ` AND ${machine.rows}` : ''
     const params: unknown[] = [...(m.to === undefined ? [] : [m.to]), ...(m.pays ? [at] : []), id, ...m.from]
     const moved = db.prepare(`UPDATE ${machine.table} SET status = ${to}${paid} WHERE id = ? AND status IN (${marks})${rows}`).run(...params).changes === 1
-    if (moved) then?.(db)
+    if (moved) {
+      then?.(db)
+      for (const effect of moveHooks.get(machine as unknown as StatusMachine)?.get(move) ?? []) effect(db, id, at)
+    }
     return moved
   })()
+}
+
+/** The moves of a machine that the platform makes. */
+export function platformMoves<M extends string>(machine: StatusMachine<M>): M[] {
+  return (Object.entries(machine.moves) as [M, Move][])
+    .filter(([, m]) => m.platform)
+    .map(([name]) => name)
+}
+
+/** Makes one of the platform's moves at `at`; false when the order is not where the move starts. */
+export function platformMove<M extends string>(db: DB, machine: StatusMachine<M>, move: NoInfer<M>, id: string, at: number): boolean {
+  if (!platformMoves(machine).includes(move)) throw new Error(`${move} is not a move of the platform`)
+  return tryMove(db, machine, move, id, at)
 }
 
 /** Moves the order once, or refuses with what the customer may not do in its state. */

@@ -1,4 +1,5 @@
 // The period tabs of the wallet and the house income: this year, last year, or a chosen range.
+import { businessInstant, businessYearStart, dateAfter, wallClock } from './clock'
 import { refuse } from './envelope'
 import type { Ctx } from './registry'
 import { int, text, type Fields } from './validate'
@@ -15,11 +16,12 @@ export function recordPeriod(f: Fields, ctx: Pick<Ctx, 'now'>): { from: number; 
   if (type === 2) {
     const s = text(f, 'SDate', '开始日期', { pattern: DATE, max: 10 })
     const e = text(f, 'EDate', '结束日期', { pattern: DATE, max: 10 })
-    const from = new Date(`${s}T00:00:00`).getTime()
-    const to = new Date(`${e}T00:00:00`).getTime() + 86_400_000
+    // business days, the end day included
+    const from = businessInstant(s)
+    const to = businessInstant(dateAfter(e, 1))
     if (!Number.isFinite(from) || !Number.isFinite(to)) refuse('日期格式不正确')
     return { from, to }
   }
-  const year = new Date(ctx.now()).getFullYear() - type
-  return { from: new Date(year, 0, 1).getTime(), to: new Date(year + 1, 0, 1).getTime() }
+  const year = wallClock(ctx.now()).year - type
+  return { from: businessYearStart(year), to: businessYearStart(year + 1) }
 }

@@ -1,5 +1,6 @@
 // Deployment settings of the stand-in, all from the environment with demo defaults.
 import path from 'node:path'
+import { DEFAULT_BUSINESS_TIME_ZONE, isTimeZone } from '../../src/leaves/business-time'
 
 export interface Settings {
   host: string
@@ -24,6 +25,8 @@ export interface Settings {
   /** SMS sends one app (client id) and one address may ask for in an hour, beside the per-number limits */
   smsPerClientHour: number
   smsPerAddressHour: number
+  /** the zone of every date, time, "today", slot and year the server writes or compares */
+  businessTimeZone: string
 }
 
 export const DEFAULT_MAP_KEY = 'vYr0aDem0MapKey00000000000000000'
@@ -33,6 +36,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT must be a port number, not "${env.PORT}"`)
   const mapKey = env.MAP_KEY || DEFAULT_MAP_KEY
   if (mapKey.length !== 32) throw new Error('MAP_KEY must be 32 characters long')
+  const businessTimeZone = env.BUSINESS_TIME_ZONE || DEFAULT_BUSINESS_TIME_ZONE
+  if (!isTimeZone(businessTimeZone)) throw new Error(`BUSINESS_TIME_ZONE must name a time zone such as Asia/Shanghai, not "${businessTimeZone}"`)
   const publicUrl = env.PUBLIC_URL ? env.PUBLIC_URL.replace(/\/?$/, '/') : null
   return {
     host: env.HOST || '127.0.0.1',
@@ -54,6 +59,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     unpaidLapseMs: positive(env.UNPAID_ORDER_MINUTES, 30) * 60_000,
     smsPerClientHour: positive(env.SMS_PER_CLIENT_HOUR, 10),
     smsPerAddressHour: positive(env.SMS_PER_ADDRESS_HOUR, 30),
+    businessTimeZone,
   }
 }
 

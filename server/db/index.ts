@@ -1,11 +1,13 @@
 import Database from 'better-sqlite3'
-import { mkdirSync, readFileSync } from 'node:fs'
+import { mkdirSync, readdirSync, readFileSync } from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 
 export type DB = Database.Database
 
-const schemaFile = path.join(path.dirname(fileURLToPath(import.meta.url)), 'schema.sql')
+const here = path.dirname(fileURLToPath(import.meta.url))
+const MIGRATIONS_DIR = path.join(here, 'migrations')
+const STANDING_ROWS = path.join(here, 'standing-rows.sql')
 
 /** Opens (creating when new) the database in `dataDir`, or in memory for ":memory:". */
 export function openDatabase(dataDir: string): DB {
@@ -19,60 +21,97 @@ export function openDatabase(dataDir: string): DB {
   db.pragma('synchronous = NORMAL')
   db.pragma('foreign_keys = ON')
   db.pragma('busy_timeout = 5000')
-  applySchema(db)
+  // the lists' indexes of a large database stay in the connection's own cache (64 MB), not re-read from the system's
+  db.pragma('cache_size = -65536')
+  migrate(db)
+  writeStandingRows(db)
   cacheStatements(db)
   return db
 }
 
-function applySchema(db: DB): void {
-  db.exec(readFileSync(schemaFile, 'utf8'))
-  addMissingColumns(db)
+export interface Migration {
+  version: number
+  file: string
+  sql: string
+}
+
+/** The numbered files `NNNN-what.sql` of a folder, in order; a gap or a repeated number is a mistake. */
+export function readMigrations(dir = MIGRATIONS_DIR): Migration[] {
+  const found = readdirSync(dir)
+    .filter((file) => file.endsWith('.sql'))
+    .map((file) => {
+      // a misnamed file would be skipped without a word
+      const m = /^(\d{4})-[a-z0-9-]+\.sql$/.exec(file)
+      if (!m) throw new Error(`migration ${file} is not named NNNN-what.sql`)
+      return { version: Number(m[1]), file, sql: readFileSync(path.join(dir, file), 'utf8') }
+    })
+    .sort((x, y) => x.version - y.version)
+  found.forEach((m, i) => {
+    if (m.version !== i + 1) throw new Error(`migration ${m.file} should be numbered ${String(i + 1).padStart(4, '0')}`)
+  })
+  return found
 }
 
 /**
- * Columns added to a table after it first shipped: CREATE TABLE IF NOT EXISTS leaves an older
- * database's table as it was, so they are added here (each with its default).
+ * Brings the database to the last migration, each one in its own transaction with the version it
+ * reaches (`PRAGMA user_version`), so a crash mid-way leaves the database at the one before.
  */
-const LATER_COLUMNS: Record<string, Record<string, string>> = {
-  complaints: { title: "TEXT NOT NULL DEFAULT ''", reply_images: "TEXT NOT NULL DEFAULT '[]'" },
-  // the mall's pages, carts and settlements
-  suppliers: {
-    recommend: 'INTEGER NOT NULL DEFAULT 0', grade: 'REAL NOT NULL DEFAULT 5', sale_num: 'INTEGER NOT NULL DEFAULT 0',
-    phone: "TEXT NOT NULL DEFAULT ''", address: "TEXT NOT NULL DEFAULT ''", open_time: "TEXT NOT NULL DEFAULT ''",
-    price_description: "TEXT NOT NULL DEFAULT ''", company_profile: "TEXT NOT NULL DEFAULT ''", qualifications: "TEXT NOT NULL DEFAULT '[]'",
-    slot_times: "TEXT NOT NULL DEFAULT '[]'", slot_days: 'INTEGER NOT NULL DEFAULT 5', created_at: 'INTEGER NOT NULL DEFAULT 0',
-  },
-  supplier_services: { synopsis: "TEXT NOT NULL DEFAULT ''", introduces: "TEXT NOT NULL DEFAULT ''", sale_num: 'INTEGER NOT NULL DEFAULT 0' },
-  service_orders: {
-    contacts: "TEXT NOT NULL DEFAULT ''", mobile: "TEXT NOT NULL DEFAULT ''", address: "TEXT NOT NULL DEFAULT ''", city_code: "TEXT NOT NULL DEFAULT ''",
-    goods_fen: 'INTEGER NOT NULL DEFAULT 0', coupon_id: 'TEXT', discount_fen: 'INTEGER NOT NULL DEFAULT 0',
-  },
-  shops: {
-    sort: 'INTEGER NOT NULL DEFAULT 0', recommend: 'INTEGER NOT NULL DEFAULT 0', categories: "TEXT NOT NULL DEFAULT '[]'", grade: 'REAL NOT NULL DEFAULT 5',
-    sale_num_type: 'INTEGER NOT NULL DEFAULT 1', sale_num: 'INTEGER NOT NULL DEFAULT 0', min_order_fen: 'INTEGER NOT NULL DEFAULT 0',
-    delivery_fen: 'INTEGER NOT NULL DEFAULT 0', packing_fen: 'INTEGER NOT NULL DEFAULT 0', activity_min_fen: 'INTEGER NOT NULL DEFAULT 0',
-    activity_cut_fen: 'INTEGER NOT NULL DEFAULT 0', phone: "TEXT NOT NULL DEFAULT ''", address: "TEXT NOT NULL DEFAULT ''",
-    open_time: "TEXT NOT NULL DEFAULT ''", qualifications: "TEXT NOT NULL DEFAULT '[]'", created_at: 'INTEGER NOT NULL DEFAULT 0',
-  },
-  products: {
-    category_id: 'TEXT', mall_category_id: 'TEXT', org_price_fen: 'INTEGER NOT NULL DEFAULT 0', introduces: "TEXT NOT NULL DEFAULT ''",
-    sale_num: 'INTEGER NOT NULL DEFAULT 0', max_num: 'INTEGER NOT NULL DEFAULT 99', stock: 'INTEGER NOT NULL DEFAULT 0',
-  },
-  shop_orders: {
-    house_id: 'TEXT', contacts: "TEXT NOT NULL DEFAULT ''", mobile: "TEXT NOT NULL DEFAULT ''", address: "TEXT NOT NULL DEFAULT ''",
-    city_code: "TEXT NOT NULL DEFAULT ''", goods_fen: 'INTEGER NOT NULL DEFAULT 0', packing_fen: 'INTEGER NOT NULL DEFAULT 0',
-    delivery_fen: 'INTEGER NOT NULL DEFAULT 0', coupon_id: 'TEXT', discount_fen: 'INTEGER NOT NULL DEFAULT 0',
-  },
-  shop_order_items: { spec_price_id: 'TEXT', spec_names: "TEXT NOT NULL DEFAULT ''" },
+export function migrate(db: DB, migrations = readMigrations()): void {
+  const current = db.pragma('user_version', { simple: true }) as number
+  if (current > migrations.length) throw new Error(`the database is at version ${current}, newer than this server (${migrations.length})`)
+  if (current === 0 && tableNames(db).length > 0) {
+    takeOverUnversioned(db, migrations[0])
+  }
+  for (const m of migrations) {
+    if (m.version <= (db.pragma('user_version', { simple: true }) as number)) continue
+    db.transaction(() => {
+      db.exec(m.sql)
+      db.pragma(`user_version = ${m.version}`)
+    })()
+  }
 }
 
-function addMissingColumns(db: DB): void {
-  for (const [table, columns] of Object.entries(LATER_COLUMNS)) {
-    const have = new Set((db.prepare(`PRAGMA table_info("${table}")`).all() as { name: string }[]).map((c) => c.name))
-    for (const [name, definition] of Object.entries(columns)) {
-      if (!have.has(name)) db.exec(`ALTER TABLE "${table}" ADD COLUMN "${name}" ${definition}`)
-    }
+/**
+ * A database made before the migrations has the first one's tables, some of them without the
+ * columns added later. Its missing tables come from the first migration (IF NOT EXISTS) and its
+ * missing columns from a fresh copy of it, each with its default; its rows stay.
+ */
+function takeOverUnversioned(db: DB, first: Migration): void {
+  const fresh = new Database(':memory:')
+  try {
+    fresh.exec(first.sql)
+    const existing = new Set(tableNames(db))
+    db.transaction(() => {
+      // columns first: the migration's indexes may name them
+      for (const table of tableNames(fresh)) if (existing.has(table)) addMissingColumns(db, fresh, table)
+      db.exec(first.sql)
+      db.pragma(`user_version = ${first.version}`)
+    })()
+  } finally {
+    fresh.close()
   }
+}
+
+interface ColumnInfo {
+  name: string
+  type: string
+  notnull: number
+  dflt_value: string | null
+}
+
+function addMissingColumns(db: DB, fresh: DB, table: string): void {
+  const columns = (source: DB) => source.prepare(`PRAGMA table_info("${table}")`).all() as ColumnInfo[]
+  const have = new Set(columns(db).map((c) => c.name))
+  for (const c of columns(fresh)) {
+    if (have.has(c.name)) continue
+    const notNull = c.notnull ? ' NOT NULL' : ''
+    const dflt = c.dflt_value !== null ? ` DEFAULT ${c.dflt_value}` : ''
+    db.exec(`ALTER TABLE "${table}" ADD COLUMN "${c.name}" ${c.type}${notNull}${dflt}`)
+  }
+}
+
+function writeStandingRows(db: DB): void {
+  db.exec(readFileSync(STANDING_ROWS, 'utf8'))
 }
 
 /**
@@ -96,7 +135,7 @@ export function tableNames(db: DB): string[] {
   )
 }
 
-/** Empties every table but what the schema itself writes (the test controls' reset reseeds afterwards). */
+/** Empties every table, keeping the standing rows (the test controls' reset reseeds afterwards). */
 export function wipe(db: DB): void {
   db.pragma('foreign_keys = OFF')
   try {
@@ -106,7 +145,7 @@ export function wipe(db: DB): void {
   } finally {
     db.pragma('foreign_keys = ON')
   }
-  applySchema(db)
+  writeStandingRows(db)
 }
 
 export function getMeta(db: DB, key: string): string | null {

@@ -5,14 +5,16 @@
 import type { DB } from '../db'
 import { defineHandlers, type Ctx } from '../core/registry'
 import { Codes, Refusal, refuse } from '../core/envelope'
-import { guid, int, mobile, num, text, type Fields } from '../core/validate'
+import { guid, int, mobile, num, price, text, type Fields } from '../core/validate'
 import { requireCustomer, type CustomerRow } from '../core/customers'
 import { createPayOrder, definePayable } from '../core/payments'
 import { dateText } from '../core/clock'
 import { newId, newNumber } from '../core/ids'
 import { yuan } from '../core/money'
-import { lettingType } from '../core/letting'
-import { checkPhoto, checkPhotos, discardPhotos, savePhotos, savePrivatePhoto, type CheckedPhoto } from '../core/photos'
+import { lettingHorizon, lettingType } from '../core/letting'
+import { dayTotals } from '../core/books'
+import { boundSince, requireRoom, STORAGE_BOUNDS } from '../core/storage-bounds'
+import { checkPhoto, checkPhotos, discardPhotos, isServedPhoto, savePhotos, savePrivatePhoto, type CheckedPhoto } from '../core/photos'
 import { tryMove } from '../core/order-moves'
 import { HOUSE, HOUSE_MOVES } from '../core/status-moves'
 import { allows } from '../../src/domain/moves'
@@ -56,11 +58,6 @@ function holderOf(db: DB, custId: string): HolderRow | null {
 /** Identity numbers are shown, never handed out whole. */
 function maskedIdNumber(no: string): string {
   return no.length > 8 ? `${no.slice(0, 4)}${'*'.repeat(no.length - 8)}${no.slice(-4)}` : no
-}
-
-function daysOf(db: DB, custId: string): { spend: number; income: number } {
-  const w = db.prepare('SELECT spend_days, income_days FROM wallets WHERE cust_id = ?').get(custId) as { spend_days: number; income_days: number } | undefined
-  return { spend: w?.spend_days ?? 0, income: w?.income_days ?? 0 }
 }
 
 function termOf(db: DB, id: string): TermRow & { parent_id: string } {
@@ -142,12 +139,11 @@ function houseFields(f: Fields, o: { areaRequired: boolean }, db: DB): HouseFiel
   // a term that does not exist is no choice at all
   const termId = typeof f.CategoryPriceId === 'string' && f.CategoryPriceId ? guid(f, 'CategoryPriceId', '房源类别') : refuse('请选择房源类别')
   const term = termOf(db, termId)
-  const rent = num(f, 'Rent', '日租金', { min: 0, max: 100000 }) as number
   return {
     name: text(f, 'HouseName', '小区名称', { max: 50 }),
     roomNum: text(f, 'RoomNum', '门牌号', { max: 30 }),
     term,
-    rentFen: Math.round(rent * 100),
+    rentFen: price(f, 'Rent', '日租金', { maxYuan: 100000 }),
     areaM2: num(f, 'Area', '房屋面积', { optional: !o.areaRequired, min: 1, max: 100000 }),
     floor: text(f, 'CurrFloor', '房屋楼层', { max: 4, pattern: /^-?\d{1,3}$/ }),
     keyType: int(f, 'Withdrawn', '房屋钥匙', { min: 1, max: 2 }),
@@ -180,7 +176,21 @@ function withPhotos<T>(ctx: Ctx, stored: string[], write: () => T): T {
   }
 }
 
+/** A host lists a bounded number of houses a day, and has a bounded number waiting at once. */
+function requireListingRoom(ctx: Ctx, ownerId: string): void {
+  const n = ctx.db
+    .prepare(
+      `SELECT COALESCE(SUM(created_at > ?), 0) AS lately, COALESCE(SUM(status IN (${HOUSE_STATE.awaitingSigning}, ${HOUSE_STATE.listed})), 0) AS unsigned
+       FROM houses WHERE owner_id = ?`,
+    )
+    .get(boundSince(ctx.now()), ownerId) as { lately: number; unsigned: number }
+  requireRoom(STORAGE_BOUNDS.listingsPerDay, n.lately)
+  requireRoom(STORAGE_BOUNDS.unsignedListings, n.unsigned)
+}
+
 function insertListing(ctx: Ctx, owner: CustomerRow, h: HouseFields, photos: string[]): string {
+  // again inside the write: two listings racing each other get no more room than one
+  requireListingRoom(ctx, owner.id)
   const id = newId()
   const now = ctx.now()
   const fee = h.term.price_fen
@@ -247,13 +257,14 @@ interface HostHouseRow {
   order_income_fen: number
 }
 
+// a house's orders and their amount are the completed stays its host's books were credited with
 const HOST_HOUSES = `
   SELECT h.id, h.name, h.grade, h.status, h.hire_start, h.hire_end, h.category_id, h.sub_category_id, h.address, h.room_num, h.area_m2,
          h.daily_rent_fen, mc.name AS category_name, sc.name AS sub_category_name, c.name || d.name AS city_name,
          l.term_id, t.year_desc, l.start_date, l.signing_years, l.sale_user_name, l.sale_user_tel, l.service_user_name, l.service_user_tel,
          l.refund_status, l.fee_status, tc.parent_id AS term_category_id, t.category_id AS term_sub_id,
-         (SELECT COUNT(*) FROM stay_orders o WHERE o.house_id = h.id AND o.paid_at IS NOT NULL) AS order_count,
-         (SELECT COALESCE(SUM(o.total_fen), 0) FROM stay_orders o WHERE o.house_id = h.id AND o.paid_at IS NOT NULL) AS order_income_fen
+         (SELECT COUNT(*) FROM host_income_records r WHERE r.house_id = h.id AND r.order_id IS NOT NULL) AS order_count,
+         (SELECT COALESCE(SUM(r.amount_fen), 0) FROM host_income_records r WHERE r.house_id = h.id AND r.order_id IS NOT NULL) AS order_income_fen
   FROM houses h
   JOIN house_categories mc ON mc.id = h.category_id
   LEFT JOIN house_categories sc ON sc.id = h.sub_category_id
@@ -328,6 +339,22 @@ async function changedPhotos(ctx: Ctx, f: Fields, houseId: string): Promise<{ ke
   return { kept, added, order }
 }
 
+/**
+ * Takes a listed house whose fee is unpaid (4) off with its listing and closes the fee's pay
+ * orders, inside the caller's transaction. Answers its photos, to discard once that commits.
+ */
+export function removeUnpaidListing(db: DB, houseId: string): string[] {
+  const photos = (db.prepare('SELECT img_url FROM house_images WHERE house_id = ?').all(houseId) as { img_url: string }[]).map((i) => i.img_url)
+  const gone = tryMove(db, HOUSE_MOVES, 'withdraw', houseId, 0, (db) => {
+    db.prepare(`UPDATE pay_orders SET status = 'closed' WHERE kind = ? AND ref_id = ? AND status = 'unpaid'`).run(LISTING_FEE.kind, houseId)
+    db.prepare('DELETE FROM house_images WHERE house_id = ?').run(houseId)
+    db.prepare('DELETE FROM house_listings WHERE house_id = ?').run(houseId)
+    db.prepare('DELETE FROM houses WHERE id = ?').run(houseId)
+  })
+  if (!gone) throw new Refusal(NOT_WITHDRAWABLE, Codes.conflict)
+  return photos
+}
+
 function requireHolder(db: DB, custId: string): HolderRow {
   return holderOf(db, custId) ?? refuse('上传房源并通过认证后方可使用', Codes.forbidden)
 }
@@ -337,7 +364,7 @@ export const hostingHouseHandlers = defineHandlers({
   getCustHouseGetHolder(f, ctx) {
     const c = requireCustomer(ctx.db, guid(f, 'custId', '用户'))
     const holder = holderOf(ctx.db, c.id)
-    const days = daysOf(ctx.db, c.id)
+    const days = dayTotals(ctx.db, c.id)
     return {
       Id: holder?.id ?? '',
       NewHolder: holder ? KNOWN_HOLDER : NEW_HOLDER,
@@ -380,6 +407,7 @@ export const hostingHouseHandlers = defineHandlers({
     if (guid(f, 'HolderId', '户主') !== holder.id) refuse('户主信息不正确', Codes.notFound)
     const h = houseFields(f, { areaRequired: true }, ctx.db)
     const photos = await checkPhotos(f.HouseImgs, '房屋照片', { min: 1, max: MAX_HOUSE_PHOTOS })
+    requireListingRoom(ctx, c.id)
     const stored = savePhotos(ctx, photos)
     const id = withPhotos(ctx, stored, () => insertListing(ctx, c, h, stored))
     return feeReply(ctx, id, c.id)
@@ -395,6 +423,7 @@ export const hostingHouseHandlers = defineHandlers({
     const tel = mobile(f, 'ContactTel')
     const h = houseFields(f, { areaRequired: true }, ctx.db)
     const photos = await checkPhotos(f.HouseImgs, '房屋照片', { min: 1, max: MAX_HOUSE_PHOTOS })
+    requireListingRoom(ctx, c.id)
     const stored = savePhotos(ctx, photos)
     const identity = [savePrivatePhoto(ctx, front), savePrivatePhoto(ctx, back)]
     const id = withPhotos(ctx, [...stored, ...identity], () => {
@@ -418,6 +447,7 @@ export const hostingHouseHandlers = defineHandlers({
     const h = houseFields(f, { areaRequired: false }, ctx.db)
     if (house.status === HOUSE_STATE.awaitingSigning && listing?.term_id && h.term.id !== listing.term_id) refuse('待签约的房源不能修改签约年限', Codes.conflict)
     const photos = await changedPhotos(ctx, f, house.id)
+    const before = (ctx.db.prepare('SELECT img_url FROM house_images WHERE house_id = ?').all(house.id) as { img_url: string }[]).map((i) => i.img_url)
     const stored = savePhotos(ctx, photos.added)
     withPhotos(ctx, stored, () => {
       // the state may have moved while the photos were checked
@@ -449,6 +479,8 @@ export const hostingHouseHandlers = defineHandlers({
       // a listed house whose new term is free goes on to signing
       if (house.status === HOUSE_STATE.listed && fee === 0) tryMove(ctx.db, HOUSE_MOVES, 'freeTerm', house.id)
     })
+    // the photos the change let go are no longer shown anywhere
+    discardPhotos(ctx, before.filter((p) => isServedPhoto(p) && !photos.kept.includes(p)))
     return house.status === HOUSE_STATE.listed ? feeReply(ctx, house.id, c.id) : NOTHING_TO_PAY
   },
 
@@ -464,14 +496,7 @@ export const hostingHouseHandlers = defineHandlers({
     const c = requireCustomer(ctx.db, guid(f, 'CustId', '用户'))
     const house = ownHouse(ctx.db, guid(f, 'HouseId', '房源'), c.id)
     if (!allows(HOUSE_MOVES.moves, 'withdraw', house.status)) refuse(NOT_WITHDRAWABLE, Codes.conflict)
-    const photos = (ctx.db.prepare('SELECT img_url FROM house_images WHERE house_id = ?').all(house.id) as { img_url: string }[]).map((i) => i.img_url)
-    const gone = tryMove(ctx.db, HOUSE_MOVES, 'withdraw', house.id, 0, (db) => {
-      db.prepare(`UPDATE pay_orders SET status = 'closed' WHERE kind = ? AND ref_id = ? AND status = 'unpaid'`).run(LISTING_FEE.kind, house.id)
-      db.prepare('DELETE FROM house_images WHERE house_id = ?').run(house.id)
-      db.prepare('DELETE FROM house_listings WHERE house_id = ?').run(house.id)
-      db.prepare('DELETE FROM houses WHERE id = ?').run(house.id)
-    })
-    if (!gone) refuse(NOT_WITHDRAWABLE, Codes.conflict)
+    const photos = ctx.db.transaction(() => removeUnpaidListing(ctx.db, house.id))()
     discardPhotos(ctx, photos)
     return null
   },
@@ -488,7 +513,9 @@ export const hostingHouseHandlers = defineHandlers({
       start = dayText(f, 'StartTime', '开始日期')
       end = dayText(f, 'EndTime', '结束日期')
       if (end <= start) refuse('结束日期须晚于开始日期')
-      if (end <= dateText(ctx.now())) refuse('结束日期须晚于今天')
+      const today = dateText(ctx.now())
+      if (start < today) refuse('开始日期不能早于今天')
+      if (end > lettingHorizon(today)) refuse(`结束日期最晚为${lettingHorizon(today)}`)
     }
     // closing keeps the last range, so that opening the range again finds it
     const moved =

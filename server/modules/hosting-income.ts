@@ -1,19 +1,13 @@
 // What a host's houses earn: the host wallet, its records by period, cash-out to a bank card, and
 // the time bank of let days.
 import { defineHandlers } from '../core/registry'
-import { Codes, Refusal, refuse } from '../core/envelope'
+import { Codes, refuse } from '../core/envelope'
 import { guid, int, page, text, totalPages, type Fields } from '../core/validate'
 import { requireCustomer } from '../core/customers'
 import { recordPeriod } from '../core/periods'
 import { yuan } from '../core/money'
 import { dateText, dateTimeText } from '../core/clock'
-
-interface HostWalletRow {
-  balance_fen: number
-  frozen_fen: number
-  opening_bank: string
-  cardholder_name: string
-}
+import { hostWallet, LET_DAYS_OF_HOUSE, postCashOut } from '../core/books'
 
 const AMOUNT = /^\d{1,9}(\.\d{1,2})?$/
 const CARD_DIGITS = /^\d{12,19}$/
@@ -38,17 +32,6 @@ function cardNumber(f: Fields): string {
   return s
 }
 
-function hostWallet(ctx: { db: import('../db').DB }, custId: string): HostWalletRow {
-  return (
-    (ctx.db.prepare('SELECT balance_fen, frozen_fen, opening_bank, cardholder_name FROM host_wallets WHERE cust_id = ?').get(custId) as HostWalletRow | undefined) ?? {
-      balance_fen: 0,
-      frozen_fen: 0,
-      opening_bank: '',
-      cardholder_name: '',
-    }
-  )
-}
-
 function requireKnownHost(ctx: { db: import('../db').DB }, custId: string): void {
   if (!ctx.db.prepare('SELECT 1 FROM holders WHERE cust_id = ?').get(custId)) refuse('上传房源并通过认证后方可使用', Codes.forbidden)
 }
@@ -57,12 +40,12 @@ export const hostingIncomeHandlers = defineHandlers({
   /** {CustId} → the host wallet; the card number is not kept, so it is never prefilled */
   getCustHouseWallet(f, ctx) {
     const c = requireCustomer(ctx.db, guid(f, 'CustId', '用户'))
-    const w = hostWallet(ctx, c.id)
+    const w = hostWallet(ctx.db, c.id, ctx.now())
     return {
-      AccountBalance: yuan(w.balance_fen),
-      AvailableAmount: yuan(w.balance_fen - w.frozen_fen),
-      OpeningBank: w.opening_bank,
-      CardholderName: w.cardholder_name,
+      AccountBalance: yuan(w.balanceFen),
+      AvailableAmount: yuan(w.availableFen),
+      OpeningBank: w.openingBank,
+      CardholderName: w.cardholderName,
       BankCardNum: '',
     }
   },
@@ -73,13 +56,18 @@ export const hostingIncomeHandlers = defineHandlers({
     int(f, 'Category', '类别', { min: 0, max: 9, fallback: 0 })
     const p = page(f, 'PageIndex')
     const { from, to } = recordPeriod(f, ctx)
-    const where = 'cust_id = ? AND created_at >= ? AND created_at < ?'
-    const total = (ctx.db.prepare(`SELECT COUNT(*) AS n FROM host_income_records WHERE ${where}`).get(c.id, from, to) as { n: number }).n
+    const where = 'i.cust_id = ? AND i.created_at >= ? AND i.created_at < ?'
+    const total = (ctx.db.prepare(`SELECT COUNT(*) AS n FROM host_income_records i WHERE ${where}`).get(c.id, from, to) as { n: number }).n
+    // a stay's grade is its guest's evaluation, whenever that comes
     const rows = ctx.db
-      .prepare(`SELECT * FROM host_income_records WHERE ${where} ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`)
+      .prepare(
+        `SELECT i.*, COALESCE(CAST(r.grade AS TEXT), i.house_grade) AS grade_shown FROM host_income_records i
+         LEFT JOIN house_reviews r ON r.order_id = i.order_id AND i.order_id IS NOT NULL
+         WHERE ${where} ORDER BY i.created_at DESC, i.id DESC LIMIT ? OFFSET ?`,
+      )
       .all(c.id, from, to, p.size, p.offset) as {
       source: string
-      house_grade: string
+      grade_shown: string
       check_in: string
       check_out: string
       order_days: number
@@ -90,7 +78,7 @@ export const hostingIncomeHandlers = defineHandlers({
     return {
       Records: rows.map((r) => ({
         Source: r.source,
-        HouseGrade: r.house_grade,
+        HouseGrade: r.grade_shown,
         CheckInTime: r.check_in,
         CheckOutTime: r.check_out,
         OrderDays: r.order_days,
@@ -114,30 +102,12 @@ export const hostingIncomeHandlers = defineHandlers({
     const holder = text(f, 'CardholderName', '持卡人名称', { max: 20 })
     const card = cardNumber(f)
     const fen = amountFen(f)
-    const now = ctx.now()
-    ctx.db.transaction(() => {
-      const taken = ctx.db
-        .prepare(
-          'UPDATE host_wallets SET balance_fen = balance_fen - ?, opening_bank = ?, cardholder_name = ? WHERE cust_id = ? AND balance_fen - frozen_fen >= ?',
-        )
-        .run(fen, bank, holder, c.id, fen)
-      if (taken.changes !== 1) throw new Refusal('提现金额不能大于可用余额', Codes.conflict)
-      ctx.db.prepare('INSERT INTO host_cash_outs (cust_id, amount_fen, opening_bank, cardholder_name, card_tail, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(
-        c.id,
-        fen,
-        bank,
-        holder,
-        card.slice(-4),
-        now,
-      )
-      ctx.db
-        .prepare('INSERT INTO host_income_records (cust_id, source, category_name, amount_fen, created_at) VALUES (?, ?, ?, ?, ?)')
-        .run(c.id, `提现至${bank}（尾号${card.slice(-4)}）`, '提现', -fen, now)
-    })()
+    const paid = postCashOut(ctx.db, { custId: c.id, amountFen: fen, openingBank: bank, cardholderName: holder, cardTail: card.slice(-4), at: ctx.now() })
+    if (!paid) refuse('提现金额不能大于可用余额', Codes.conflict)
     return null
   },
 
-  /** {CustId, CurrPage} → {SSVIPIncomeDaysRecords, CurrPage, TotalPages}: the host's signed houses and their let days */
+  /** {CustId, CurrPage} → {SSVIPIncomeDaysRecords, CurrPage, TotalPages}: the host's signed houses and the days their completed stays let */
   SSVIPBalanceRecords(f, ctx) {
     const c = requireCustomer(ctx.db, guid(f, 'CustId', '用户'))
     const p = page(f, 'CurrPage')
@@ -145,7 +115,7 @@ export const hostingIncomeHandlers = defineHandlers({
     const total = (ctx.db.prepare(`SELECT COUNT(*) AS n FROM houses h JOIN house_listings l ON l.house_id = h.id WHERE ${where}`).get(c.id) as { n: number }).n
     const rows = ctx.db
       .prepare(
-        `SELECT h.village_name, h.address, h.room_num, c.name || d.name AS city_name, l.let_days, l.start_date, l.signing_years
+        `SELECT h.village_name, h.address, h.room_num, c.name || d.name AS city_name, ${LET_DAYS_OF_HOUSE} AS let_days, l.start_date, l.signing_years
          FROM houses h JOIN house_listings l ON l.house_id = h.id JOIN areas d ON d.code = h.city_code JOIN areas c ON c.code = d.parent_code
          WHERE ${where} ORDER BY l.start_date, h.id LIMIT ? OFFSET ?`,
       )

@@ -7,7 +7,7 @@ import { defineHandlers, type Ctx } from '../core/registry'
 import { Codes, refuse } from '../core/envelope'
 import { guid, int, mobile, optionalCustomer, page, text, totalPages, type Fields } from '../core/validate'
 import { requireCustomer } from '../core/customers'
-import { dateText, DAY_MS } from '../core/clock'
+import { businessInstant, dateAfter, dateText, weekdayOf } from '../core/clock'
 import { newId, newNumber } from '../core/ids'
 import { yuan } from '../core/money'
 import { couponDiscount, couponIdField, offersOf, openOfferCount, OWNER, returnCoupon, spendCoupon, usableCoupons } from '../core/coupons'
@@ -129,19 +129,19 @@ interface SlotDay {
   Times: string[]
 }
 
-function dayText(ms: number): string {
-  return `${dateText(ms)} 星期${WEEKDAYS[new Date(ms).getDay()]}`
+function dayText(date: string): string {
+  return `${date} 星期${WEEKDAYS[weekdayOf(date)]}`
 }
 
-/** The provider's hours over its days ahead; today only what is still an hour away. */
+/** The provider's hours over its business days ahead; today only what is still an hour away. */
 export function slotsOf(s: SupplierRow, now: number): SlotDay[] {
   const times = list(s.slot_times).filter((t) => /^\d{2}:\d{2}$/.test(t))
   const days: SlotDay[] = []
+  const today = dateText(now)
   for (let k = 0; k < s.slot_days; k++) {
-    const day = now + k * DAY_MS
-    const date = dateText(day)
-    const open = times.filter((t) => new Date(`${date}T${t}:00`).getTime() - SLOT_LEAD_MS >= now)
-    if (open.length) days.push({ Day: dayText(day), Times: open })
+    const date = dateAfter(today, k)
+    const open = times.filter((t) => businessInstant(date, t) - SLOT_LEAD_MS >= now)
+    if (open.length) days.push({ Day: dayText(date), Times: open })
   }
   return days
 }
@@ -323,7 +323,7 @@ export const mallServiceHandlers = defineHandlers({
     const contacts = text(f, 'Contacts', '联系人', { max: 20 })
     const phone = mobile(f, 'Mobile')
     const address = text(f, 'Address', '服务地址', { max: 50 })
-    const remarks = text(f, 'Remarks', '订单备注', { optional: true, max: 200 })
+    const remarks = text(f, 'Remarks', '订单备注', { optional: true, max: 200, multiline: true })
     const couponId = couponField(f)
     const id = newId()
     const now = ctx.now()

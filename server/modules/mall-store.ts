@@ -11,14 +11,13 @@ import { newId, newNumber } from '../core/ids'
 import { yuan } from '../core/money'
 import { createPayOrder, definePayable } from '../core/payments'
 import { couponIdField, receiveCoupon } from '../core/coupons'
+import { PROMOTION_SHARE_PCT } from '../core/books'
 import { shopInfo, shopOf, storeProducts } from './mall-shops'
 import { tryMove } from '../core/order-moves'
 import { PROMOTION, PROMOTION_MOVES } from '../core/status-moves'
 
 export { PROMOTION }
 
-/** what a promoter earns of the paid orders made through the store */
-export const PROMOTION_SHARE_PCT = 10
 
 interface StoreRow {
   house_id: string

@@ -6,6 +6,7 @@ import { Codes, refuse } from '../core/envelope'
 import { guid, int, text, type Fields } from '../core/validate'
 import { requireCustomer, type CustomerRow } from '../core/customers'
 import { createPayOrder, definePayable, type PayableOrder } from '../core/payments'
+import { postWalletRecord } from '../core/books'
 import { applyMove, hasLapsed, isUnpaid, releaseHeld, SERVICE_MOVES, SHOP_MOVES, stayMachine, tryMove, type OrderMachine } from '../core/order-moves'
 
 export type OrderArea = 'stay' | 'service' | 'shop'
@@ -34,7 +35,7 @@ export function ownOrderOfRequest<T extends OwnedOrder = OwnedOrder>(ctx: Ctx, f
 
 /** A reason typed by the customer; the client decides whether it may be empty. */
 export function reason(f: Fields, label: string): string {
-  return text(f, 'Remarks', label, { optional: true, max: 200 })
+  return text(f, 'Remarks', label, { optional: true, max: 200, multiline: true })
 }
 
 export function noteOnOrder(db: DB, area: OrderArea, orderId: string, topic: 'remarks' | 'cancel' | 'refund', note: string, at: number): void {
@@ -57,26 +58,18 @@ export function closeOpenTrades(db: DB, area: OrderArea, orderId: string): void 
 /** Money of a refunded order goes back to the wallet, with a record, whichever way it was paid. */
 export function refundToWallet(db: DB, custId: string, amountFen: number, source: string, orderNo: string, at: number): void {
   if (amountFen <= 0) return
-  db.prepare('INSERT INTO wallets (cust_id, balance_fen) VALUES (?, ?) ON CONFLICT (cust_id) DO UPDATE SET balance_fen = balance_fen + excluded.balance_fen').run(
-    custId,
-    amountFen,
-  )
-  db.prepare('INSERT INTO wallet_records (cust_id, source, category_name, amount_fen, order_no, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(
-    custId,
-    source,
-    '退款',
-    amountFen,
-    orderNo,
-    at,
-  )
+  postWalletRecord(db, custId, { source, category: '退款', amountFen, orderNo, at })
 }
 
 /** Lines of a service or shop order, as the cards and details read them. */
 export function orderLines(db: DB, table: 'service_order_items' | 'shop_order_items', orderId: string) {
-  return db.prepare(`SELECT name, quantity, price_fen FROM ${table} WHERE order_id = ? ORDER BY id`).all(orderId) as {
+  // a shop line keeps the specification chosen ("蓝色,M"); a service line has none
+  const specs = table === 'shop_order_items' ? 'spec_names' : "''"
+  return db.prepare(`SELECT name, quantity, price_fen, ${specs} AS spec_names FROM ${table} WHERE order_id = ? ORDER BY id`).all(orderId) as {
     name: string
     quantity: number
     price_fen: number
+    spec_names: string
   }[]
 }
 
@@ -191,14 +184,16 @@ const TAB_SIZE = 50
 export type MallOrderRow<T> = OwnedOrder & T & { created_at: number; owner_name: string; owner_img: string }
 
 /** {CustId, Status (the tab), PageIndex} → {OrderList, CurrPage, TotalPages}, newest first. */
-export function mallOrderTab<T, C>(ctx: Ctx, f: Fields, area: MallArea, tabs: readonly (number | null)[], card: (r: MallOrderRow<T>) => C) {
+export function mallOrderTab<T, C>(ctx: Ctx, f: Fields, area: MallArea, tabs: readonly (number | readonly number[] | null)[], card: (r: MallOrderRow<T>) => C) {
   const customer = requireCustomer(ctx.db, guid(f, 'CustId', '用户'))
-  const status = tabs[int(f, 'Status', '订单状态', { min: 0, max: tabs.length - 1, fallback: 0 })]
+  const tab = tabs[int(f, 'Status', '订单状态', { min: 0, max: tabs.length - 1, fallback: 0 })]
+  // a tab holds one state or several (paid goods, shipped or not, both wait for the customer)
+  const states = tab === null ? null : JSON.stringify([tab].flat())
   const rows = ctx.db
     .prepare(
       `SELECT o.*, s.name AS owner_name, s.image AS owner_img FROM ${TABLES[area]} o ${OWNER_JOIN[area]}
-       WHERE o.cust_id = ? AND (? IS NULL OR o.status = ?) ORDER BY o.created_at DESC, o.order_no DESC LIMIT ?`,
+       WHERE o.cust_id = ? AND (? IS NULL OR o.status IN (SELECT value FROM json_each(?))) ORDER BY o.created_at DESC, o.order_no DESC LIMIT ?`,
     )
-    .all(customer.id, status, status, TAB_SIZE) as MallOrderRow<T>[]
+    .all(customer.id, states, states, TAB_SIZE) as MallOrderRow<T>[]
   return { OrderList: rows.map(card), CurrPage: 0, TotalPages: rows.length ? 1 : 0 }
 }

@@ -22,11 +22,9 @@ import {
   refundOrder,
   yuanText,
 } from './order-changes'
-import { applyMove, RENEWAL_MOVES, STAY, STAY_KIND, STAY_MOVES, stayMachine, tryMove } from '../core/order-moves'
+import { applyMove, RENEWAL_MOVES, STAY, STAY_EVALUATION, STAY_KIND, STAY_MOVES, stayMachine, tryMove } from '../core/order-moves'
 
-export { STAY, STAY_KIND }
-/** stay_orders.evaluate_status: 2 the guest may evaluate, 1 done */
-export const STAY_EVALUATION = { none: 0, done: 1, awaiting: 2 } as const
+export { STAY, STAY_EVALUATION, STAY_KIND }
 
 /** the platform's contact for guests, on every stay card */
 export const SERVICE_USER_TEL = '400-880-6688'
@@ -310,13 +308,16 @@ function stayList(f: Fields, ctx: Ctx) {
   if (status) where.push('o.status = ?'), params.push(status)
   if (evaluation) where.push(EVALUATION_FILTER[evaluation])
   const clause = where.join(' AND ')
-  const total = (ctx.db.prepare(`SELECT COUNT(*) AS n FROM stay_orders o WHERE ${clause}`).get(...params) as { n: number }).n
+  // the triggers keep the count by customer, kind and state; the clause reads it as it reads the orders
+  const total = (ctx.db.prepare(`SELECT COALESCE(SUM(o.n), 0) AS n FROM stay_order_tallies o WHERE ${clause}`).get(...params) as { n: number }).n
+  // the page's orders through the list's index, then their houses and renewals
   const rows = ctx.db
     .prepare(
       `SELECT o.*, hs.*, o.id AS id, o.status AS status,
               (SELECT COALESCE(SUM(r.total_fen), 0) FROM stay_orders r WHERE r.parent_id = o.id AND r.paid_at IS NOT NULL) AS renewals_fen
        FROM stay_orders o JOIN (${HOUSE_OF_STAY}) hs ON hs.id = o.house_id
-       WHERE ${clause} ORDER BY o.created_at DESC, o.order_no DESC LIMIT ? OFFSET ?`,
+       WHERE o.rowid IN (SELECT o.rowid FROM stay_orders o WHERE ${clause} ORDER BY o.created_at DESC, o.order_no DESC LIMIT ? OFFSET ?)
+       ORDER BY o.created_at DESC, o.order_no DESC`,
     )
     .all(...params, p.size, p.offset) as ListedStay[]
   return { OrderList: rows.map((r) => stayCard(ctx, r)), CurrPage: p.index, TotalPages: totalPages(total, p.size) }
@@ -353,7 +354,7 @@ export const stayOrderHandlers = defineHandlers({
   getOrderNew(f, ctx) {
     const contacts = text(f, 'Contacts', '联系人', { max: 20 })
     const guestMobile = mobile(f, 'Mobile')
-    const remarks = text(f, 'Remarks', '备注', { optional: true, max: 200 })
+    const remarks = text(f, 'Remarks', '备注', { optional: true, max: 200, multiline: true })
     int(f, 'Days', '入住天数', { min: 0, max: 1000, fallback: 0 })
     return ctx.db.transaction(() => {
       const b = booking(ctx, f)
@@ -378,7 +379,7 @@ export const stayOrderHandlers = defineHandlers({
 
   /** {OdlOrderId, CustId, EndDate, Days, Remarks, PayType} → {OrderId} of the renewal; the stay grows once it is paid */
   CustHouseOrderNewContinue(f, ctx) {
-    const remarks = text(f, 'Remarks', '备注', { optional: true, max: 200 })
+    const remarks = text(f, 'Remarks', '备注', { optional: true, max: 200, multiline: true })
     int(f, 'Days', '续住天数', { min: 0, max: 1000, fallback: 0 })
     int(f, 'PayType', '支付方式', { min: 0, max: 99, fallback: 1 })
     return ctx.db.transaction(() => {

@@ -6,31 +6,27 @@ import { guid, int, page, payPassword, totalPages } from '../core/validate'
 import { recordPeriod } from '../core/periods'
 import { yuan } from '../core/money'
 import { dateTimeText } from '../core/clock'
-
-interface WalletRow {
-  balance_fen: number
-  frozen_fen: number
-  recharge_fen: number
-  give_fen: number
-  spend_days: number
-  income_days: number
-}
+import { dayTotals, walletInflows } from '../core/books'
 
 export const walletHandlers = defineHandlers({
-  /** {CustId} → WalletRecord (yuan, days) */
+  /** {CustId} → WalletRecord (yuan, days): what was paid in and given from the records, days from the time bank */
   WalletWallet(f, ctx) {
     const c = requireCustomer(ctx.db, guid(f, 'CustId', '用户'))
-    const w = (ctx.db.prepare('SELECT * FROM wallets WHERE cust_id = ?').get(c.id) as WalletRow | undefined) ?? {
-      balance_fen: 0, frozen_fen: 0, recharge_fen: 0, give_fen: 0, spend_days: 0, income_days: 0,
+    const w = (ctx.db.prepare('SELECT balance_fen, frozen_fen FROM wallets WHERE cust_id = ?').get(c.id) as { balance_fen: number; frozen_fen: number } | undefined) ?? {
+      balance_fen: 0,
+      frozen_fen: 0,
     }
+    const inflows = walletInflows(ctx.db, c.id)
+    const days = dayTotals(ctx.db, c.id)
     return {
       AccountBalance: yuan(w.balance_fen),
       AvailableAmount: yuan(w.balance_fen - w.frozen_fen),
-      RechargeAmount: yuan(w.recharge_fen),
-      GiveAmount: yuan(w.give_fen),
-      SpendDays: w.spend_days,
-      IncomeDays: w.income_days,
-      Days: Math.round((w.income_days - w.spend_days) * 10) / 10,
+      RechargeAmount: yuan(inflows.rechargeFen),
+      GiveAmount: yuan(inflows.giveFen),
+      SpendDays: days.spend,
+      IncomeDays: days.income,
+      // let and stayed days count in halves at most, which add up exactly
+      Days: days.income - days.spend,
     }
   },
 

@@ -2,9 +2,10 @@
 // evaluations behind the house and provider lists, evaluated service and shop orders and the
 // deliveries of shipped goods.
 import type { DB } from '../db'
-import { DAY_MS } from '../core/clock'
+import { dateText, DAY_MS } from '../core/clock'
 import { pic } from './pictures'
 import { IDS } from './world'
+import { PROMO_IDS } from './community'
 
 /** mall orders of this part are numbered from 901, clear of the orders tab's; none is the member's, whose tabs stay as they were */
 export const AFTER_IDS = {
@@ -32,6 +33,10 @@ const SERVICE_ORDERS: [number, number, string, number, number, number, [number, 
   [2, 1, IDS.ordinary, 1, 4, 18, [4, 4, '准时上门，打扫得挺干净。', ['准时到达'], []]],
   [3, 1, IDS.guest, 3, 4, 25, [2, 2, '收纳完找不到东西了，沟通不太顺畅。', [], []]],
   [4, 2, IDS.ordinary, 4, 4, 9, [5, 5, '推拿手法专业，肩颈轻松了很多。', ['服务专业', '态度热情'], [pic('service', 4)]]],
+  // the buyers' evaluations, so that every provider's grade comes from some
+  [5, 3, PROMO_IDS.buyer(2), 6, 4, 30, [5, 4, '车况很好，骑着环岛很舒服。', ['性价比高'], []]],
+  [6, 4, PROMO_IDS.buyer(1), 7, 4, 16, [5, 5, '司机提前到机场等候，很贴心。', ['准时到达'], []]],
+  [7, 4, PROMO_IDS.buyer(2), 7, 4, 45, [4, 4, '准时接送，车内干净。', [], []]],
 ]
 
 /** [n, shop, customer, product, quantity, status, days ago, evaluation] */
@@ -71,7 +76,7 @@ export function seedAfterStay(db: DB, now: number): void {
   const serviceItem = db.prepare('INSERT INTO service_order_items (order_id, service_id, name, quantity, price_fen) SELECT ?, id, name, 1, price_fen FROM supplier_services WHERE id = ?')
   for (const [n, supplier, cust, service, status, days, ev] of SERVICE_ORDERS) {
     const id = AFTER_IDS.serviceOrder(n)
-    const booking = new Date(ago(days - 1)).toISOString().slice(0, 10) + ' 10:00'
+    const booking = `${dateText(ago(days - 1))} 10:00`
     serviceOrder.run(id, `SO2025010109${String(n).padStart(2, '0')}`, cust, IDS.supplier(supplier), booking, status, ago(days), ago(days) + 600_000, IDS.service(service))
     serviceItem.run(id, IDS.service(service))
     if (ev) evaluation.run(2, id, IDS.supplier(supplier), cust, ev[0], ev[1], ev[2], JSON.stringify(ev[3]), JSON.stringify(ev[4]), ago(days - 2))

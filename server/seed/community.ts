@@ -3,15 +3,16 @@
 // orders made through those stores by two buyers of their own.
 import type { DB } from '../db'
 import { DAY_MS } from '../core/clock'
+import { PROMOTION_SHARE_PCT } from '../core/books'
 import { SEEDED_BACK, SEEDED_FRONT } from '../core/identity-photos'
 import { pic } from './pictures'
-import { IDS } from './world'
+import { IDS, seededCustomerId } from './world'
 
 const g = (prefix: string, n: number) => `${prefix}-0000-4000-8000-${String(n).padStart(12, '0')}`
 
 export const PROMO_IDS = {
   application: (n: number) => g('c9100000', n),
-  buyer: (n: number) => g('c9000000', n),
+  buyer: (n: number) => seededCustomerId(`buyer-${n}`),
   shop: (n: number) => g('e9000000', n),
   product: (n: number) => g('e9100000', n),
   order: (n: number) => g('e9200000', n),
@@ -41,20 +42,20 @@ const LABELS = (): [string, string[], number][] => [
   [PROMO_IDS.shop(2), ['茶叶'], 0],
 ]
 
-/** [house number, shop id, share %, days ago started] for the member's promotions. */
-const PROMOTIONS = (): [number, string, number, number][] => [
-  [1, IDS.shop(1), 10, 40],
-  [2, IDS.shop(1), 10, 38],
-  [3, IDS.shop(1), 8, 35],
-  [13, PROMO_IDS.shop(1), 12, 33],
-  [14, PROMO_IDS.shop(1), 12, 30],
-  [16, PROMO_IDS.shop(2), 10, 28],
-  [17, PROMO_IDS.shop(2), 10, 25],
-  [9, IDS.shop(2), 6, 22],
-  [10, IDS.shop(2), 6, 20],
-  [5, IDS.shop(1), 10, 18],
-  [6, IDS.shop(1), 10, 15],
-  [8, IDS.shop(1), 5, 12],
+/** [house number, shop id, days ago started] for the member's promotions; each earns the one share. */
+const PROMOTIONS = (): [number, string, number][] => [
+  [1, IDS.shop(1), 40],
+  [2, IDS.shop(1), 38],
+  [3, IDS.shop(1), 35],
+  [13, PROMO_IDS.shop(1), 33],
+  [14, PROMO_IDS.shop(1), 30],
+  [16, PROMO_IDS.shop(2), 28],
+  [17, PROMO_IDS.shop(2), 25],
+  [9, IDS.shop(2), 22],
+  [10, IDS.shop(2), 20],
+  [5, IDS.shop(1), 18],
+  [6, IDS.shop(1), 15],
+  [8, IDS.shop(1), 12],
 ]
 
 export function seedCommunity(db: DB, now: number): void {
@@ -98,9 +99,9 @@ export function seedCommunity(db: DB, now: number): void {
   const through = db.prepare('INSERT INTO city_store_orders (shop_order_id, house_id) VALUES (?, ?)')
   const firstProduct = db.prepare('SELECT id, name, price_fen FROM products WHERE shop_id = ? ORDER BY sort LIMIT 1')
   let o = 0
-  PROMOTIONS().forEach(([house, shopId, share, daysAgo], i) => {
+  PROMOTIONS().forEach(([house, shopId, daysAgo], i) => {
     const started = now - daysAgo * DAY_MS
-    promotion.run(PROMO_IDS.promotion(i + 1), IDS.member, IDS.house(house), shopId, share, started)
+    promotion.run(PROMO_IDS.promotion(i + 1), IDS.member, IDS.house(house), shopId, PROMOTION_SHARE_PCT, started)
     const pro = firstProduct.get(shopId) as { id: string; name: string; price_fen: number }
     // a few orders per store after the promotion began; the last store has none yet, and an
     // unpaid order and one from before the promotion count for nothing

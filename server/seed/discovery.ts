@@ -1,6 +1,7 @@
 // House discovery's part of the demo world: guests' reviews with tags, and travel articles.
 import type { DB } from '../db'
 import { DAY_MS } from '../core/clock'
+import { recountAllGrades } from '../core/grades'
 import { pic } from './pictures'
 import { IDS } from './world'
 
@@ -70,12 +71,8 @@ export function seedDiscovery(db: DB, now: number): void {
   )
 }
 
-/** What the houses show of their reviews and stays is what the records hold. */
+/** What houses, providers and shops show of their evaluations and stays is what the records hold. */
 export function countFromRecords(db: DB): void {
-  db.prepare(
-    `UPDATE houses SET
-       grade = COALESCE((SELECT ROUND(AVG(r.grade), 1) FROM house_reviews r WHERE r.house_id = houses.id), 0),
-       grade_times = (SELECT COUNT(*) FROM house_reviews r WHERE r.house_id = houses.id),
-       sales_count = (SELECT COUNT(*) FROM stay_orders o WHERE o.house_id = houses.id AND o.kind = 1 AND o.paid_at IS NOT NULL)`,
-  ).run()
+  recountAllGrades(db)
+  db.prepare('UPDATE houses SET sales_count = (SELECT COUNT(*) FROM stay_orders o WHERE o.house_id = houses.id AND o.kind = 1 AND o.paid_at IS NOT NULL)').run()
 }

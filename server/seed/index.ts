@@ -4,6 +4,7 @@ import type { DB } from '../db'
 import { getMeta, setMeta } from '../db'
 import { dateText, DAY_MS } from '../core/clock'
 import { hashPassword } from '../core/secrets'
+import { postWalletRecord } from '../core/books'
 import { pic } from './pictures'
 import { seedDiscovery } from './discovery'
 import { seedOrderTabs } from './orders'
@@ -13,6 +14,7 @@ import { seedCommunity } from './community'
 import { seedAfterStay } from './after-stay'
 import { seedAccountBox } from './account-box'
 import { seedMallWorld } from './mall'
+import { seedHostBooks } from './host-books'
 import { CATEGORIES, CUSTOMERS, DEFAULT_DISTRICT, DEMO_PAY_PASSWORD, DISTRICTS, GRADES, HOUSES, IDS, SHOPS, SUPPLIERS, WALLET_HISTORY, WECHAT_ACCOUNTS } from './world'
 
 export interface SeedOptions {
@@ -39,6 +41,8 @@ export function seedWorld(db: DB, now: number, options: SeedOptions = {}): void 
     seedCommunity(db, now)
     seedAfterStay(db, now)
     seedAccountBox(db, now)
+    // the books follow the stays written before them
+    seedHostBooks(db, now)
     // last: it counts the reviews and stays written before it
     seedDiscovery(db, now)
     setMeta(db, 'seeded_at', String(now))
@@ -90,24 +94,17 @@ function seedPeople(db: DB, now: number) {
     `INSERT INTO customers (id, mobile, nice_name, head_img, gender, union_id, vip_grade_id, vip_until, group_status, pay_pwd_hash, created_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   )
-  const wallet = db.prepare('INSERT INTO wallets (cust_id, balance_fen, recharge_fen, give_fen, spend_days, income_days) VALUES (?, ?, ?, ?, ?, ?)')
-  const record = db.prepare('INSERT INTO wallet_records (cust_id, source, category_name, amount_fen, order_no, created_at) VALUES (?, ?, ?, ?, ?, ?)')
+  const wallet = db.prepare('INSERT INTO wallets (cust_id) VALUES (?)')
   // one hash for all: scrypt is slow on purpose, and the demo password is the same anyway
   const payHash = hashPassword(DEMO_PAY_PASSWORD)
   CUSTOMERS.forEach((c, i) => {
     const top = GRADES.find((gr) => gr.id === c.grade)!.ssvip === 2
     cust.run(c.id, c.mobile, c.name, pic('avatar', i), c.gender, c.unionId, c.grade, top ? now + 300 * DAY_MS : null, c.group, c.payPwd ? payHash : null, now - (60 - i) * DAY_MS)
-    wallet.run(c.id, c.wallet, c.recharge, c.give, c.spend, c.income)
-    const history = WALLET_HISTORY[c.id]
-    if (history) {
-      for (const [daysAgo, source, category, fen] of history) record.run(c.id, source, category, fen, null, now - daysAgo * DAY_MS)
-      return
+    wallet.run(c.id)
+    // the balance is what the records add up to
+    for (const [daysAgo, source, category, fen] of WALLET_HISTORY[c.id] ?? []) {
+      postWalletRecord(db, c.id, { source, category, amountFen: fen, orderNo: null, at: now - daysAgo * DAY_MS })
     }
-    if (c.recharge) record.run(c.id, '钱包充值', '充值', c.recharge, null, now - 30 * DAY_MS)
-    if (c.give) record.run(c.id, '平台赠送', '赠送', c.give, null, now - 20 * DAY_MS)
-    const spent = c.recharge + c.give - c.wallet
-    if (spent > 0) record.run(c.id, '住宿订单支付', '消费', -spent, null, now - 10 * DAY_MS)
-    else if (spent < 0) record.run(c.id, '房源收益', '收益', -spent, null, now - 5 * DAY_MS)
   })
 }
 
@@ -118,7 +115,13 @@ const MERITS = ['海景', '近地铁', '可做饭', '安静', '庭院', '停车�
 function seedHouses(db: DB, now: number, extra: number) {
   const cat = db.prepare('INSERT INTO house_categories (id, parent_id, name, service_fee_fen, sort) VALUES (?, ?, ?, ?, ?)')
   CATEGORIES.forEach((c, i) => cat.run(c.id, c.parent, c.name, c.fee, i))
+  const add = houseWriter(db, now)
+  HOUSES.forEach((h, i) => add(i + 1, h))
+  for (let i = 0; i < extra; i++) add(HOUSES.length + 1 + i, generatedHouse(i))
+}
 
+/** Writes house `n` (id IDS.house(n)) with its three pictures; load runs grow the world with it too. */
+export function houseWriter(db: DB, now: number): (n: number, h: (typeof HOUSES)[number]) => void {
   const house = db.prepare(
     `INSERT INTO houses (id, owner_id, name, village_name, city_code, address, room_num, category_id, sub_category_id, house_type, area_m2,
        floor, peoples, listing_price_fen, daily_rent_fen, grade, grade_times, sales_count, merits, description, lat, lng, status,
@@ -129,7 +132,7 @@ function seedHouses(db: DB, now: number, extra: number) {
   const district = new Map(DISTRICTS.map((d) => [d.code, d]))
   const start = dateText(now)
   const end = dateText(now + 365 * DAY_MS)
-  const add = (n: number, h: (typeof HOUSES)[number]) => {
+  return (n, h) => {
     const d = district.get(h.district)!
     const id = IDS.house(n)
     const jitter = ((n * 37) % 100) / 5000
@@ -141,31 +144,32 @@ function seedHouses(db: DB, now: number, extra: number) {
     )
     for (let k = 0; k < 3; k++) image.run(id, pic('house', n * 3 + k), k)
   }
-  HOUSES.forEach((h, i) => add(i + 1, h))
-  const cats = [IDS.catSwap, IDS.catWellness, IDS.catCity, IDS.catVilla]
-  const subs = [IDS.subApartment, IDS.subSpring, IDS.subFarm]
-  for (let i = 0; i < extra; i++) {
-    const n = HOUSES.length + 1 + i
-    const category = cats[i % cats.length]
-    const rent = 15000 + ((i * 7919) % 120) * 1000
-    add(n, {
-      name: `${VILLAGES[i % VILLAGES.length]}${(i % 97) + 1}号院`,
-      village: VILLAGES[(i * 3) % VILLAGES.length],
-      district: DISTRICTS[i % DISTRICTS.length].code,
-      category,
-      sub: category === IDS.catWellness ? subs[i % subs.length] : undefined,
-      type: TYPES[i % TYPES.length],
-      area: 40 + (i % 120),
-      floor: `${(i % 20) + 1}/${(i % 20) + 10}层`,
-      peoples: 2 + (i % 6),
-      listing: Math.round(rent * 1.35),
-      rent,
-      grade: 3.5 + ((i * 13) % 16) / 10,
-      times: (i * 11) % 150,
-      merits: [MERITS[i % MERITS.length], MERITS[(i + 3) % MERITS.length]],
-      status: i % 10 === 9 ? 2 : 1,
-      owner: i % 2 ? IDS.host2 : IDS.host,
-    })
+}
+
+const EXTRA_CATEGORIES = [IDS.catSwap, IDS.catWellness, IDS.catCity, IDS.catVilla]
+const EXTRA_SUBS = [IDS.subApartment, IDS.subSpring, IDS.subFarm]
+
+/** The i-th generated house beyond the hand-made ones: every district, category and price in turn. */
+export function generatedHouse(i: number): (typeof HOUSES)[number] {
+  const category = EXTRA_CATEGORIES[i % EXTRA_CATEGORIES.length]
+  const rent = 15000 + ((i * 7919) % 120) * 1000
+  return {
+    name: `${VILLAGES[i % VILLAGES.length]}${(i % 97) + 1}号院`,
+    village: VILLAGES[(i * 3) % VILLAGES.length],
+    district: DISTRICTS[i % DISTRICTS.length].code,
+    category,
+    sub: category === IDS.catWellness ? EXTRA_SUBS[i % EXTRA_SUBS.length] : undefined,
+    type: TYPES[i % TYPES.length],
+    area: 40 + (i % 120),
+    floor: `${(i % 20) + 1}/${(i % 20) + 10}层`,
+    peoples: 2 + (i % 6),
+    listing: Math.round(rent * 1.35),
+    rent,
+    grade: 3.5 + ((i * 13) % 16) / 10,
+    times: (i * 11) % 150,
+    merits: [MERITS[i % MERITS.length], MERITS[(i + 3) % MERITS.length]],
+    status: i % 10 === 9 ? 2 : 1,
+    owner: i % 2 ? IDS.host2 : IDS.host,
   }
 }
 

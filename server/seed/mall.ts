@@ -3,6 +3,7 @@
 // appointment hours, and city stores of houses. Coupons are seeded with the account screens' world.
 import type { DB } from '../db'
 import { DAY_MS } from '../core/clock'
+import { PROMOTION_SHARE_PCT } from '../core/books'
 import { pic } from './pictures'
 import { IDS, SHOPS } from './world'
 
@@ -18,12 +19,12 @@ export const MALL_IDS = {
   coffeeBeans: IDS.product(12),
 }
 
-/** [supplier n, grade, sales, phone, address, open time, hours offered each day] */
-const PROVIDER_PROFILES: [number, number, number, string, string, string, string[]][] = [
-  [1, 4.9, 1286, '0592-2088001', '厦门市思明区环岛南路88号鹭岛家政服务中心一楼', '08:00-20:00', ['09:00', '11:00', '14:00', '16:00', '18:00']],
-  [2, 4.8, 652, '0592-2088002', '厦门市思明区演武路12号', '10:00-22:00', ['10:00', '13:00', '15:00', '19:00']],
-  [3, 4.5, 310, '0592-2088003', '厦门市思明区环岛南路白城段', '07:00-19:00', ['08:00', '13:00']],
-  [4, 4.7, 98, '0898-8866004', '三亚市吉阳区榆亚路66号', '00:00-24:00', ['08:00', '12:00', '20:00']],
+/** [supplier n, sales, phone, address, open time, hours offered each day]; grades come from evaluations */
+const PROVIDER_PROFILES: [number, number, string, string, string, string[]][] = [
+  [1, 1286, '0592-2088001', '厦门市思明区环岛南路88号鹭岛家政服务中心一楼', '08:00-20:00', ['09:00', '11:00', '14:00', '16:00', '18:00']],
+  [2, 652, '0592-2088002', '厦门市思明区演武路12号', '10:00-22:00', ['10:00', '13:00', '15:00', '19:00']],
+  [3, 310, '0592-2088003', '厦门市思明区环岛南路白城段', '07:00-19:00', ['08:00', '13:00']],
+  [4, 98, '0898-8866004', '三亚市吉阳区榆亚路66号', '00:00-24:00', ['08:00', '12:00', '20:00']],
 ]
 
 const SERVICE_TEXTS: Record<number, [string, string]> = {
@@ -33,10 +34,10 @@ const SERVICE_TEXTS: Record<number, [string, string]> = {
   4: ['传统手法，舒缓肩颈', '<p>持证理疗师，<strong>60分钟</strong>。</p><script>alert(1)</script>'],
 }
 
-/** [shop n, grade, sale type, sales, min order, delivery, packing, activity from, activity cut, phone, address, open time, categories] */
-const SHOP_PROFILES: [number, number, number, number, number, number, number, number, number, string, string, string, string[]][] = [
-  [1, 4.8, 1, 326, 5000, 600, 200, 10000, 1000, '0592-2099001', '厦门市思明区中山路步行街168号', '09:00-21:00', ['特产', '茶叶']],
-  [2, 4.6, 2, 1280, 3000, 800, 100, 0, 0, '0898-8899002', '三亚市天涯区三亚湾路22号', '08:00-22:00', ['特产', '咖啡']],
+/** [shop n, sale type, sales, min order, delivery, packing, activity from, activity cut, phone, address, open time, categories]; grades come from comments */
+const SHOP_PROFILES: [number, number, number, number, number, number, number, number, string, string, string, string[]][] = [
+  [1, 1, 326, 5000, 600, 200, 10000, 1000, '0592-2099001', '厦门市思明区中山路步行街168号', '09:00-21:00', ['特产', '茶叶']],
+  [2, 2, 1280, 3000, 800, 100, 0, 0, '0898-8899002', '三亚市天涯区三亚湾路22号', '08:00-22:00', ['特产', '咖啡']],
 ]
 
 /** shop categories: [n, shop, group, name]; products of SHOPS go in by position */
@@ -57,13 +58,14 @@ const MALL_CATEGORIES: [number, string][] = [
 ]
 const PRODUCT_MALL_CATEGORY: Record<number, number> = { 1: 1, 2: 2, 3: 1, 4: 1, 5: 2, 6: 1, 11: 3, 12: 2 }
 
-const COMMENTS: [number, string, string, string[], number][] = [
-  [1, '旅行的小周', '馅饼很新鲜，包装也漂亮，送朋友很合适。', ['包装精美', '味道好'], 2],
-  [1, '阿梅', '配送很快，第二天就到了。', ['配送快'], 0],
-  [1, '林先生', '铁观音香气足，回购。', ['味道好'], 1],
-  [1, '赵女士', '沙茶酱正宗。', ['味道好', '包装精美'], 0],
-  [1, '海川', 'T恤的颜色和图片一样。', ['质量好'], 1],
-  [2, '小陈', '咖啡粉香浓。', ['味道好'], 0],
+/** [shop n, name, content, tags, pictures, grade] */
+const COMMENTS: [number, string, string, string[], number, number][] = [
+  [1, '旅行的小周', '馅饼很新鲜，包装也漂亮，送朋友很合适。', ['包装精美', '味道好'], 2, 5],
+  [1, '阿梅', '配送很快，第二天就到了。', ['配送快'], 0, 5],
+  [1, '林先生', '铁观音香气足，回购。', ['味道好'], 1, 4],
+  [1, '赵女士', '沙茶酱正宗。', ['味道好', '包装精美'], 0, 5],
+  [1, '海川', 'T恤的颜色和图片一样。', ['质量好'], 1, 4],
+  [2, '小陈', '咖啡粉香浓。', ['味道好'], 0, 5],
 ]
 
 /** houses with a city store: [house n, shop n, promotion fee fen] */
@@ -80,12 +82,12 @@ const STORES: [number, number, number][] = [
 
 export function seedMallWorld(db: DB, now: number): void {
   const provider = db.prepare(
-    `UPDATE suppliers SET recommend = ?, grade = ?, sale_num = ?, phone = ?, address = ?, open_time = ?, price_description = ?, company_profile = ?,
+    `UPDATE suppliers SET recommend = ?, sale_num = ?, phone = ?, address = ?, open_time = ?, price_description = ?, company_profile = ?,
        qualifications = ?, slot_times = ?, slot_days = 5, created_at = ? WHERE id = ?`,
   )
-  for (const [n, grade, sales, phone, address, open, times] of PROVIDER_PROFILES) {
+  for (const [n, sales, phone, address, open, times] of PROVIDER_PROFILES) {
     provider.run(
-      n === 1 ? 2 : 0, grade, sales, phone, address, open,
+      n === 1 ? 2 : 0, sales, phone, address, open,
       '上门服务按次计价，超出时长按每小时60元另计；节假日不加价。',
       `<h3>公司简介</h3><p><strong>${n === 1 ? '鹭岛家政' : '本店'}</strong>成立于2015年，服务<em>上万户</em>家庭。</p><ul><li>持证上岗</li><li>不满意免费返工</li></ul><img src="/media/pic/supplier/${n}.svg" alt="门店" onerror="alert(1)">`,
       JSON.stringify([pic('shop', 10 + n), pic('shop', 20 + n)]), JSON.stringify(times), now - (100 - n) * DAY_MS, IDS.supplier(n),
@@ -98,11 +100,11 @@ export function seedMallWorld(db: DB, now: number): void {
   }
 
   const shop = db.prepare(
-    `UPDATE shops SET sort = ?, recommend = ?, categories = ?, grade = ?, sale_num_type = ?, sale_num = ?, min_order_fen = ?, delivery_fen = ?, packing_fen = ?,
+    `UPDATE shops SET sort = ?, recommend = ?, categories = ?, sale_num_type = ?, sale_num = ?, min_order_fen = ?, delivery_fen = ?, packing_fen = ?,
        activity_min_fen = ?, activity_cut_fen = ?, phone = ?, address = ?, open_time = ?, qualifications = ?, created_at = ? WHERE id = ?`,
   )
-  for (const [n, grade, saleType, sales, min, delivery, packing, actMin, actCut, phone, address, open, cats] of SHOP_PROFILES) {
-    shop.run(n, n === 1 ? 2 : 0, JSON.stringify(cats), grade, saleType, sales, min, delivery, packing, actMin, actCut, phone, address, open,
+  for (const [n, saleType, sales, min, delivery, packing, actMin, actCut, phone, address, open, cats] of SHOP_PROFILES) {
+    shop.run(n, n === 1 ? 2 : 0, JSON.stringify(cats), saleType, sales, min, delivery, packing, actMin, actCut, phone, address, open,
       JSON.stringify([pic('shop', 30 + n)]), now - (50 - n) * DAY_MS, IDS.shop(n))
   }
   const shopCat = db.prepare('INSERT INTO shop_categories (id, shop_id, group_name, name, sort) VALUES (?, ?, ?, ?, ?)')
@@ -144,15 +146,15 @@ export function seedMallWorld(db: DB, now: number): void {
     price.run(MALL_IDS.specPrice(i + 1), pid, [...specIds].sort().join(','), JSON.stringify(specIds), fen, pic('product', img), stock, i)
   })
 
-  const comment = db.prepare('INSERT INTO shop_comments (shop_id, cust_name, cust_img, content, tags, images, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)')
-  COMMENTS.forEach(([s, name, content, tags, pics], i) =>
-    comment.run(IDS.shop(s), name, pic('avatar', 20 + i), content, JSON.stringify(tags), JSON.stringify(Array.from({ length: pics }, (_, j) => pic('product', 1 + i + j))), now - (i + 1) * DAY_MS),
+  const comment = db.prepare('INSERT INTO shop_comments (shop_id, cust_name, cust_img, content, tags, images, created_at, grade) VALUES (?, ?, ?, ?, ?, ?, ?, ?)')
+  COMMENTS.forEach(([s, name, content, tags, pics, grade], i) =>
+    comment.run(IDS.shop(s), name, pic('avatar', 20 + i), content, JSON.stringify(tags), JSON.stringify(Array.from({ length: pics }, (_, j) => pic('product', 1 + i + j))), now - (i + 1) * DAY_MS, grade),
   )
-  for (let i = 0; i < 14; i++) comment.run(IDS.shop(1), `顾客${i + 1}`, pic('avatar', 1), `好评第${i + 1}条，物流快。`, JSON.stringify(['配送快']), '[]', now - (10 + i) * DAY_MS)
+  for (let i = 0; i < 14; i++) comment.run(IDS.shop(1), `顾客${i + 1}`, pic('avatar', 1), `好评第${i + 1}条，物流快。`, JSON.stringify(['配送快']), '[]', now - (10 + i) * DAY_MS, 5)
 
   const store = db.prepare('INSERT INTO house_stores (house_id, shop_id, promote_fen, promote_des) VALUES (?, ?, ?, ?)')
   for (const [house, s, fee] of STORES) {
     const shopName = SHOPS.find((x) => x.n === s)!.name
-    store.run(IDS.house(house), IDS.shop(s), fee, `<p>推广<strong>${shopName}</strong>，通过本店铺成交的订单可获得<em>5%</em>佣金。</p><ul><li>推广期一年</li><li>收益可在推广收益中查看</li></ul>`)
+    store.run(IDS.house(house), IDS.shop(s), fee, `<p>推广<strong>${shopName}</strong>，通过本店铺成交的订单可获得<em>${PROMOTION_SHARE_PCT}%</em>佣金。</p><ul><li>推广期一年</li><li>收益可在推广收益中查看</li></ul>`)
   }
 }

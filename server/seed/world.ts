@@ -1,5 +1,6 @@
 // The demo world: real area codes, a handful of people, houses of every category and state.
-// Ids are fixed so that tests, journeys and the README can name them.
+// Ids are fixed so that tests, journeys and the README can name them; no two records share one.
+import { createHash } from 'node:crypto'
 import { ORDINARY_GRADE_ID } from '../core/customers'
 
 export const DEFAULT_DISTRICT = '350203'
@@ -21,12 +22,22 @@ export const DISTRICTS: { code: string; lat: number; lng: number; street: string
 
 const g = (prefix: string, n: number) => `${prefix}-0000-4000-8000-${String(n).padStart(12, '0')}`
 
+/**
+ * A customer's id is what the app signs in with, so seeded ones are as hard to guess as real
+ * ones: a version-4 GUID from a hash of what the customer is, the same at every seeding.
+ */
+export function seededCustomerId(who: string): string {
+  const h = createHash('sha256').update(`veyora-seed/customer/${who}`).digest('hex')
+  const variant = ((parseInt(h[16], 16) & 0x3) | 0x8).toString(16)
+  return `${h.slice(0, 8)}-${h.slice(8, 12)}-4${h.slice(13, 16)}-${variant}${h.slice(17, 20)}-${h.slice(20, 32)}`
+}
+
 export const IDS = {
-  member: g('c0000000', 1),
-  ordinary: g('c0000000', 2),
-  host: g('c0000000', 3),
-  guest: g('c0000000', 4),
-  host2: g('c0000000', 5),
+  member: seededCustomerId('member'),
+  ordinary: seededCustomerId('ordinary'),
+  host: seededCustomerId('host'),
+  guest: seededCustomerId('guest'),
+  host2: seededCustomerId('host2'),
   gradeOrdinary: ORDINARY_GRADE_ID,
   gradeTop: g('b1000000', 2),
   gradeHost: g('b1000000', 3),
@@ -56,18 +67,16 @@ export const IDS = {
 /** The payment password of every seeded customer that has one. */
 export const DEMO_PAY_PASSWORD = '123456'
 
+/** The demo customers: their wallets hold their WALLET_HISTORY, their days come from their completed stays. */
 export const CUSTOMERS = [
-  { id: IDS.member, mobile: '13800000001', name: '林海川', gender: 1, grade: IDS.gradeTop, wallet: 300000, recharge: 301400, give: 20000, payPwd: true, unionId: 'oVeyoraUnion0001LinHaiChuan', group: 2, spend: 12, income: 0 },
-  { id: IDS.ordinary, mobile: '13800000002', name: '陈小雨', gender: 2, grade: IDS.gradeOrdinary, wallet: 20000, recharge: 20000, give: 0, payPwd: false, unionId: null, group: 0, spend: 0, income: 0 },
-  { id: IDS.host, mobile: '13800000003', name: '王建国', gender: 1, grade: IDS.gradeHost, wallet: 156000, recharge: 0, give: 6000, payPwd: true, unionId: null, group: 1, spend: 6, income: 35.5 },
-  { id: IDS.guest, mobile: '13800000004', name: '赵敏', gender: 2, grade: IDS.gradeOrdinary, wallet: 30000, recharge: 45000, give: 0, payPwd: true, unionId: null, group: 0, spend: 0, income: 0 },
-  { id: IDS.host2, mobile: '13800000005', name: '苏晴', gender: 2, grade: IDS.gradeHost, wallet: 52000, recharge: 0, give: 0, payPwd: false, unionId: null, group: 0, spend: 2, income: 18 },
+  { id: IDS.member, mobile: '13800000001', name: '林海川', gender: 1, grade: IDS.gradeTop, payPwd: true, unionId: 'oVeyoraUnion0001LinHaiChuan', group: 2 },
+  { id: IDS.ordinary, mobile: '13800000002', name: '陈小雨', gender: 2, grade: IDS.gradeOrdinary, payPwd: false, unionId: null, group: 0 },
+  { id: IDS.host, mobile: '13800000003', name: '王建国', gender: 1, grade: IDS.gradeHost, payPwd: true, unionId: null, group: 1 },
+  { id: IDS.guest, mobile: '13800000004', name: '赵敏', gender: 2, grade: IDS.gradeOrdinary, payPwd: true, unionId: null, group: 0 },
+  { id: IDS.host2, mobile: '13800000005', name: '苏晴', gender: 2, grade: IDS.gradeHost, payPwd: false, unionId: null, group: 0 },
 ] as const
 
-/**
- * Wallet records of the customers whose wallets have a history over several months, this year
- * and last: [days ago, source, category, fen]. The amounts add up to the seeded totals.
- */
+/** Each customer's wallet records, this year and last: [days ago, source, category, fen]; the wallet holds their sum. */
 export const WALLET_HISTORY: Record<string, [number, string, string, number][]> = {
   [IDS.member]: [
     [400, '钱包充值', '充值', 80000],
@@ -87,6 +96,12 @@ export const WALLET_HISTORY: Record<string, [number, string, string, number][]> 
     [100, '服务订单支付', '消费', -6200],
     [60, '钱包充值', '充值', 16200],
   ],
+  [IDS.ordinary]: [[30, '钱包充值', '充值', 20000]],
+  [IDS.host]: [
+    [30, '钱包充值', '充值', 150000],
+    [20, '平台赠送', '赠送', 6000],
+  ],
+  [IDS.host2]: [[30, '钱包充值', '充值', 52000]],
 }
 
 export const WECHAT_ACCOUNTS = [

@@ -1,5 +1,6 @@
 import { areaList } from '@vant/area-data'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { dateText } from '../core/clock'
 import { IDS } from '../seed/world'
 import { data, harness, type Harness } from './harness'
 
@@ -80,7 +81,7 @@ describe('the search', () => {
     const last = await search({ pageIndex: 3 })
     expect(last).toMatchObject({ CurrPage: 3, TotalPages: 4 })
     expect(last.Houses.map((x) => x.Name).at(-1)).toBe('平台体验样板间')
-    const d = (days: number) => new Date(h.state.clock.now() + days * 86_400_000).toISOString().slice(0, 10)
+    const d = (days: number) => dateText(h.state.clock.now() + days * 86_400_000)
     const booked = await search({ keyWord: '环岛路', startDate: d(3), endDate: d(4) })
     expect(booked.Houses[0].HouseStatus).toBe(2)
     expect((await search({ keyWord: '环岛路', startDate: d(10), endDate: d(11) })).Houses[0].HouseStatus).toBe(3)

@@ -3,6 +3,8 @@ import { existsSync, readdirSync } from 'node:fs'
 import path from 'node:path'
 import { data, harness, type Harness } from './harness'
 import { resetWorld } from '../test-controls'
+import { wipe } from '../db'
+import { seedWorld } from '../seed'
 import { IDS } from '../seed/world'
 import { photoRoot } from '../core/photos'
 import { dateText, DAY_MS } from '../core/clock'
@@ -226,16 +228,17 @@ describe('income and cash-out', () => {
     h.call('getCustHousenCashOut', { CustId: IDS.host, OpeningBank: '中国银行', CardholderName: '王建国', BankCardNum: card, CashOutAmount: amount })
 
   it('pays out up to the available amount to the cent, and never keeps the card number', async () => {
-    expect(await wallet()).toMatchObject({ AccountBalance: 1286.5, AvailableAmount: 1086.5, BankCardNum: '' })
-    expect((await cashOut('1086.51')).Msg).toBe('提现金额不能大于可用余额')
-    expect(await wallet()).toMatchObject({ AvailableAmount: 1086.5 })
-    data(await cashOut('1086.50'))
-    expect(await wallet()).toMatchObject({ AccountBalance: 200, AvailableAmount: 0 })
+    // the stay completed two days ago (¥258) is still settling
+    expect(await wallet()).toMatchObject({ AccountBalance: 18696, AvailableAmount: 18438, BankCardNum: '' })
+    expect((await cashOut('18438.01')).Msg).toBe('提现金额不能大于可用余额')
+    expect(await wallet()).toMatchObject({ AvailableAmount: 18438 })
+    data(await cashOut('18438.00'))
+    expect(await wallet()).toMatchObject({ AccountBalance: 258, AvailableAmount: 0 })
     const stored = JSON.stringify(h.state.db.prepare('SELECT * FROM host_cash_outs').all())
     expect(stored).not.toContain('62170000')
     expect(stored).toContain('5678')
     const first = data<{ Records: { CategoryName: string; Amount: number }[] }>(await h.call('getCustHouseBalanceRecords', { CustId: IDS.host, Type: 0, Category: 0 }))
-    expect(first.Records[0]).toMatchObject({ CategoryName: '提现', Amount: -1086.5 })
+    expect(first.Records[0]).toMatchObject({ CategoryName: '提现', Amount: -18438 })
   })
 
   it.each([
@@ -245,7 +248,7 @@ describe('income and cash-out', () => {
     ['-5', '请输入正确的数字'],
   ])('refuses the amount %s and changes nothing', async (amount, msg) => {
     expect((await cashOut(amount)).Msg).toBe(msg)
-    expect(await wallet()).toMatchObject({ AvailableAmount: 1086.5 })
+    expect(await wallet()).toMatchObject({ AvailableAmount: 18438 })
   })
 
   it.each([['1234'], ['6217abcd12345678'], ['62170000123456789012']])('refuses the card %s', async (card) => {
@@ -253,9 +256,9 @@ describe('income and cash-out', () => {
   })
 
   it('lets two cash-outs at once take no more than there is', async () => {
-    const replies = await Promise.all([cashOut('600'), cashOut('600')])
+    const replies = await Promise.all([cashOut('10000'), cashOut('10000')])
     expect(replies.map((r) => r.Code).sort()).toEqual([200, 409])
-    expect(await wallet()).toMatchObject({ AvailableAmount: 486.5 })
+    expect(await wallet()).toMatchObject({ AvailableAmount: 8438 })
   })
 
   it('refuses a host without identity on file', async () => {
@@ -264,11 +267,16 @@ describe('income and cash-out', () => {
   })
 
   it('pages this year, last year and a range, the range start after its end being empty', async () => {
+    // the seed's records go back a year from its day: on this one New Year falls between two stays
+    const seededOn = Date.parse('2026-09-06T04:00:00Z')
+    h.state.clock.set(seededOn)
+    wipe(h.state.db)
+    seedWorld(h.state.db, seededOn)
     const q = (f: Record<string, unknown>) => h.call('getCustHouseBalanceRecords', { CustId: IDS.host, Category: 0, ...f }).then((r) => data<{ Records: unknown[]; TotalPages: number; CurrPage: number }>(r))
     const thisYear = await q({ Type: 0 })
     expect([thisYear.Records.length, thisYear.TotalPages]).toEqual([10, 3])
-    expect((await q({ Type: 0, PageIndex: 2 })).Records).toHaveLength(3)
-    expect((await q({ Type: 1 })).Records).toHaveLength(8)
+    expect((await q({ Type: 0, PageIndex: 2 })).Records).toHaveLength(4)
+    expect((await q({ Type: 1 })).Records).toHaveLength(10)
     expect((await q({ Type: 2, SDate: '2030-02-01', EDate: '2030-01-01' })).Records).toHaveLength(0)
   })
 

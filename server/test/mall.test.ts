@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { businessInstant, dateText } from '../core/clock'
 import { IDS } from '../seed/world'
 import { MALL_IDS } from '../seed/mall'
 import { data, harness, type Harness } from './harness'
@@ -6,10 +7,8 @@ import { data, harness, type Harness } from './harness'
 let h: Harness
 beforeEach(async () => {
   h = await harness()
-  // slots depend on the hour: the provider's first hour today is 09:00
-  const morning = new Date()
-  morning.setHours(7, 30, 0, 0)
-  h.state.clock.set(morning.getTime())
+  // slots depend on the business hour: the provider's first hour today is 09:00
+  h.state.clock.set(businessInstant(dateText(Date.now()), '07:30'))
 })
 afterEach(() => h.close())
 
@@ -99,6 +98,16 @@ describe('the service settlement', () => {
       expect((await serviceOrder(member, { OrderTime: bad })).Msg).toBe('预约时间不可用，请重新选择')
     }
     expect(count('service_orders', 'cust_id = ? AND address != ?', member, '')).toBe(0)
+  })
+
+  it("reads the hours on the business day's clock, whatever the machine's zone", async () => {
+    h.state.clock.set(Date.parse('2027-01-04T02:30:00Z')) // 10:30 on Monday in Shanghai
+    await setService(member, daily, 1)
+    const s = await serviceSettle(member)
+    expect(s.SubTimes[0]).toEqual({ Day: '2027-01-04 星期一', Times: ['14:00', '16:00', '18:00'] })
+    expect((await serviceOrder(member, { OrderTime: '2027-01-04 星期一 09:00' })).Msg).toBe('预约时间不可用，请重新选择')
+    const { OrderId } = data<{ OrderId: string }>(await serviceOrder(member, { OrderTime: '2027-01-04 星期一 14:00' }))
+    expect(h.state.db.prepare('SELECT booking_time FROM service_orders WHERE id = ?').get(OrderId)).toEqual({ booking_time: '2027-01-04 14:00' })
   })
 
   it('prices on the server, spends the coupon once at creation and empties the cart lines it took', async () => {
@@ -227,6 +236,22 @@ describe('the shop settlement', () => {
     expect(h.state.db.prepare('SELECT total_fen, discount_fen FROM shop_orders WHERE id = ?').get(OrderId)).toEqual({ total_fen: 9500, discount_fen: 2000 })
     expect(count('shop_cart_lines', 'cust_id = ?', guest)).toBe(0)
     expect(count('customer_coupons', 'cust_id = ? AND coupon_id = ? AND status = 2 AND used_order_id = ?', guest, seeded(3), OrderId)).toBe(1)
+  })
+
+  it('keeps the specification chosen on each order line and answers it with the lines', async () => {
+    await add(guest, { CartId: '', SpecIds: [blue, M], ProId: MALL_IDS.shirt, Quantity: 1, OperType: 1 })
+    await add(guest, { CartId: '', SpecIds: [red, S], ProId: MALL_IDS.shirt, Quantity: 1, OperType: 1 })
+    await add(guest, { ProId: pie, Quantity: 1, OperType: 1 })
+    const { OrderId } = data<{ OrderId: string }>(await order(guest))
+    type Line = { Pro_Name: string; Quantiry: number; Specs: string }
+    const detail = data<{ DetailList: (Line & { Amount: number })[] }>(await h.call('CustShopDetail', { Id: OrderId, CustId: guest }))
+    expect(detail.DetailList.map((l) => [l.Pro_Name, l.Specs, l.Amount])).toEqual([
+      ['鼓浪屿文创T恤', '蓝色,M', 99],
+      ['鼓浪屿文创T恤', '红色,S', 89],
+      ['鼓浪屿馅饼礼盒', '', 68],
+    ])
+    const card = data<{ OrderList: { Id: string; DetailList: Line[] }[] }>(await h.call('CustShopList', { CustId: guest, PageIndex: 0, Status: 1 })).OrderList.find((o) => o.Id === OrderId)!
+    expect(card.DetailList.map((l) => l.Specs)).toEqual(['蓝色,M', '红色,S', ''])
   })
 
   it('gives back the coupon and the stock when an unpaid order is cancelled or lapses', async () => {

@@ -38,6 +38,11 @@ const status = (table: string, id: string) => row(table, id).status as number
 const day = (k: number) => dateText(h.state.clock.now() + k * DAY_MS)
 const request = (name: Parameters<Harness['call']>[0]) => (id: string) => h.call(name, { CustId: me, OrderId: id, Remarks: '' })
 const pay = (orderType: number) => (id: string) => h.call('WalletPayOrder', { CustId: me, OrderId: id, OrderType: orderType, PayPassword: PASSWORD })
+/** one of the platform's moves, through the test controls */
+const platform = (kind: string, move: string) => async (id: string): Promise<Envelope> => {
+  const res = await h.app.inject({ method: 'POST', url: '/__test/move', payload: { kind, id, move } })
+  return { Code: res.statusCode, Data: null, Msg: res.statusCode === 200 ? '' : res.json().error, Message: '' } as Envelope
+}
 /** the order lapses on the next read once it is old enough */
 const lapse = (table: string) => async (id: string) => {
   h.state.db.prepare(`UPDATE ${table} SET created_at = ? WHERE id = ?`).run(h.state.clock.now() - HALF_AN_HOUR - 1000, id)
@@ -66,13 +71,17 @@ const window = (n: number) => 20 + n * 5
 const stay: Kind = {
   table: 'stay_orders',
   states: [1, 2, 3, 4, 5, 6],
-  allowed: { pay: [[1, 2]], cancel: [[1, 6]], refund: [[2, 6]], checkOut: [[3, 4]], renew: [[3, 3]], lapse: [[1, 6]] },
+  allowed: {
+    pay: [[1, 2]], cancel: [[1, 6]], refund: [[2, 6]], checkIn: [[2, 3]], checkOut: [[3, 4]], confirmCheckOut: [[4, 5]], renew: [[3, 3]], lapse: [[1, 6]],
+  },
   make: (status, n) => insertStay({ status, kind: 1, from: window(n), nights: 2 }),
   run: {
     pay: pay(1),
     cancel: request('getOrderCancel'),
     refund: request('getOrderPayRefund'),
+    checkIn: platform('stay-order', 'checkIn'),
     checkOut: request('CustHouseOrderCheckOutOrder'),
+    confirmCheckOut: platform('stay-order', 'confirmCheckOut'),
     renew: (id) => h.call('CustHouseOrderNewContinue', { CustId: me, OdlOrderId: id, EndDate: nextDay(id), Days: 1, Remarks: '', PayType: 1 }),
     lapse: lapse('stay_orders'),
   },
@@ -87,7 +96,10 @@ const parents = new Map<string, string>()
 const renewal: Kind = {
   table: 'stay_orders',
   states: [1, 2, 3, 4, 5, 6],
-  allowed: { pay: [[1, 3]], cancel: [[1, 6]], drop: [[1, 6]], stayChecksOut: [[1, 6], [3, 4]], lapse: [[1, 6]], refund: [], checkOut: [] },
+  allowed: {
+    pay: [[1, 3]], cancel: [[1, 6]], drop: [[1, 6]], stayChecksOut: [[1, 6], [3, 4]], stayCompletes: [[1, 6], [3, 5], [4, 5]], lapse: [[1, 6]],
+    refund: [], checkOut: [], checkIn: [], confirmCheckOut: [],
+  },
   make(status, n) {
     // in a house of their own, apart from the stays above
     const parent = insertStay({ status: 3, kind: 1, from: window(n), nights: 2, house: IDS.house(5) })
@@ -100,6 +112,9 @@ const renewal: Kind = {
     cancel: request('getOrderCancel'),
     refund: request('getOrderPayRefund'),
     checkOut: request('CustHouseOrderCheckOutOrder'),
+    // a renewal moves with its stay, never on its own
+    checkIn: platform('stay-order', 'checkIn'),
+    confirmCheckOut: platform('stay-order', 'confirmCheckOut'),
     // another renewal of the stay replaces an unpaid one
     drop: async (id) => {
       const parent = parents.get(id)!
@@ -112,15 +127,21 @@ const renewal: Kind = {
       expect((await request('CustHouseOrderCheckOutOrder')(parents.get(id)!)).Code).toBe(200)
       return null
     },
+    // and the platform's confirmation completes the paid ones with it
+    stayCompletes: async (id) => {
+      expect((await request('CustHouseOrderCheckOutOrder')(parents.get(id)!)).Code).toBe(200)
+      expect((await platform('stay-order', 'confirmCheckOut')(parents.get(id)!)).Code).toBe(200)
+      return null
+    },
     lapse: lapse('stay_orders'),
   },
-  related: (id) => ({ ...row('stay_orders', parents.get(id)!), status: undefined }),
+  related: (id) => ({ ...row('stay_orders', parents.get(id)!), status: undefined, evaluate_status: undefined }),
 }
 
 const service: Kind = {
   table: 'service_orders',
   states: [1, 2, 3, 4, 7],
-  allowed: { pay: [[1, 2]], cancel: [[1, 7]], refund: [[2, 7]], finish: [[3, 4]], lapse: [[1, 7]] },
+  allowed: { pay: [[1, 2]], cancel: [[1, 7]], refund: [[2, 7]], start: [[2, 3]], finish: [[3, 4]], providerFinishes: [[3, 4]], lapse: [[1, 7]] },
   make(status) {
     const id = newId()
     h.state.db
@@ -132,15 +153,24 @@ const service: Kind = {
     pay: pay(2),
     cancel: request('getCustOrderCancel'),
     refund: request('getServicOrderRefund'),
+    start: platform('service-order', 'start'),
     finish: request('CustServiceCompleted'),
+    providerFinishes: platform('service-order', 'finish'),
     lapse: lapse('service_orders'),
   },
 }
 
+/** a move the platform or a shop makes, through the test control, read as an envelope */
+const platformMove = (kind: string, move: string) => async (id: string): Promise<Envelope> => {
+  const res = await h.app.inject({ method: 'POST', url: '/__test/move', payload: { kind, id, move } })
+  return { Code: res.statusCode === 200 ? 200 : res.statusCode, Data: null, Msg: res.statusCode === 200 ? '' : res.json().error, Message: '' }
+}
+
 const shop: Kind = {
   table: 'shop_orders',
-  states: [1, 2, 3, 7],
-  allowed: { pay: [[1, 2]], cancel: [[1, 7]], refund: [[2, 7]], signFor: [[2, 3]], lapse: [[1, 7]] },
+  states: [1, 2, 3, 4, 7],
+  // paid goods wait for the shop to ship them; only shipped goods are signed for
+  allowed: { pay: [[1, 2]], cancel: [[1, 7]], refund: [[2, 7], [4, 7]], ship: [[2, 4]], signFor: [[4, 3]], lapse: [[1, 7]] },
   make(status) {
     const id = newId()
     h.state.db
@@ -152,6 +182,7 @@ const shop: Kind = {
     pay: pay(3),
     cancel: request('CustShopCancel'),
     refund: request('CustShopRefund'),
+    ship: platformMove('shop-order', 'ship'),
     signFor: request('CustShopCompleted'),
     lapse: lapse('shop_orders'),
   },
@@ -164,6 +195,7 @@ function snapshot(kind: Kind, id: string) {
   const { created_at: _made, ...order } = row(kind.table, id)
   return {
     order,
+    delivery: db.prepare('SELECT * FROM shop_order_deliveries WHERE order_id = ?').get(id),
     related: kind.related?.(id),
     wallet: db.prepare('SELECT * FROM wallets WHERE cust_id = ?').get(me),
     records: db.prepare('SELECT COUNT(*) AS n FROM wallet_records WHERE cust_id = ?').get(me),

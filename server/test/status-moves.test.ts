@@ -81,7 +81,8 @@ const house: Kind = {
     withdraw: [[4, GONE]],
     openLetting: [[1, 1], [2, 1]],
     closeLetting: [[1, 2], [2, 2]],
-    hostLeaves: [[1, 2]],
+    // a deleted account takes a listing whose fee it never paid with it
+    hostLeaves: [[1, 2], [4, GONE]],
   },
   repeats: ['freeTerm'],
   make(state) {

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { dateText, wallClock } from '../core/clock'
 import { IDS } from '../seed/world'
 import { data, harness, type Harness } from './harness'
 
@@ -156,12 +157,12 @@ describe('wallet records by period', () => {
     data<{ Records: { Amount: number; Time: string }[]; TotalPages: number }>(await h.call('WalletBalanceRecordst', { CustId: IDS.member, Category: 0, ...f }))
 
   it('splits the history of several months into this year, last year and a chosen range, newest first', async () => {
-    const year = new Date(h.state.clock.now()).getFullYear()
+    const year = wallClock(h.state.clock.now()).year
     for (const [Type, y] of [[0, year], [1, year - 1]]) {
       const page = await records({ Type })
       expect(page.Records.every((r) => r.Time.startsWith(String(y)))).toBe(true)
     }
-    const day = (daysAgo: number) => new Date(h.state.clock.now() - daysAgo * 86_400_000).toISOString().slice(0, 10)
+    const day = (daysAgo: number) => dateText(h.state.clock.now() - daysAgo * 86_400_000)
     const range = await records({ Type: 2, SDate: day(70), EDate: day(0) })
     expect(range.Records.map((r) => r.Amount)).toEqual([1000, 86, -86])
   })

@@ -5,6 +5,7 @@
 // is then both the stand-in's promise (`WireOf`, every field present, checked when type-checking
 // its handler) and what a screen reads (`ReadOf`, every field with its default).
 import { asList, asNumber, asRecord, asText } from './records'
+import { moneyText } from '../leaves/text'
 
 declare const WIRE: unique symbol
 
@@ -54,8 +55,10 @@ const isRecord = (value: unknown) => typeof value === 'object' && value !== null
 
 /** A text; a number reads as its digits, anything else as "". */
 export const text = field<string, string>(asText)
-/** A figure the server sends as a number and a screen shows as sent ("" when missing). */
-export const figure = field<number, string>(asText)
+/** A figure (money, a count) a screen shows exactly as the server sent it: "140.00" stays "140.00", 408 stays "408"; "" when missing. */
+export const figure = field<number | string, string>((v) => moneyText(v))
+/** A figure as sent, with what a missing one reads as. */
+export const figureOr = (missing: string) => field<number | string, string>((v) => moneyText(v, missing))
 /** A number, 0 when missing or not a number. */
 export const num = field<number, number>((v) => asNumber(v))
 /** A number with its own default. */

@@ -10,6 +10,7 @@ import { onceOnly, runUpdateCheck } from '@/core/update-check'
 import { createMapService } from '@/core/geocoding'
 import { STORED_VERSION, type AppConfig } from '@/leaves/config'
 import { NO_PROFILE_REFRESH, Paths, isRoutePath, isTabPath } from '@/leaves/paths'
+import { lacksQuery, requiresLogin } from './routes'
 
 export interface ServiceHooks {
   onDestroy?(instance: ScreenInstance): void
@@ -48,6 +49,11 @@ export function createServices(platform: Platform, config: AppConfig, hooks: Ser
     isTab: isTabPath,
     exists: isRoutePath,
     homePath: Paths.home,
+    // the screens about a customer's own records are built only once someone has signed in
+    requiresLogin,
+    signedIn: () => session.signedIn,
+    loginPath: Paths.login,
+    lacksQuery,
     // most screens refresh the signed-in profile when they are built
     onBuild: (instance) => {
       // loading the home screen runs the update check once, before the screen builds itself

@@ -2,7 +2,7 @@
 // the house detail.
 import type { Reply } from '@/api'
 import { asList, asNumber, asText } from '@/api/records'
-import { cutText } from '@/leaves/text'
+import { cutText, moneyText } from '@/leaves/text'
 
 export const HOUSE_SWAP = '换房旅居'
 export const WELLNESS = '文旅康养'
@@ -36,12 +36,15 @@ export function isHouseSwap(category: unknown): boolean {
   return asText(category) === HOUSE_SWAP
 }
 
-/** A money number as the server sent it, with nothing added. */
+/** A money figure as the server sent it, with nothing added. */
 export function priceText(value: unknown): string {
-  return String(asNumber(value))
+  return moneyText(value, '0')
 }
 
-export function memberPriceLabel(house: Partial<Pick<HouseSummary, 'MaxCategoryName' | 'DailyRent'>>, member: MemberView): MemberPriceLabel {
+/** The price fields of a house, read from a reply (texts as sent) or written in a test. */
+type PricedHouse = { MaxCategoryName?: string; DailyRent?: string | number; ListingPrice?: string | number }
+
+export function memberPriceLabel(house: Pick<PricedHouse, 'MaxCategoryName' | 'DailyRent'>, member: MemberView): MemberPriceLabel {
   if (isHouseSwap(house.MaxCategoryName)) {
     return { text: member.isSSVIP ? '免费换房' : `${member.vipnote}可用`, upgradeOffer: false }
   }
@@ -49,7 +52,7 @@ export function memberPriceLabel(house: Partial<Pick<HouseSummary, 'MaxCategoryN
 }
 
 /** Left side of a list card: the list price, or the slogan when there is none. */
-export function listPriceText(house: Partial<Pick<HouseSummary, 'ListingPrice'>>): string {
+export function listPriceText(house: Pick<PricedHouse, 'ListingPrice'>): string {
   return asNumber(house.ListingPrice) > 0 ? `原价：${priceText(house.ListingPrice)}元/天` : SLOGAN
 }
 

@@ -14,6 +14,8 @@ export interface MoveRule {
   readonly verb: string
   /** the move is the payment: it stamps paid_at */
   readonly pays?: boolean
+  /** the platform makes this move (check-in, a shop shipping), never a customer's request */
+  readonly platform?: boolean
 }
 
 export type MoveTable<M extends string = string> = Readonly<Record<M, MoveRule>>
@@ -27,7 +29,8 @@ export function allows<M extends string>(table: MoveTable<M>, move: M, status: n
 
 export const STAY = { unpaid: 1, awaitingCheckIn: 2, checkedIn: 3, checkOutRequested: 4, completed: 5, expired: 6 } as const
 export const SERVICE = { unpaid: 1, awaitingService: 2, inService: 3, completed: 4, expired: 7 } as const
-export const SHOP = { unpaid: 1, awaitingDelivery: 2, completed: 3, expired: 7 } as const
+/** paid goods wait for the shop to ship them (awaitingDelivery), then for the customer to sign (shipped) */
+export const SHOP = { unpaid: 1, awaitingDelivery: 2, completed: 3, shipped: 4, expired: 7 } as const
 /** stay_orders.kind */
 export const STAY_KIND = { stay: 1, renewal: 4 } as const
 
@@ -35,7 +38,10 @@ export const STAY_TABLE = {
   pay: { from: [STAY.unpaid], to: STAY.awaitingCheckIn, verb: '支付', pays: true },
   cancel: { from: [STAY.unpaid], to: STAY.expired, verb: '取消' },
   refund: { from: [STAY.awaitingCheckIn], to: STAY.expired, verb: '退款' },
+  checkIn: { from: [STAY.awaitingCheckIn], to: STAY.checkedIn, verb: '办理入住', platform: true },
   checkOut: { from: [STAY.checkedIn], to: STAY.checkOutRequested, verb: '退房' },
+  /** the host's books follow: see server/core/books.ts */
+  confirmCheckOut: { from: [STAY.checkOutRequested], to: STAY.completed, verb: '确认退房', platform: true },
   // a renewal is booked on a stay under way, which stays where it is
   renew: { from: [STAY.checkedIn], to: STAY.checkedIn, verb: '续费' },
   lapse: { from: [STAY.unpaid], to: STAY.expired, verb: '超时取消' },
@@ -47,8 +53,9 @@ export const RENEWAL_TABLE = {
   cancel: { from: [STAY.unpaid], to: STAY.expired, verb: '取消' },
   /** another renewal of the same stay replaces it, or the stay ends first */
   drop: { from: [STAY.unpaid], to: STAY.expired, verb: '取消' },
-  /** a paid renewal ends with its stay's check-out */
+  /** a paid renewal ends with its stay's check-out, and completes with it */
   endWithStay: { from: [STAY.checkedIn], to: STAY.checkOutRequested, verb: '退房' },
+  completeWithStay: { from: [STAY.checkOutRequested], to: STAY.completed, verb: '确认退房' },
   lapse: { from: [STAY.unpaid], to: STAY.expired, verb: '超时取消' },
 } satisfies MoveTable
 
@@ -56,15 +63,19 @@ export const SERVICE_TABLE = {
   pay: { from: [SERVICE.unpaid], to: SERVICE.awaitingService, verb: '支付', pays: true },
   cancel: { from: [SERVICE.unpaid], to: SERVICE.expired, verb: '取消' },
   refund: { from: [SERVICE.awaitingService], to: SERVICE.expired, verb: '退款' },
-  finish: { from: [SERVICE.inService], to: SERVICE.completed, verb: '完成' },
+  start: { from: [SERVICE.awaitingService], to: SERVICE.inService, verb: '开始服务', platform: true },
+  /** the customer confirms the end, or the provider reports it */
+  finish: { from: [SERVICE.inService], to: SERVICE.completed, verb: '完成', platform: true },
   lapse: { from: [SERVICE.unpaid], to: SERVICE.expired, verb: '超时取消' },
 } satisfies MoveTable
 
 export const SHOP_TABLE = {
   pay: { from: [SHOP.unpaid], to: SHOP.awaitingDelivery, verb: '支付', pays: true },
   cancel: { from: [SHOP.unpaid], to: SHOP.expired, verb: '取消' },
-  refund: { from: [SHOP.awaitingDelivery], to: SHOP.expired, verb: '退款' },
-  signFor: { from: [SHOP.awaitingDelivery], to: SHOP.completed, verb: '签收' },
+  refund: { from: [SHOP.awaitingDelivery, SHOP.shipped], to: SHOP.expired, verb: '退款' },
+  // the shop's move: the goods leave with their delivery record
+  ship: { from: [SHOP.awaitingDelivery], to: SHOP.shipped, verb: '发货', platform: true },
+  signFor: { from: [SHOP.shipped], to: SHOP.completed, verb: '签收' },
   lapse: { from: [SHOP.unpaid], to: SHOP.expired, verb: '超时取消' },
 } satisfies MoveTable
 

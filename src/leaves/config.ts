@@ -1,4 +1,6 @@
 // Deployment settings, read at start from config.json beside index.html; nothing is compiled in.
+import { DEFAULT_BUSINESS_TIME_ZONE, isTimeZone } from './business-time'
+
 export interface AppConfig {
   serverBase: string
   mapService: string
@@ -7,6 +9,8 @@ export interface AppConfig {
   customerService: { corpId: string; url: string }
   sharePicture: string
   merchantNumber: string
+  /** the zone of the business day: "today", stay dates and years; Shanghai unless the server names another */
+  businessTimeZone: string
 }
 
 export const STORED_VERSION = '1.1.2'
@@ -28,5 +32,6 @@ export function normaliseConfig(raw: unknown): AppConfig {
     customerService: { corpId: text(cs.corpId), url: text(cs.url) },
     sharePicture: text(r.sharePicture),
     merchantNumber: text(r.merchantNumber),
+    businessTimeZone: isTimeZone(r.businessTimeZone) ? r.businessTimeZone : DEFAULT_BUSINESS_TIME_ZONE,
   }
 }

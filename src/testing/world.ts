@@ -4,8 +4,11 @@ import { createServices } from '@/app/services'
 import { operations, type OperationName, type Reply, type TestReply } from '@/api/catalogue'
 import { normaliseConfig, type AppConfig } from '@/leaves/config'
 import { createScreenContext, type AppServices, type ScreenContext } from '@/core/context'
+import { buildUrl, type Query, type ScreenHooks, type ScreenInstance } from '@/core/navigation'
+import { isTabPath, type RoutePath } from '@/leaves/paths'
 import { createFakePlatform, flush, type FakePlatform, type RecordedRequest } from '@/platform/fake'
 import { HttpFailure, type HttpReply } from '@/platform/types'
+import { routeOfModel, SCREENS, type ScreenModel } from './screens'
 
 export { flush }
 
@@ -32,6 +35,12 @@ export function readReply<K extends OperationName>(operation: K, data: unknown):
 export const catalogueKeys = {
   pathOf: (key: string) => (key in operations ? operations[key as OperationName].path : key),
   operationOf: (path: string) => OPERATION_OF_PATH.get(path) ?? '',
+}
+
+/** A screen opened through the navigator; its model exists once the navigator lets it be built. */
+export interface OpenedScreen<M> {
+  instance: ScreenInstance
+  readonly model: M | null
 }
 
 type Answer = HttpReply | HttpFailure | ((req: RecordedRequest) => HttpReply | HttpFailure | Promise<HttpReply | HttpFailure>)
@@ -62,14 +71,21 @@ export interface TestWorld {
   dispose(): void
   /** a fresh context on the same world, as another screen */
   another(): { ctx: ScreenContext; dispose(): void }
+  /**
+   * Opens a route (or the route whose view builds this model) as the app does: a push through the
+   * real navigator (a tab by relaunch), its model built when the navigator builds the screen, with
+   * its own context, and its hooks run by the navigator's moves (back → show as in the app).
+   */
+  open<M extends ScreenHooks>(target: RoutePath | ((ctx: ScreenContext) => M), query?: Query): OpenedScreen<M>
 }
 
 /**
  * A whole app on fakes, with one screen context. The navigator is the real one, started on the
  * home tab, so moves can be asserted through `services.navigator.stack`.
  */
-export function createTestWorld(options: { user?: Record<string, unknown> | null; start?: string } = {}): TestWorld {
-  const platform = createFakePlatform(TEST_CONFIG.serverBase, catalogueKeys)
+/** `now`: the clock's first reading, for a day far from the usual one (advancing there would tick every second on the way) */
+export function createTestWorld(options: { user?: Record<string, unknown> | null; start?: string; now?: number } = {}): TestWorld {
+  const platform = createFakePlatform(TEST_CONFIG.serverBase, catalogueKeys, options.now)
   if (options.user) platform.store.setItem('user', JSON.stringify(options.user))
   const services = createServices(platform, TEST_CONFIG)
   const requestsBefore = platform.http.requests.length
@@ -79,6 +95,26 @@ export function createTestWorld(options: { user?: Record<string, unknown> | null
   let alive = true
   const made = createScreenContext(services, () => alive)
   const http = platform.http
+
+  // the screens opened by `open`, built as the screen host builds them: once not gated
+  const pending = new Map<number, { instance: ScreenInstance; model: ScreenModel; built: ScreenHooks | null }>()
+  const buildDue = () => {
+    for (const entry of pending.values()) {
+      const { instance } = entry
+      if (entry.built || !instance.alive || instance.gate) continue
+      const made = createScreenContext(services, () => instance.alive, () => services.navigator.whileShown(instance))
+      const built = entry.model(made.ctx)
+      entry.built = built
+      services.navigator.attach(instance, {
+        onLoad: (q) => built.onLoad?.(q),
+        onShow: () => built.onShow?.(),
+        onHide: () => built.onHide?.(),
+        onUnload: () => (built.onUnload?.(), made.dispose()),
+      })
+    }
+  }
+  services.navigator.onChange(buildDue)
+
   const world: TestWorld = {
     platform,
     services,
@@ -100,6 +136,31 @@ export function createTestWorld(options: { user?: Record<string, unknown> | null
       let on = true
       const m = createScreenContext(services, () => on)
       return { ctx: m.ctx, dispose: () => ((on = false), m.dispose()) }
+    },
+    open<M extends ScreenHooks>(target: RoutePath | ((ctx: ScreenContext) => M), query: Query = {}): OpenedScreen<M> {
+      const path = typeof target === 'string' ? target : routeOfModel(target as ScreenModel)
+      const model = (typeof target === 'string' ? SCREENS[target].model : target) as ScreenModel
+      const nav = services.navigator
+      const newest = () => Math.max(0, ...nav.instances.map((i) => i.key))
+      const before = newest()
+      // watch for the instance before the move, so it is built within the move as a mounted view is
+      const claim = nav.onChange(() => {
+        const instance = nav.instances.find((i) => i.key > before && i.path === path)
+        if (instance && !pending.has(instance.key)) pending.set(instance.key, { instance, model, built: null })
+        buildDue()
+      })
+      const url = buildUrl(path, query)
+      if (isTabPath(path)) nav.relaunch(url)
+      else nav.push(url)
+      claim()
+      const entry = [...pending.values()].find((e) => e.instance.key > before && e.instance.path === path)
+      if (!entry) throw new Error(`${path} did not open`)
+      return {
+        instance: entry.instance,
+        get model() {
+          return entry.built as M | null
+        },
+      }
     },
   }
   return world

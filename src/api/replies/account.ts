@@ -120,6 +120,6 @@ export const PROMOTED_STORES = paged('Shops', {
   Name: text,
   Categories: texts,
   MallOrderCount: num,
-  MallOrderAmount: num,
-  MallToAmount: num,
+  MallOrderAmount: figure,
+  MallToAmount: figure,
 })

@@ -22,8 +22,8 @@ export const HOME = record({
   EnableShop: num,
   HotHouses: list(HOUSE_SUMMARY),
   HotSuppliers: list({ Id: text, Image: text, Name: text, Synopsis: text, Categories: texts }),
-  HotSupplierServices: list({ Id: text, Image: text, Name: text, Category: text, Price: num }),
-  RecommendPros: list({ Id: text, Image: text, Name: text, Synopsis: text, Price: num }),
+  HotSupplierServices: list({ Id: text, Image: text, Name: text, Category: text, Price: figure }),
+  RecommendPros: list({ Id: text, Image: text, Name: text, Synopsis: text, Price: figure }),
 })
 
 export const HOME_NOTICES = list(NOTICE)
@@ -60,8 +60,8 @@ export const HOUSE_DETAIL = record({
   ImgCount: num,
   MaxCategoryName: text,
   MinCategoryName: text,
-  DailyRent: num,
-  ListingPrice: num,
+  DailyRent: figure,
+  ListingPrice: figure,
   HouseMerit: texts,
   HouseGrade: num,
   GradeTimes: num,

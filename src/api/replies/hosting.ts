@@ -18,7 +18,7 @@ export const HOLDER = record({
   Description: text,
 })
 
-export const CATEGORY_TREE = list({ Id: text, Name: text, Childs: list({ Id: text, Name: text, YearPrices: list({ Id: text, YearDesc: text, Price: num }) }) })
+export const CATEGORY_TREE = list({ Id: text, Name: text, Childs: list({ Id: text, Name: text, YearPrices: list({ Id: text, YearDesc: text, Price: figure }) }) })
 
 /** A house of the host's list; the category ids name the term it is listed under. */
 export const HOST_HOUSE = {

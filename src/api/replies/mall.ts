@@ -1,6 +1,6 @@
 // Replies of the mall: providers and their services, shops and their products, the server-side
 // carts, the settlements, city stores and their promotion.
-import { figure, list, num, numOr, optional, filledTexts, record, text, texts, orAbsent, type ReadOf } from '../record-shape'
+import { figure, figureOr, list, num, numOr, optional, filledTexts, record, text, texts, orAbsent, type ReadOf } from '../record-shape'
 import { COUPON_OFFER, ID_NAME, PAGE, paged, SETTLEMENT_COUPON } from './shared'
 
 export const CATEGORIES = list(ID_NAME)
@@ -33,17 +33,18 @@ export const PROVIDER = record({
   Coupons: list(COUPON_OFFER),
 })
 
-const SERVICE = { Id: text, Img: text, Name: text, Price: num, SaleNum: num, Synopsis: text }
+const SERVICE = { Id: text, Img: text, Name: text, Price: figure, SaleNum: num, Synopsis: text }
 
 export const SERVICES = list(SERVICE)
 
 export const SERVICE_DETAIL = record({ ...SERVICE, SupplierId: text, Category: text, Introduces: text })
 
 /** A cart line; a service line has no line id of its own and no bound but 99. */
-const CART_LINE = { Id: text, Img: text, Name: text, Amount: num, Quantity: num, SpecNames: text }
+const CART_LINE = { Id: text, Img: text, Name: text, Amount: figure, Quantity: num, SpecNames: text }
 
 export const SERVICE_CART = record({
-  TotalAmount: num,
+  /** an empty cart's is 0 */
+  TotalAmount: figureOr('0'),
   TotalQuantity: num,
   Pros: list({ ...CART_LINE, CartId: orAbsent(text), MaxNum: orAbsent(numOr(Infinity)) }),
 })
@@ -56,11 +57,11 @@ export const SERVICE_SETTLEMENT = record({
   SupplierName: text,
   Pros: list({ Name: text, Category: text, Quantiry: figure, Amount: figure }),
   Coupons: list(SETTLEMENT_COUPON),
-  PayableAmount: num,
+  PayableAmount: figure,
   SubTimes: list({ Day: text, Times: texts }),
 })
 
-export const SERVICE_SETTLE_PRICE = record({ PayableAmount: num })
+export const SERVICE_SETTLE_PRICE = record({ PayableAmount: figure })
 
 // ---- shops and products -----------------------------------------------------------------------
 
@@ -75,8 +76,8 @@ export const SHOP = record({
   Coupons: list(COUPON_OFFER),
   SaleNumType: num,
   SaleNum: num,
-  MinOrderAmount: num,
-  MinDisAmount: num,
+  MinOrderAmount: figureOr('0'),
+  MinDisAmount: figureOr('0'),
   Synopsis: text,
   Phone: text,
   Address: text,
@@ -92,26 +93,27 @@ export const PRODUCT = {
   Img: text,
   Synopsis: text,
   Introduces: text,
-  Price: num,
-  OrgPrice: num,
+  Price: figure,
+  OrgPrice: figure,
   SaleNumType: num,
   SaleNum: num,
   HasSpec: num,
   Count: num,
   MaxNum: num,
   Specs: list({ CategoryName: text, Children: list({ SpecId: text, SpecName: text }) }),
-  SpcePrices: list({ SpecIds: texts, Price: num, Img: text, Stock: num }),
+  SpcePrices: list({ SpecIds: texts, Price: figure, Img: text, Stock: num }),
 }
 
 export type Product = ReadOf<typeof PRODUCT>
 
-export const SHOP_CATALOGUE = list({ Name: text, Categories: list({ Id: text, Name: text, Pros: list(PRODUCT) }) })
+export const SHOP_CATALOGUE = list({ Name: text, Categories: list({ Id: text, Name: text, Pros: list(PRODUCT), ProCount: num }) })
 
-export const PRODUCT_DETAIL = record({ ...PRODUCT, ShopId: text, ShopName: text, ShopImg: text, OrderMinimumAmount: num, MinDisAmount: num })
+export const PRODUCT_DETAIL = record({ ...PRODUCT, ShopId: text, ShopName: text, ShopImg: text, OrderMinimumAmount: num, MinDisAmount: figureOr('0') })
 
 const SHOP_CART_FIELDS = {
   TotalQuantity: num,
-  TotalAmount: num,
+  /** an empty cart's is 0 */
+  TotalAmount: figureOr('0'),
   Pros: list({ ...CART_LINE, CartId: text, MaxNum: numOr(Infinity) }),
 }
 
@@ -122,11 +124,11 @@ export const SHOP_CART_CHANGE = record({ ...SHOP_CART_FIELDS, CartId: text })
 
 export const SHOP_COMMENTS = record({
   Tags: list({ Tag: text, Count: num }),
-  Datas: list({ CustImg: text, CustName: text, Time: text, Content: text, Images: texts }),
+  Datas: list({ CustImg: text, CustName: text, Time: text, Content: text, Images: texts, Grade: num }),
   ...PAGE,
 })
 
-export const MALL_PRODUCTS = paged('ProList', { Id: text, Img: text, Name: text, Synopsis: text, Price: num })
+export const MALL_PRODUCTS = paged('ProList', { Id: text, Img: text, Name: text, Synopsis: text, Price: figure })
 
 export const SHOP_SETTLEMENT = record({
   Contacts: text,
@@ -149,7 +151,7 @@ export const SHOP_SETTLE_PRICE = record({ PayableAmount: figure })
 /** CustShop 2: the customer promotes the store */
 export const CITY_STORE = record({
   CustShop: num,
-  ShopInfo: record({ ...OWNER_SUMMARY, RunStatus: num, MinOrderAmount: num, MinDisAmount: num }),
+  ShopInfo: record({ ...OWNER_SUMMARY, RunStatus: num, MinOrderAmount: num, MinDisAmount: figureOr('0') }),
   ShopProList: list(PRODUCT),
 })
 

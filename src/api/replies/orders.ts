@@ -80,7 +80,7 @@ export const SHOP_CARD = {
   ShopImg: text,
   ShopName: text,
   CreateTime: text,
-  DetailList: list({ Pro_Name: text, Quantiry: figure, Price: num }),
+  DetailList: list({ Pro_Name: text, Quantiry: figure, Price: num, Specs: text }),
   TotalAmount: figure,
   ...MALL_FLAGS,
   DeliveryStatus: num,

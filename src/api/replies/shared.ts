@@ -1,6 +1,6 @@
 // Records that several replies carry: a page's counters, a city, a house summary, an article, a
 // pay order, coupons, the order log and the complaint of an order, the customer's profile.
-import { filledTexts, kept, list, maybeNum, num, numOr, record, text, texts, type Field, type ReadOf } from '../record-shape'
+import { figure, filledTexts, kept, list, maybeNum, num, numOr, record, text, texts, type Field, type ReadOf } from '../record-shape'
 
 /** `CurrPage` and `TotalPages` of a paged reply: null when missing, so a list keeps what it knew. */
 export const PAGE = { CurrPage: maybeNum, TotalPages: maybeNum }
@@ -25,8 +25,8 @@ export const HOUSE_SUMMARY = {
   HouseGrade: num,
   HouseMerit: texts,
   CityName: text,
-  ListingPrice: num,
-  DailyRent: num,
+  ListingPrice: figure,
+  DailyRent: figure,
 }
 
 /** A travel article in a list; `CityCode` is the name of its area, empty for every city. */
@@ -56,7 +56,7 @@ export const LOG_LINE = { OperTime: text, OperType: text }
 export const COMPLAINT = { Status: num, Title: text, Contents: text, Imgs: filledTexts, OperRemarks: text, OperImgs: filledTexts }
 
 /** The new total of a settlement after a coupon or discount choice. */
-export const SETTLE_PRICE = record({ PayableAmount: num })
+export const SETTLE_PRICE = record({ PayableAmount: figure })
 
 /** The customer's profile, kept as the session. */
 export const PROFILE = {

@@ -83,6 +83,8 @@ export function periodRecords(options: { fetch: (fields: Record<string, unknown>
       return records.reload(queryOf(PERIOD_TABS[0].Type))
     },
     resetRange,
+    /** the business day, which bounds the range pickers */
+    today: options.today,
     chooseTab(index: number): Promise<void> | void {
       const tab = PERIOD_TABS[index]
       if (!tab) return

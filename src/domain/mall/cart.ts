@@ -11,7 +11,7 @@ export const OUT_OF_RANGE = '超出数量范围'
 export type CartRecord = Reply<'getShopCart'> | Reply<'getSuppliertCart'>
 export type CartLine = CartRecord['Pros'][number]
 
-export const EMPTY_CART: CartRecord = { TotalAmount: 0, TotalQuantity: 0, Pros: [] }
+export const EMPTY_CART: CartRecord = { TotalAmount: '0', TotalQuantity: 0, Pros: [] }
 
 /** The cart as shown: only lines above 0. */
 export function shownCart(reply: CartRecord): CartRecord {

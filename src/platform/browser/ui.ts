@@ -1,7 +1,7 @@
 import { closeToast, showLoadingToast, showToast } from 'vant'
 import 'vant/es/toast/style'
 import { nextTick } from 'vue'
-import type { DialogOptions, DialogResult, LoadingOptions, ToastOptions, UiFacility } from '../types'
+import type { DialogOptions, DialogResult, LoadingOptions, SheetScope, ToastOptions, UiFacility } from '../types'
 import { openOverlay } from './overlays'
 
 const ICON_TYPES = { success: 'success', error: 'fail', loading: 'loading' } as const
@@ -47,13 +47,13 @@ export function createBrowserUi(): UiFacility {
       closeToast()
     },
     // dialogs and sheets are not needed for the first screen: their code loads when first used
-    async dialog(options: DialogOptions): Promise<DialogResult> {
+    async dialog(options: DialogOptions, scope?: SheetScope): Promise<DialogResult> {
       const { openDialog } = await import('./dialog')
-      return openDialog(options)
+      return openDialog(options, scope)
     },
-    async actionSheet(items: string[]) {
+    async actionSheet(items: string[], scope?: SheetScope) {
       const sheet = (await import('./ActionSheetOverlay.vue')).default
-      return openOverlay<number | null>(sheet, { items })
+      return openOverlay<number | null>(sheet, { items }, null, scope)
     },
   }
 }

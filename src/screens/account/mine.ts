@@ -3,6 +3,7 @@ import { reactive } from 'vue'
 import { asNumber, asText, type UserProfile } from '@/api/records'
 import { latestOnly, singleFlight } from '@/core/actions'
 import type { ScreenContext } from '@/core/context'
+import { shareLink } from '@/domain/interaction/share'
 import { Paths } from '@/leaves/paths'
 import { AVATAR_LOGGED_OUT, AVATAR_SIGNED_OUT, ENTRIES, groupLeaderMove, MINE_TEXTS, memberButton, type EntryKey } from './mine-rules'
 
@@ -101,13 +102,7 @@ export function mine(ctx: ScreenContext) {
       return
     }
     if (!url) return
-    try {
-      const outcome = await ctx.device.wechat.share({ title: MINE_TEXTS.shareTitle, summary: MINE_TEXTS.shareSummary, href: url, imageUrl: ctx.config.sharePicture })
-      // without a share sheet the link was copied; say so, or the tap seems to do nothing
-      if (outcome === 'copied') ctx.ui.toast({ title: MINE_TEXTS.linkCopied, icon: 'none' })
-    } catch {
-      // a share the user called off is not reported
-    }
+    await shareLink(ctx, { title: MINE_TEXTS.shareTitle, summary: MINE_TEXTS.shareSummary, href: url, imageUrl: ctx.config.sharePicture })
   })
 
   return {

@@ -150,6 +150,17 @@ describe('identity photos', () => {
     expect(screen.state.imageList2).toBe('')
   })
 
+  it('takes the photo re-encoded, as every picture the app sends; a file that is no picture is told and leaves the sample', async () => {
+    const screen = open()
+    world.platform.media.reencoded.set('front.png', 'data:image/jpeg;base64,RlJPTlQ=')
+    world.platform.media.nextPick = [file('front.png')]
+    await screen.choosePhoto('front')
+    world.platform.media.nextPick = [{ name: 'card.pdf', type: 'application/pdf', size: 10, handle: null }]
+    await screen.choosePhoto('back')
+    expect([screen.state.imageList1, screen.state.imageList2]).toEqual(['data:image/jpeg;base64,RlJPTlQ=', ''])
+    expect(world.platform.ui.toasts).toEqual([{ title: '请选择图片文件', icon: 'none' }])
+  })
+
   it('a failed read leaves the sample without a word', async () => {
     const screen = open()
     world.platform.media.nextPick = [file('unreadable.png')]

@@ -3,7 +3,7 @@ import type { Reply } from '@/api'
 import { readRecord } from '@/api/record-shape'
 import { APPLICATION } from '@/api/replies/account'
 import { asNumber, asText, type CityRecord } from '@/api/records'
-import { askStoragePermission } from '@/components/photo-upload'
+import { askStoragePermission, STORAGE_TEXTS } from '@/components/photo-upload'
 import type { ScreenContext } from '@/core/context'
 import { singleFlight } from '@/core/actions'
 import { Paths } from '@/leaves/paths'
@@ -87,7 +87,12 @@ export function groupLeader(ctx: ScreenContext) {
     try {
       const [file] = await ctx.device.media.pickImages(1)
       if (!file) return
-      const url = await ctx.device.media.readAsDataUrl(file)
+      // re-encoded as every picture the app sends
+      const url = await ctx.device.media.readPhoto(file)
+      if (url === null) {
+        ctx.ui.toast({ title: STORAGE_TEXTS.notAPicture, icon: 'none' })
+        return
+      }
       if (side === 'front') state.imageList1 = url
       else state.imageList2 = url
     } catch {

@@ -2,7 +2,7 @@ import type { Reply } from '@/api'
 import type { ScreenContext } from '@/core/context'
 import { pagedList } from '@/core/paged-list'
 import { Paths } from '@/leaves/paths'
-import { yuan } from '@/leaves/text'
+import { money } from '@/leaves/text'
 
 export interface PromotedShop {
   HouseId: string
@@ -23,8 +23,8 @@ export function promotedShop(r: Reply<'ShopInfoShareShop'>['Shops'][number]): Pr
     Name: r.Name,
     Categories: r.Categories.filter(Boolean),
     MallOrderCount: r.MallOrderCount,
-    amount: `￥${yuan(r.MallOrderAmount)}`,
-    earnings: `￥${yuan(r.MallToAmount)}`,
+    amount: money('￥', r.MallOrderAmount),
+    earnings: money('￥', r.MallToAmount),
   }
 }
 
@@ -37,10 +37,6 @@ export function promotions(ctx: ScreenContext) {
   })
   return {
     shops,
-    onLoad() {
-      // opened by its address while signed out: the login screen first, nothing asked
-      ctx.guard.orPush()
-    },
     onShow() {
       if (!ctx.session.customerId) return
       shops.reset()

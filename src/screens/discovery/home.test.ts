@@ -3,7 +3,6 @@ import { GUEST_ID } from '@/api/records'
 import { createTestWorld, SIGNED_IN_USER, type TestWorld } from '@/testing/world'
 import { flush } from '@/platform/fake'
 import type { HttpReply } from '@/platform/types'
-import { addDays, isoDate } from '@/leaves/text'
 import { cityLabel, homeScreen, LOCATION_VALID_MS } from './home'
 
 const HOME = 'getHomeComm'
@@ -209,11 +208,11 @@ describe('leaving the home screen', () => {
   const top = () => world.services.navigator.top!
 
   it('hands the stay dates over to the house detail', async () => {
-    const { screen, platform, stored } = build()
+    const { screen, stored } = build()
     screen.openHouse({ Id: 'a&b#c' })
-    const today = new Date(platform.clock.now())
-    expect(stored('str')).toBe(`${isoDate(today)} `)
-    expect(stored('end')).toBe(isoDate(addDays(today, 1)))
+    // the fake clock reads noon of 23 December in Shanghai
+    expect(stored('str')).toBe('2026-12-23 ')
+    expect(stored('end')).toBe('2026-12-24')
     expect(stored('date')).toBe(1)
     expect(top().path).toBe('pagesB/accommoda')
     expect(top().query).toEqual({ id: 'a&b#c' })

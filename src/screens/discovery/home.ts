@@ -11,6 +11,7 @@ import { parseUrl } from '@/core/navigation'
 import { addDays, dateWithWeekday } from '@/leaves/text'
 import { vipLabel, type HouseSummary } from '@/domain/house-prices'
 import { isTopMember, offerUpgrade } from '@/domain/membership'
+import { businessToday } from '@/leaves/business-time'
 
 export const LOCATION_VALID_MS = 7200000
 export const CLOSED_TEXT = '商家已打烊'
@@ -37,7 +38,7 @@ export { chipColour } from '@/components/category-chips'
 export { cityLabel } from '@/leaves/text'
 
 export function homeScreen(ctx: ScreenContext) {
-  const today = new Date(ctx.clock.now())
+  const today = businessToday(ctx.clock.now())
   const tomorrow = addDays(today, 1)
   const state = reactive({
     city: '',

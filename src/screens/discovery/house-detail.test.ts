@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { GUEST_ID } from '@/api/records'
 import { createTestWorld, readReply, SIGNED_IN_USER, type TestWorld } from '@/testing/world'
 import { flush } from '@/platform/fake'
-import { addDays, dateWithWeekday, isoDate } from '@/leaves/text'
+import { isoDate } from '@/leaves/text'
 import {
   articleCityLabel,
   bookingButtons,
@@ -65,8 +65,8 @@ describe('loading a house', () => {
 
   it('shows and stores today and tomorrow when no dates were handed over', async () => {
     const { screen, platform, stored } = await open()
-    const today = new Date(platform.clock.now())
-    expect([screen.state.formattedDate, screen.state.checkoutFormattedDate]).toEqual([dateWithWeekday(today), dateWithWeekday(addDays(today, 1))])
+    // the fake clock reads noon of 23 December in Shanghai
+    expect([screen.state.formattedDate, screen.state.checkoutFormattedDate]).toEqual(['2026-12-23 星期三', '2026-12-24 星期四'])
     expect([stored('str'), stored('end'), stored('date')]).toEqual([screen.state.formattedDate, screen.state.checkoutFormattedDate, 1])
     expect(platform.http.requestsTo(DETAIL)[0].fields.notCheckStatus).toBe('0')
   })
@@ -142,8 +142,21 @@ describe('choosing dates', () => {
     ['', '', '2026-12-23', '2027-12-23'],
     ['2026-01-01', '2026-06-30', '2026-12-23', '2026-12-23'],
   ])('a letting window %s to %s offers %s to %s', (hireStart, hireEnd, first, last) => {
-    const { minDate, maxDate } = calendarBounds(hireStart, hireEnd, new Date(2026, 11, 23, 15, 30).getTime())
+    const { minDate, maxDate } = calendarBounds(hireStart, hireEnd, Date.parse('2026-12-23T15:30:00+08:00'))
     expect([isoDate(minDate), isoDate(maxDate)]).toEqual([first, last])
+  })
+
+  // 22:00 UTC is the next morning in Shanghai, on a device in any zone
+  it.each(['UTC', 'America/Los_Angeles', 'Asia/Shanghai'])('on a device in %s the calendar starts on the business day', (zone) => {
+    const deviceZone = process.env.TZ
+    process.env.TZ = zone
+    try {
+      const { minDate, maxDate } = calendarBounds('', '', Date.parse('2026-12-30T22:00:00Z'))
+      expect([isoDate(minDate), isoDate(maxDate)]).toEqual(['2026-12-31', '2027-12-31'])
+    } finally {
+      if (deviceZone === undefined) delete process.env.TZ
+      else process.env.TZ = deviceZone
+    }
   })
 
   it('lists every date of a range across a month end', () => {

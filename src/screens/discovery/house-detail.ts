@@ -11,6 +11,7 @@ import { addDays, articleAreaLabel, badgeCount, cutText, isoDate, parseDateText 
 import { isStayRange, keepStay, keptStay, shownRange, stayTexts } from '@/domain/stay-dates'
 import { APP_NAME } from '@/leaves/config'
 import { isHouseSwap, vipLabel } from '@/domain/house-prices'
+import { businessToday } from '@/leaves/business-time'
 
 export const OCCUPIED_TEXT = '该日期内已被他人入住。'
 export const TRIAL_NOTICE =
@@ -89,7 +90,7 @@ export function datesOfRange(first: Date, last: Date): string[] {
  * the most.
  */
 export function calendarBounds(hireStart: unknown, hireEnd: unknown, now: number): { minDate: Date; maxDate: Date } {
-  const today = addDays(new Date(now), 0)
+  const today = businessToday(now)
   const start = parseDateText(hireStart)
   const minDate = start && start > today ? start : today
   const cap = new Date(minDate.getFullYear(), minDate.getMonth() + CALENDAR_MONTHS, minDate.getDate())
@@ -122,8 +123,8 @@ export function houseDetail(ctx: ScreenContext) {
     hireStart: '',
     hireEnd: '',
     /** what the calendar offers */
-    minDate: new Date(ctx.clock.now()),
-    maxDate: new Date(ctx.clock.now()),
+    minDate: businessToday(ctx.clock.now()),
+    maxDate: businessToday(ctx.clock.now()),
     formattedDate: '',
     checkoutFormattedDate: '',
     homedate: 1,
@@ -145,7 +146,7 @@ export function houseDetail(ctx: ScreenContext) {
       state.checkoutFormattedDate = end
       return
     }
-    const today = new Date(ctx.clock.now())
+    const today = businessToday(ctx.clock.now())
     const shown = stayTexts.detail(today, addDays(today, 1))
     state.formattedDate = shown.str
     state.checkoutFormattedDate = shown.end

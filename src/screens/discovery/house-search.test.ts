@@ -3,7 +3,7 @@ import { GUEST_ID } from '@/api/records'
 import { createTestWorld, SIGNED_IN_USER, type TestWorld } from '@/testing/world'
 import { flush } from '@/platform/fake'
 import type { HttpReply } from '@/platform/types'
-import { addDays, isoDate } from '@/leaves/text'
+import { isoDate } from '@/leaves/text'
 import { houseSearch, priceBoundsValid, singleConditionId, toggleCountOf, wireForm, type ConditionGroup } from './house-search'
 
 const SEARCH = 'getHouseSearch'
@@ -47,11 +47,11 @@ const ids = (screen: ReturnType<typeof houseSearch>) => screen.results.list.map(
 describe('loading the search', () => {
   it('starts with today and tomorrow and a first search of only the needed fields', async () => {
     const { screen, store } = await open({ cityCode: '350200', keyWord: '海景 & 50%', houseType: 'HouseCategory|swap' })
-    const today = new Date(world.platform.clock.now())
+    // the fake clock reads noon of 23 December in Shanghai
     expect(searches()).toEqual([
-      { cityCode: '350200', keyWord: '海景 & 50%', startDate: isoDate(today), endDate: isoDate(addDays(today, 1)), custId: GUEST_ID, moreCoditions: 'HouseCategory|swap' },
+      { cityCode: '350200', keyWord: '海景 & 50%', startDate: '2026-12-23', endDate: '2026-12-24', custId: GUEST_ID, moreCoditions: 'HouseCategory|swap' },
     ])
-    expect([store('str'), store('end')]).toEqual([isoDate(today), isoDate(addDays(today, 1))])
+    expect([store('str'), store('end')]).toEqual(['2026-12-23', '2026-12-24'])
     expect(screen.state.starWeek).toMatch(/^星期[日一二三四五六]$/)
     expect(screen.state.homedate).toBe(2)
     expect(screen.state.city).toBe('厦门市')
@@ -187,8 +187,7 @@ describe('opened by its address', () => {
 describe('the calendar', () => {
   it('opens on the dates shown', async () => {
     const { screen } = await open()
-    const today = new Date(world.platform.clock.now())
-    expect(screen.calendarRange()?.map(isoDate)).toEqual([isoDate(today), isoDate(addDays(today, 1))])
+    expect(screen.calendarRange()?.map(isoDate)).toEqual(['2026-12-23', '2026-12-24'])
   })
 
   it('takes no single day: dates, nights and list stay as they were', async () => {

@@ -10,6 +10,7 @@ import { addDays, dateWithWeekday, nightsBetween, parseDateText } from '@/leaves
 import { vipLabel, WELLNESS, type HouseSummary } from '@/domain/house-prices'
 import { isTopMember, offerUpgrade } from '@/domain/membership'
 import { isStayRange, keepNights, keepStay, keptStay, shownRange, stayTexts } from '@/domain/stay-dates'
+import { businessToday } from '@/leaves/business-time'
 
 export const SORT_ORDERS = ['默认排序', '销量优先', '好评优先', '最新优先'] as const
 export const PRICE_ERROR_TEXT = '请输入有效价格'
@@ -72,7 +73,7 @@ function boundField(bound: PriceBound): string | undefined {
 }
 
 export function houseSearch(ctx: ScreenContext) {
-  const today = new Date(ctx.clock.now())
+  const today = businessToday(ctx.clock.now())
   const state = reactive({
     cityCode: '',
     city: '',

@@ -146,10 +146,11 @@ export function houseEditing(ctx: ScreenContext) {
     } catch {
       return // the form stays filled
     }
-    if (extra.Status === LISTED) return payDirectly(ctx, reply, 'redirect')
+    // the change came from My houses: back there, so back from it does not show it a second time
+    if (extra.Status === LISTED) return payDirectly(ctx, reply, 'returnTo')
     ctx.ui.toast({ title: CHANGE_TEXTS.changed, icon: 'success', duration: CHANGED_DELAY_MS })
     await ctx.clock.delay(CHANGED_DELAY_MS)
-    ctx.nav.redirect(Paths.myHouses)
+    ctx.nav.returnTo(Paths.myHouses)
   })
 
   return {

@@ -27,8 +27,7 @@ describe('the period start dates', () => {
     ['2028-03-31', '2028-03-02'],
     ['2026-05-31', '2026-05-01'],
   ])('opened on %s, the custom range starts on %s and ends that day', async (today, start) => {
-    const w = createTestWorld({ user: SIGNED_IN_USER })
-    w.platform.clock.advance(new Date(`${today}T12:00:00`).getTime() - w.platform.clock.now())
+    const w = createTestWorld({ user: SIGNED_IN_USER, now: Date.parse(`${today}T12:00:00+08:00`) })
     const m = houseIncome(w.ctx)
     m.onLoad()
     await flush()

@@ -5,6 +5,7 @@ import { asNumber } from '@/api/records'
 import { singleFlight } from '@/core/actions'
 import type { ScreenContext } from '@/core/context'
 import { periodRecords } from '@/domain/interaction/period-records'
+import { businessToday } from '@/leaves/business-time'
 
 export const INCOME_TEXTS = {
   nothingToCashOut: '可提现的额度为0',
@@ -72,7 +73,7 @@ export function houseIncome(ctx: ScreenContext) {
   // the same periods, paging and record layout as the wallet's records
   const periods = periodRecords({
     fetch: (fields) => ctx.api.getCustHouseBalanceRecords({ CustId: ctx.session.customerId, ...fields }),
-    today: () => new Date(ctx.clock.now()),
+    today: () => businessToday(ctx.clock.now()),
   })
 
   async function loadWallet(): Promise<void> {

@@ -242,7 +242,7 @@ describe('the change screen', () => {
     expect(m.state.selectedSubCategory).toBe('城市公寓')
   })
 
-  it('a listed house sent without a term is refused; with one it pays the fee and redirects to My houses', async () => {
+  it('a listed house sent without a term is refused; with one it pays the fee and goes back to the My houses it came from', async () => {
     const { w, m, fillRest } = await openChange()
     fillRest()
     await m.submit()
@@ -255,7 +255,7 @@ describe('the change screen', () => {
     w.reply('ModifyHouse', PAY_ORDER)
     await m.submit()
     expect(w.sent('ModifyHouse')[0]).toMatchObject({ HouseId: 'h22', HolderId: 'holder-1', CategoryPriceId: 't2', HouseImgs: ['http://x/1.svg', 'http://x/2.svg'] })
-    expect(w.services.navigator.stack.map((s) => s.path)).toEqual(['pages/home/home', 'pagesB/house/residence', 'pagesB/house/residence'])
+    expect(w.services.navigator.stack.map((s) => s.path)).toEqual(['pages/home/home', 'pagesB/house/residence'])
   })
 
   it('a house awaiting signing keeps its term whatever is tapped and ends with "修改成功"', async () => {
@@ -272,7 +272,7 @@ describe('the change screen', () => {
     expect(w.services.navigator.top?.path).toBe('pagesB/house/updatepage')
     w.platform.clock.advance(2000)
     await sent
-    expect(w.services.navigator.top?.path).toBe('pagesB/house/residence')
+    expect(w.services.navigator.stack.map((s) => s.path)).toEqual(['pages/home/home', 'pagesB/house/residence'])
   })
 
   it.each([

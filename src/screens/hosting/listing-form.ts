@@ -2,6 +2,8 @@
 // contract-term picker and fee line, the layout sheets, the checks in their order and the request.
 import { reactive } from 'vue'
 import type { Reply } from '@/api'
+import { asNumber } from '@/api/records'
+import { money } from '@/leaves/text'
 import type { ScreenContext } from '@/core/context'
 import type { Photo } from '@/components/photo-upload'
 
@@ -54,7 +56,7 @@ export function createFormState() {
     selectedCategory: '',
     selectedSubCategory: '',
     yearRange: [] as string[],
-    deposit: [] as number[],
+    deposit: [] as string[],
     djId: [] as string[],
     index: 0,
     trueId: '',
@@ -81,8 +83,8 @@ export type FormState = ReturnType<typeof createFormState>
 /** The fee line: the price at the picker's position of the chosen sub-category. */
 export function feeText(s: Pick<FormState, 'selectedSubCategory' | 'deposit' | 'index'>, noSubText: string): string {
   if (!s.selectedSubCategory) return noSubText
-  const price = s.deposit[s.index] ?? 0
-  return price === 0 ? LISTING_TEXTS.free : `￥${price}`
+  const price = s.deposit[s.index]
+  return asNumber(price) === 0 ? LISTING_TEXTS.free : money('￥', price)
 }
 
 function clearTerm(s: FormState): void {

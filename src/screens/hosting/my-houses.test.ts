@@ -2,7 +2,8 @@ import type { TestReply } from '@/api'
 import { describe, expect, it } from 'vitest'
 import { createTestWorld, readReply, SIGNED_IN_USER } from '@/testing/world'
 import { flush } from '@/platform/fake'
-import { houseCard, myHouses } from './my-houses'
+import { houseCard, lettingPickerBounds, myHouses } from './my-houses'
+import { isoDate } from '@/leaves/text'
 
 const readHostHouse = (raw: unknown) => readReply('getCustHouseHolderList', [raw])[0]
 
@@ -51,6 +52,15 @@ describe('a house card', () => {
   ])('cuts the name %s to %s, removes every "$" of the letting text', (name, shown) => {
     const c = houseCard(readHostHouse(house({ Name: name, HireName: '$指定$开启$' })))
     expect([c.name, c.hireName]).toEqual([shown, '指定开启'])
+  })
+
+  it.each([
+    ['a new listing without contacts', {}, []],
+    ['both contacts', { SaleUserName: '李销售', SaleUserTel: '0592-1', ServiceUserName: '客服小美', ServiceUserTel: '0592-2' }, [['销售人员：', '李销售', '0592-1'], ['', '客服小美', '0592-2']]],
+    ['a number without a name, and a name of spaces', { SaleUserTel: '0592-1', ServiceUserName: ' ', ServiceUserTel: '0592-2' }, []],
+    ['only the service contact named', { ServiceUserName: '客服小美' }, [['', '客服小美', '']]],
+  ])('contacts of %s', (_name, over, lines) => {
+    expect(houseCard(readHostHouse(house(over))).contacts.map((l) => [l.label, l.name, l.tel])).toEqual(lines)
   })
 })
 
@@ -130,6 +140,15 @@ describe('my houses', () => {
 
 describe('the letting dialog', () => {
   const day = (text: string) => new Date(`${text}T00:00:00`)
+
+  it.each([
+    // the pickers offer what the server lets: today to a year ahead, across a leap day and New Year
+    ['2026-12-30', '2026-12-30', '2027-12-30'],
+    ['2027-03-01', '2027-03-01', '2028-02-29'],
+  ])('open on %s and offer %s to %s', (today, min, max) => {
+    const { minDate, maxDate } = lettingPickerBounds(day(today))
+    expect([isoDate(minDate), isoDate(maxDate)]).toEqual([min, max])
+  })
 
   it.each([
     // [start first, end, then start again, toast, start, end]

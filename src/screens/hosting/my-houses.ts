@@ -8,8 +8,9 @@ import type { ScreenContext } from '@/core/context'
 import type { TimerId } from '@/platform/types'
 import { confirmThenAct } from '@/domain/interaction/confirm'
 import { Paths } from '@/leaves/paths'
-import { cutText } from '@/leaves/text'
+import { addDays, cutText } from '@/leaves/text'
 import { KNOWN_HOLDER, NEW_HOLDER } from './listing-form'
+import { businessToday } from '@/leaves/business-time'
 
 export const MY_HOUSES_TEXTS = {
   callFailed: '电话呼叫失败',
@@ -20,6 +21,14 @@ export const MY_HOUSES_TEXTS = {
   empty: '暂未上传房源',
 } as const
 
+/** A letting range runs from today to at most a year ahead: the server refuses any other. */
+export const LETTING_DAYS_AHEAD = 365
+
+/** The days the letting pickers offer, from the day they open on. */
+export function lettingPickerBounds(today: Date): { minDate: Date; maxDate: Date } {
+  return { minDate: today, maxDate: addDays(today, LETTING_DAYS_AHEAD) }
+}
+
 export const LETTING_OPTIONS = ['全部开启', '指定开启', '关闭出租'] as const
 export type LettingOption = (typeof LETTING_OPTIONS)[number]
 export const AGREEMENT_SECONDS = 5
@@ -28,6 +37,21 @@ export const AGREEMENT_SECONDS = 5
 export type HostHouse = Reply<'getCustHouseHolderList'>[number]
 
 export type HouseButton = '修改' | '取消' | '待签约'
+
+export interface ContactLine {
+  label: string
+  name: string
+  tel: string
+}
+
+/** The sales and service contacts; one the platform has not named yet is left out. */
+export function contactLines(h: HostHouse): ContactLine[] {
+  const lines: ContactLine[] = [
+    { label: '销售人员：', name: h.SaleUserName, tel: h.SaleUserTel },
+    { label: '', name: h.ServiceUserName, tel: h.ServiceUserTel },
+  ]
+  return lines.filter((c) => c.name.trim() !== '')
+}
 
 /** The lines and buttons a card shows: those the house's table allows in its state. */
 export function houseCard(h: HostHouse) {
@@ -48,6 +72,7 @@ export function houseCard(h: HostHouse) {
     roomNum: cutText(h.RoomNum, 13),
     showSigning: h.SigningYear > 0,
     showRent: h.DailyRent !== '' && Number(h.DailyRent) !== 0,
+    contacts: contactLines(h),
     buttons,
   }
 }
@@ -86,7 +111,7 @@ export function myHouses(ctx: ScreenContext) {
     startPickerOpen: false,
     endPickerOpen: false,
     /** the pickers start at the day the screen was made */
-    pickerStart: new Date(ctx.clock.now()),
+    pickerStart: businessToday(ctx.clock.now()),
   })
   let timer: TimerId | null = null
   let listTicket = 0

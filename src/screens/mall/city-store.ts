@@ -6,6 +6,8 @@ import type { Reply } from '@/api'
 import { asText } from '@/api/records'
 import type { RouteQuery, ScreenContext } from '@/core/context'
 import { singleFlight } from '@/core/actions'
+import { buildUrl } from '@/core/navigation'
+import { shareLink } from '@/domain/interaction/share'
 import { Paths } from '@/leaves/paths'
 import { payThroughKit, postPaymentNotice } from '@/domain/payment'
 import { customerField, markedProduct, shopCartModel, type MallProduct } from '@/domain/mall'
@@ -24,7 +26,8 @@ export function cityStore(ctx: ScreenContext) {
     ShopInfo: null as { Id: string; Name: string } | null,
     products: [] as MallProduct[],
     Islogin: false,
-    MinDisAmount: 0,
+    /** as the server sent it */
+    MinDisAmount: '0',
     info: null as MallProduct | null,
     offer: null as PromotionOffer | null,
     promotionOpen: false,
@@ -97,6 +100,11 @@ export function cityStore(ctx: ScreenContext) {
     await loadStore(true)
   })
 
+  // the store as anyone can open it, under its heading when it has one; one share sheet at a time
+  const share = singleFlight(() =>
+    shareLink(ctx, { title: state.store || '千城万店', href: `#/${buildUrl(Paths.cityStore, { id: state.HouseId, name: state.store || undefined })}` }),
+  )
+
   return {
     state,
     shopCart,
@@ -115,8 +123,6 @@ export function cityStore(ctx: ScreenContext) {
     checkout,
     applyForPromotion,
     payPromotion,
-    share() {
-      void ctx.device.wechat.share({ title: state.store || '千城万店', href: `#/${Paths.cityStore}?id=${encodeURIComponent(state.HouseId)}` }).catch(() => undefined)
-    },
+    share,
   }
 }

@@ -2,7 +2,7 @@
 // introduction, and the shop's cart bar and popup with checkout.
 import { reactive } from 'vue'
 import type { Reply } from '@/api'
-import { asText } from '@/api/records'
+import { asNumber, asText } from '@/api/records'
 import type { RouteQuery, ScreenContext } from '@/core/context'
 import { Paths } from '@/leaves/paths'
 import { customerField, markedProduct, shopCartModel, type MallProduct } from '@/domain/mall'
@@ -20,7 +20,8 @@ export function productPage(ctx: ScreenContext) {
     ShopName: '',
     ShopImg: '',
     MinOrderAmount: 0,
-    MinDisAmount: 0,
+    /** as the server sent it */
+    MinDisAmount: '0',
     cartOpen: false,
   })
   const shopCart = shopCartModel(ctx, {
@@ -50,7 +51,7 @@ export function productPage(ctx: ScreenContext) {
 
   async function checkout() {
     const cart = shopCart.cart.state.cart
-    const problem = checkoutProblem(cart.TotalQuantity, cart.TotalAmount, state.MinOrderAmount)
+    const problem = checkoutProblem(cart.TotalQuantity, asNumber(cart.TotalAmount), state.MinOrderAmount)
     if (problem) return ctx.ui.toast({ title: problem, icon: 'none' })
     if (!ctx.guard.orPush()) return
     try {

@@ -3,12 +3,12 @@
 // hands it to the pay desk.
 import { reactive } from 'vue'
 import type { Reply } from '@/api'
-import { asText } from '@/api/records'
+import { asNumber, asText } from '@/api/records'
 import type { RouteQuery, ScreenContext } from '@/core/context'
 import { singleFlight } from '@/core/actions'
 import { StoreKeys } from '@/core/keys'
 import { Paths } from '@/leaves/paths'
-import { cutText } from '@/leaves/text'
+import { cutText, money } from '@/leaves/text'
 import { addressFromPosition, couponDialog } from '@/domain/mall'
 
 export const SETTLEMENT_FAILED_RELAUNCH_MS = 1000
@@ -27,8 +27,8 @@ export function shownSettlement(reply: ServiceSettlement): ServiceSettlement {
   return { ...reply, Pros: reply.Pros.map((p) => ({ ...p, Name: cutText(p.Name, 9) })) }
 }
 
-/** "¥" and the amount, or "¥-" when there is none */
-export const totalText = (amount: number) => (amount ? `¥${amount}` : '¥-')
+/** "¥" and the amount as sent, or "¥-" when there is none (empty or 0) */
+export const totalText = (amount: unknown) => (asNumber(amount) ? money('¥', amount) : '¥-')
 
 /** The two picker columns: every day, and the times of the day at `dayIndex`. */
 export function slotColumns(days: SlotDay[], dayIndex: number): [string[], string[]] {
@@ -62,16 +62,10 @@ export function serviceSettlement(ctx: ScreenContext) {
   })
 
   let leaving = false
-  let loginAsked = false
 
   async function loadSettlement() {
-    // the customer's cart: nothing is asked for without one. The login opens once: coming back
-    // from it still signed out must not open it again, or its back arrow could never leave.
-    if (!ctx.session.signedIn) {
-      if (!loginAsked) ctx.guard.orPush()
-      loginAsked = true
-      return
-    }
+    // the customer's cart: nothing is asked for once the session has ended
+    if (!ctx.session.signedIn) return
     const attach = asText(ctx.store.get(StoreKeys.ServiceAttachHouse)) === '1'
     const fields: Record<string, unknown> = { SupplierId: state.SupplierId, CustId: ctx.session.customerId }
     if (attach) Object.assign(fields, { HouseOrderId: state.HouseOrderId, HouseId: state.HouseId })

@@ -50,8 +50,8 @@ export function shopSettlement(ctx: ScreenContext) {
   })
 
   async function loadSettlement() {
-    // the customer's cart: nothing is asked for without one
-    if (!ctx.session.customerId) return void ctx.guard.orPush()
+    // the customer's cart: nothing is asked for once the session has ended
+    if (!ctx.session.customerId) return
     const fields: Record<string, unknown> = { ShopId: state.id, CustId: ctx.session.customerId, HouseId: state.HouseId }
     if (state.CustShopId) fields.CustShopId = state.CustShopId
     try {

@@ -19,19 +19,10 @@ export interface GradeChoice {
 
 export const NO_CHOICE: GradeChoice = { currentVIP: null, selectedImageIndex: 0, selectedIndex: 0, GradeStatus: 0, VIPId: '', VIPProId: '' }
 
-/** What every show starts from, before the grades have arrived. */
-export const SHOW_START = { selectedImageIndex: 0, selectedIndex: 0, GradeStatus: 0 } as const
-
 /**
- * The grades of a show: the first one's rights, its id and its first price option. `GradeStatus`
- * stays as the show set it until a card is tapped.
+ * The grade at `index` as a tap on its card chooses it, with its first price option. Every show
+ * chooses the first grade the same way, so a grade that is not sold here is never bought.
  */
-export function firstGradeOfShow(grades: readonly Grade[]): Pick<GradeChoice, 'currentVIP' | 'VIPId' | 'VIPProId'> {
-  const g = grades[0]
-  return { currentVIP: g ?? null, VIPId: g?.Id ?? '', VIPProId: g?.MinVIPList[0]?.Id ?? '' }
-}
-
-/** The grade at `index` as a tap on its card chooses it, with its first price option. */
 export function chooseGrade(grades: readonly Grade[], index: number): GradeChoice {
   const g = grades[index]
   if (!g) return { ...NO_CHOICE }

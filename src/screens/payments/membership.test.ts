@@ -46,26 +46,22 @@ describe('membership: choosing', () => {
 })
 
 describe('membership: the screen', () => {
-  it('starts every show on the first grade and its first price; its status counts only once its card is tapped', async () => {
+  it('starts every show on the first grade and its first price, as a tap on the first card would', async () => {
     const { w, m, tapUpgrade } = await openScreen([TOP, HOST])
     expect(w.sent('getMemberSettle')).toEqual([{ CustId: USER.Id }])
     expect(m.state).toMatchObject({ GradeStatus: 0, VIPId: 'g-top', VIPProId: 'p-year', selectedImageIndex: 0, selectedIndex: 0, currentVIP: { Name: 'SSVIP' } })
-    m.chooseGrade(1)
-    expect(m.state).toMatchObject({ GradeStatus: 2, VIPId: '', VIPProId: '' })
+    m.chooseGrade(0)
+    m.choosePrice(1)
     w.reply('getMemberSettle', { MaxVIPList: [HOST, TOP] })
     m.onShow()
-    expect(m.state).toMatchObject({ selectedImageIndex: 0, selectedIndex: 0, GradeStatus: 0 })
+    expect(m.state).toMatchObject({ selectedImageIndex: 0, selectedIndex: 0, VIPProId: 'p-year' })
     await flush()
-    // a grade that comes with a house, shown first: sent as it stands until its card is tapped
-    expect(m.state).toMatchObject({ GradeStatus: 0, VIPId: 'g-host', VIPProId: '', currentVIP: { Name: '房东会员' } })
+    // the first grade is not sold here: "马上升级" leads to My houses, and no purchase is sent
+    expect(m.state).toMatchObject({ GradeStatus: 2, VIPId: '', VIPProId: '', currentVIP: { Name: '房东会员' } })
     m.toggleAgreement()
-    w.refuse('getCustMemberBuy', '该会员等级需挂牌房源后升级')
-    await tapUpgrade()
-    expect(w.sent('getCustMemberBuy')).toEqual([{ CustId: USER.Id, VIPId: 'g-host', VIPProId: '', PayType: 10 }])
-    m.chooseGrade(0)
     await tapUpgrade()
     expect(w.services.navigator.top!.path).toBe('pagesB/house/residence')
-    expect(w.requests('getCustMemberBuy')).toHaveLength(1)
+    expect(w.requests('getCustMemberBuy')).toHaveLength(0)
   })
 
   it.each([[[]], [null], ['text']])('shows a list of %j without a grade and buys nothing', async (list) => {

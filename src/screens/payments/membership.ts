@@ -5,7 +5,7 @@ import { latestOnly, singleFlight } from '@/core/actions'
 import type { ScreenContext } from '@/core/context'
 import { finishPurchase, KIT_PAY_TYPE, payThroughKit, postPaymentNotice, TradePrefix } from '@/domain/payment'
 import { Paths } from '@/leaves/paths'
-import { chooseGrade, choosePrice, firstGradeOfShow, GRADE_WITH_HOUSE, NO_CHOICE, SHOW_START, type Grade, type GradeChoice } from './membership-choice'
+import { chooseGrade, choosePrice, GRADE_WITH_HOUSE, NO_CHOICE, type Grade, type GradeChoice } from './membership-choice'
 
 export const MEMBERSHIP_TEXTS = {
   tickAgreement: '请勾选协议',
@@ -36,7 +36,7 @@ export function membership(ctx: ScreenContext) {
       if (!settles.isCurrent(ticket)) return
       state.MaxVIPList = reply.MaxVIPList
       state.NeedVipDesc = reply.NeedVipDesc
-      Object.assign(state, firstGradeOfShow(state.MaxVIPList))
+      apply(chooseGrade(state.MaxVIPList, 0))
     } catch {
       if (!settles.isCurrent(ticket)) return
       await ctx.clock.delay(BACK_AFTER_FAILURE_MS)
@@ -77,13 +77,10 @@ export function membership(ctx: ScreenContext) {
 
   return {
     state,
-    onLoad() {
-      // opened by its address while signed out: the login screen first, nothing asked
-      ctx.guard.orPush()
-    },
     onShow() {
       if (!ctx.session.customerId) return
-      Object.assign(state, SHOW_START)
+      // back to the first grade at once, as its card would choose it, until the fresh list arrives
+      apply(chooseGrade(state.MaxVIPList, 0))
       void loadGrades()
     },
     chooseGrade(index: number) {

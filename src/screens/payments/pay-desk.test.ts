@@ -83,6 +83,38 @@ describe('pay desk: loading', () => {
     expect(m.state.refusal).toBe('')
   })
 
+  it.each([
+    ['a dropped connection', (w: ReturnType<typeof createTestWorld>) => w.fail(CASHIER, 'request:fail 网络连接失败')],
+    ['a gateway page (502, no envelope)', (w: ReturnType<typeof createTestWorld>) => w.script(CASHIER, { status: 502, body: null })],
+  ])('after %s it says so and "重新加载" asks again, the wallet too when it failed as well', async (_, failCashier) => {
+    const w = createTestWorld({ user: { ...SIGNED_IN_USER, PayPassword: 2 } })
+    failCashier(w)
+    w.fail(WALLET)
+    const m = payDesk(w.ctx)
+    m.onLoad({ id: ORDER_ID, type: '1' })
+    await flush()
+    expect([m.state.unreachable, m.state.refusal, m.state.cashierReady]).toEqual([true, '', false])
+    w.reply(CASHIER, cashier(1)).reply(WALLET, { AvailableAmount: 88 })
+    await Promise.all([m.reload(), m.reload()])
+    await flush()
+    expect(w.requests(CASHIER)).toHaveLength(2)
+    expect(w.requests(WALLET)).toHaveLength(2)
+    expect([m.state.unreachable, m.state.cashierReady, m.state.data?.OrderNo, m.state.AvailableAmount]).toEqual([false, true, 'HO1', '88'])
+  })
+
+  it('a reload after a lost cashier alone leaves the balance that came', async () => {
+    const w = createTestWorld({ user: SIGNED_IN_USER })
+    w.fail(CASHIER)
+    w.reply(WALLET, { AvailableAmount: 10 })
+    const m = payDesk(w.ctx)
+    m.onLoad({ id: ORDER_ID, type: '1' })
+    await flush()
+    w.fail(CASHIER)
+    await m.reload()
+    expect(m.state.unreachable).toBe(true)
+    expect(w.requests(WALLET)).toHaveLength(1)
+  })
+
   it('reads PayPassword from the stored profile on every show', async () => {
     const { w, m } = await openDesk({ PayPassword: 0 })
     expect(m.state.PayPassword).toBe(0)

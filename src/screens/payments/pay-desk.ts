@@ -24,6 +24,9 @@ export const PAY_DESK_TEXTS = {
   enterPassword: '请输入钱包支付密码',
   sixDigits: '请输入6位数字',
   noPayInfo: '获取支付信息失败',
+  /** the order could not be read for a reason of the network, not a refusal */
+  unreachable: '订单信息未能加载，请检查网络',
+  reload: '重新加载',
 } as const
 
 export type PayMethod = 'wallet' | 'wechat'
@@ -31,6 +34,11 @@ export type PayMethod = 'wallet' | 'wechat'
 /** What the pay desk shows of an order (`Quantiry` is the server's spelling). */
 export type CashierRecord = Reply<'WalletPayCashier'>
 export type CashierItem = CashierRecord['OrderList'][number]
+
+/** The server answered with its envelope and said no: a reason to show, not a reason to retry. */
+function isServerRefusal(error: unknown): error is ApiFailure {
+  return error instanceof ApiFailure && error.envelope !== null
+}
 
 export interface ConfirmProblem {
   title: string
@@ -66,27 +74,38 @@ export function payDesk(ctx: ScreenContext) {
     cashierReady: false,
     /** the server's reason when it refuses to show this order's cashier */
     refusal: '',
+    /** no reply, or none the server wrote (a gateway's page): the desk offers to ask again */
+    unreachable: false,
   })
+  let walletRead = false
 
   async function loadCashier() {
+    state.unreachable = false
     try {
       const cashier = await ctx.api.WalletPayCashier({ CustId: ctx.session.customerId, OrderId: state.id, Type: state.Type })
       state.data = cashier
       if (isOrderKind(cashier.OrderType)) state.IDtype = cashier.OrderType
       state.cashierReady = true
     } catch (error) {
-      // the toast fades: an order that can no longer be paid keeps saying why in place of the desk
-      if (error instanceof ApiFailure && error.refused) state.refusal = error.message
+      // the toast fades: the screen keeps saying why in place of the desk
+      if (isServerRefusal(error)) state.refusal = error.message
+      else state.unreachable = true
     }
   }
 
   async function loadWallet() {
     try {
       state.AvailableAmount = (await ctx.api.WalletWallet({ CustId: ctx.session.customerId })).AvailableAmount
+      walletRead = true
     } catch {
       // the balance stays empty
     }
   }
+
+  /** "重新加载": the order again, and the balance when it did not come either */
+  const reload = singleFlight(async () => {
+    await Promise.all([loadCashier(), walletRead ? null : loadWallet()])
+  })
 
   function chooseMethod(method: PayMethod) {
     state.selectedMethod = state.selectedMethod === method ? null : method
@@ -141,8 +160,6 @@ export function payDesk(ctx: ScreenContext) {
     onLoad(query: RouteQuery) {
       state.id = asText(query.id)
       state.Type = asText(query.type) || '0'
-      // opened by its address while signed out: nothing to ask the server for yet
-      if (!ctx.guard.orPush()) return
       void loadCashier()
       void loadWallet()
     },
@@ -156,6 +173,7 @@ export function payDesk(ctx: ScreenContext) {
       state.pwd = ''
     },
     chooseMethod,
+    reload,
     setUpWalletPassword: () => ctx.nav.push(Paths.walletRecords),
     tapConfirm,
   }

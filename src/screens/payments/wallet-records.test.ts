@@ -92,8 +92,8 @@ describe('wallet screen: showing and records', () => {
     const { w, m } = await openWallet()
     expect(w.sent(RECORDS)).toEqual([{ CustId: SIGNED_IN_USER.Id, Type: '0', Category: '0' }])
     expect(w.sent('WalletWallet')).toEqual([{ CustId: SIGNED_IN_USER.Id }])
-    const today = new Date(w.platform.clock.now())
-    expect(m.periods.state).toMatchObject({ endTime: isoDate(today), startTime: isoDate(monthBefore(today)) })
+    // the fake clock reads noon of 23 December in Shanghai
+    expect(m.periods.state).toMatchObject({ endTime: '2026-12-23', startTime: '2026-11-23' })
     expect(m.passwordLinkText()).toBe('修改支付密码')
     expect(w.platform.ui.dialogs).toHaveLength(0)
   })

@@ -8,6 +8,7 @@ import { periodRecords } from '@/domain/interaction/period-records'
 import { codeSender } from '@/domain/interaction/sms-code'
 import { Paths } from '@/leaves/paths'
 import { changeProblem, PASSWORD_TEXTS, recoverProblem, recoveryMobileProblem, setProblem, type DialogProblem, type PasswordField } from './pay-password-rules'
+import { businessToday } from '@/leaves/business-time'
 
 export const PASSWORD_SET = 2
 export type PasswordDialog = 'showP' | 'showPG' | 'showDx'
@@ -37,7 +38,7 @@ export function walletRecords(ctx: ScreenContext) {
   })
   const periods = periodRecords({
     fetch: (fields) => ctx.api.WalletBalanceRecordst({ CustId: ctx.session.customerId, ...fields }),
-    today: () => new Date(ctx.clock.now()),
+    today: () => businessToday(ctx.clock.now()),
   })
 
   function empty(fields: readonly PasswordField[]) {
@@ -145,8 +146,6 @@ export function walletRecords(ctx: ScreenContext) {
     periods,
     onLoad() {
       startTicking()
-      // opened by its address while signed out: the login screen first, nothing asked
-      ctx.guard.orPush()
     },
     onShow() {
       if (!ctx.session.customerId) return

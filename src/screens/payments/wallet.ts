@@ -45,10 +45,6 @@ export function walletOverview(ctx: ScreenContext) {
 
   return {
     state,
-    onLoad() {
-      // opened by its address while signed out: the login screen first, nothing asked
-      ctx.guard.orPush()
-    },
     onShow() {
       state.isTopMember = isTopMember(ctx.session.record)
       if (ctx.session.customerId) void loadWallet()

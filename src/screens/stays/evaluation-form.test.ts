@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { createTestWorld, flush, SIGNED_IN_USER, type TestWorld } from '@/testing/world'
+import { photoUpload } from '@/components/photo-upload'
 import { evaluationForm, scoreOf, toggled } from './evaluation-form'
 
 let world: TestWorld
@@ -64,6 +65,24 @@ describe('sending', () => {
     const sent = world.sent(SUBMITS[kind])
     expect(sent).toEqual([{ OrderId: 'o-1', [field]: 5, ServiceGrade: 4, Content: '很好', EvaluationImgs: ['data:image/png;base64,b'], Tags: '干净卫生, 安静', CustId: SIGNED_IN_USER.Id }])
     expect(Object.keys(sent[0])).toEqual(['OrderId', field, 'ServiceGrade', 'Content', 'EvaluationImgs', 'Tags', 'CustId'])
+  })
+
+  it('sends the photos the upload re-encoded, never the files as picked', async () => {
+    const form = await open('stay')
+    const media = world.platform.media
+    media.contents.set('room.png', 'data:image/png;base64,as-picked')
+    media.reencoded.set('room.png', 'data:image/jpeg;base64,reencoded')
+    // the form's upload, wired as its view wires it
+    const upload = photoUpload({ ui: world.platform.ui, media }, { maxCount: 3 }, { uploaded: form.onPhotos, deleted: form.onPhotos })
+    media.nextPick = [{ name: 'room.png', type: 'image/png', size: 6 * 1024 * 1024, handle: null }]
+    await upload.add()
+    await flush()
+    form.setStar(1, 5)
+    form.setStar(2, 5)
+    form.setText('好')
+    void form.submit()
+    await flush()
+    expect(world.sent(SUBMITS.stay)[0]).toMatchObject({ EvaluationImgs: ['data:image/jpeg;base64,reencoded'] })
   })
 
   it('the stay form switches to the orders tab at once; the others 2000 ms after "评价成功"', async () => {

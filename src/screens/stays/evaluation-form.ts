@@ -136,8 +136,6 @@ export function evaluationForm<K extends DetailKind>(ctx: ScreenContext, kindNam
     state,
     kind,
     async onLoad(query: Query) {
-      // opened by its address while signed out: the login screen first, nothing asked
-      if (!ctx.guard.orPush()) return
       let d: DetailReply<K>
       try {
         d = await loadOrderDetail(ctx, kindName, asText(query.id))

@@ -150,11 +150,25 @@ describe('sending', () => {
     expect(chat.state).toMatchObject({ textValue: '', chooseimgList: [] })
   })
 
+  it('pictures go re-encoded, a phone photo of 8 MB among them, never the files as picked', async () => {
+    const chat = open()
+    for (const n of ['a', 'b']) {
+      media().contents.set(n, `data:image/png;base64,${n}-as-picked`)
+      media().reencoded.set(n, `data:image/jpeg;base64,${n}-reencoded`)
+    }
+    media().nextPick = [file('a', 8 * 1024 * 1024), file('b')]
+    await chat.pickPictures()
+    await flush()
+    expect(world.sent(SEND)[0]).toMatchObject({ Imgs: ['data:image/jpeg;base64,a-reencoded', 'data:image/jpeg;base64,b-reencoded'] })
+  })
+
   it.each([
     ['a cancelled pick', [] as PickedFile[]],
     ['an unreadable picture', [file('unknown')]],
+    ['a file that is no picture beside a picture', [file('a'), { name: 'notes', type: 'text/plain', size: 5, handle: null }]],
   ])('%s shows "选择图片或获取 Base64 失败" and sends nothing', async (_, picked) => {
     const chat = open()
+    media().contents.set('a', 'data:image/png;base64,a')
     media().nextPick = picked
     await chat.pickPictures()
     expect(ui().lastToast).toBe('选择图片或获取 Base64 失败')

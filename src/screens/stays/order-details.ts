@@ -174,8 +174,6 @@ function orderDetail<K extends DetailKind, V>(ctx: ScreenContext, kind: K, view:
   return {
     state,
     async onLoad(query: Query) {
-      // opened by its address while signed out: the login screen first, nothing asked
-      if (!ctx.guard.orPush()) return
       try {
         state.detail = view(await loadOrderDetail(ctx, kind, asText(query.id))) as typeof state.detail
       } catch {

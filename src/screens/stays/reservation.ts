@@ -124,8 +124,6 @@ export function reservation(ctx: ScreenContext) {
     onLoad(query: Record<string, string>) {
       state.id = asText(query.id)
       state.renewal = query.Xtype === RENEWAL_XTYPE
-      // opened by its address while signed out: nothing to ask the server for yet
-      if (!ctx.guard.orPush()) return
       if (state.renewal) {
         void settleRenewal(asText(query.enddate))
         return

@@ -10,6 +10,7 @@ import { addDays, isoDate, parseDateText } from '@/leaves/text'
 import { cancelAndRefund } from './order-reasons'
 import { RENEWAL_XTYPE } from './reservation-rules'
 import { callOrTell } from '@/domain/interaction/phone-call'
+import { businessToday } from '@/leaves/business-time'
 
 export { PHONE_FAILED_TEXT } from '@/domain/interaction/phone-call'
 const RENEWAL_CALENDAR_MONTHS = 6
@@ -59,7 +60,7 @@ export function stayOrders(ctx: ScreenContext, state: ReturnType<typeof stayOrde
   }
 
   function openRenewal(card: StayCard) {
-    const firstDay = renewalFirstDay(card.EndDate, new Date(ctx.clock.now()))
+    const firstDay = renewalFirstDay(card.EndDate, businessToday(ctx.clock.now()))
     Object.assign(state.renewal, { ContinueId: card.Id, firstDay, lastDay: monthsLater(firstDay, RENEWAL_CALENDAR_MONTHS), open: true })
   }
 
