@@ -8,14 +8,14 @@ import type { DB } from '../db'
 import { defineHandlers } from '../core/registry'
 import { guid } from '../core/validate'
 import { requireCustomer } from '../core/customers'
+import { tryMove } from '../core/order-moves'
+import { HOUSE_MOVES } from '../core/status-moves'
 import { discardPhotos } from '../core/photos'
 import { removeIdentityPhoto } from '../core/identity-photos'
 import { HOUSE_STATE, removeUnpaidListing } from './hosting-houses'
 import { GROUP } from './community'
 
 export const DELETED_NAME = '已注销用户'
-const LETTING_OPEN = 1
-const LETTING_CLOSED = 2
 const USED = 2
 
 export const accountDeletionHandlers = defineHandlers({
@@ -33,7 +33,8 @@ export const accountDeletionHandlers = defineHandlers({
       // a spent coupon belongs to its order's books; the others were only the person's
       db.prepare('DELETE FROM customer_coupons WHERE cust_id = ? AND status <> ?').run(cust.id, USED)
       // nobody is left to receive guests: the houses stop taking bookings, their orders stay
-      db.prepare('UPDATE houses SET status = ? WHERE owner_id = ? AND status = ?').run(LETTING_CLOSED, cust.id, LETTING_OPEN)
+      const houses = db.prepare('SELECT id FROM houses WHERE owner_id = ?').all(cust.id) as { id: string }[]
+      for (const h of houses) tryMove(db, HOUSE_MOVES, 'hostLeaves', h.id)
       return { identityPhotos: eraseApplication(db, cust.id), privatePhotos: eraseHolder(db, cust.id), housePhotos: eraseUnpaidListings(db, cust.id) }
     })()
     // the files once the rows are gone: a deletion that failed keeps both

@@ -48,8 +48,8 @@ export const areaHandlers = defineHandlers({
     const rows = ctx.db.prepare('SELECT * FROM areas ORDER BY level, sort, code').all() as AreaRow[]
     const children = new Map<string, AreaRow[]>()
     for (const r of rows) if (r.parent_code) children.set(r.parent_code, [...(children.get(r.parent_code) ?? []), r])
-    const node = (r: AreaRow): Record<string, unknown> =>
-      r.level === 3 ? cityRecord(r) : { ...cityRecord(r), Children: (children.get(r.code) ?? []).map(node) }
-    return { Datas: rows.filter((r) => r.level === 1).map(node) }
+    const under = (r: AreaRow) => children.get(r.code) ?? []
+    const city = (r: AreaRow) => ({ ...cityRecord(r), Children: under(r).map(cityRecord) })
+    return { Datas: rows.filter((r) => r.level === 1).map((p) => ({ ...cityRecord(p), Children: under(p).map(city) })) }
   },
 })

@@ -148,16 +148,18 @@ export function stayEvaluationInfo(ctx: Ctx, orderId: string) {
   return { HouseGrade: r.grade, ServiceGrade: r.service_grade, Content: r.content, Images: list(r.images).map((p) => ctx.media(p)), Time: dateText(r.created_at) }
 }
 
-/** A service or shop order's evaluation for its detail: EvaluationInfo and HasEvaluation. */
-export function mallEvaluationInfo(ctx: Ctx, kind: MallKind, orderId: string) {
+const GRADE_KEY = { service: 'SupplierGrade', shop: 'ShopGrade' } as const
+
+/** A service or shop order's evaluation for its detail: EvaluationInfo (its score under the kind's name) and HasEvaluation. */
+export function mallEvaluationInfo<K extends MallKind>(ctx: Ctx, kind: K, orderId: string) {
   const r = ctx.db.prepare('SELECT * FROM mall_evaluations WHERE order_kind = ? AND order_id = ?').get(MALL_KIND[kind], orderId) as
     | { grade: number; service_grade: number; content: string; images: string; created_at: number }
     | undefined
   if (!r) return { HasEvaluation: 0 }
-  const gradeKey = kind === 'service' ? 'SupplierGrade' : 'ShopGrade'
+  const grade = { [GRADE_KEY[kind]]: r.grade } as Record<(typeof GRADE_KEY)[K], number>
   return {
     HasEvaluation: YES,
-    EvaluationInfo: { [gradeKey]: r.grade, ServiceGrade: r.service_grade, Content: r.content, Images: list(r.images).map((p) => ctx.media(p)), Time: dateText(r.created_at) },
+    EvaluationInfo: { ...grade, ServiceGrade: r.service_grade, Content: r.content, Images: list(r.images).map((p) => ctx.media(p)), Time: dateText(r.created_at) },
   }
 }
 

@@ -11,13 +11,19 @@ import { createPayOrder, definePayable } from '../core/payments'
 import { dateText } from '../core/clock'
 import { newId, newNumber } from '../core/ids'
 import { yuan } from '../core/money'
-import { LETTING, lettingHorizon, lettingType } from '../core/letting'
+import { lettingHorizon, lettingType } from '../core/letting'
 import { dayTotals } from '../core/books'
 import { boundSince, requireRoom, STORAGE_BOUNDS } from '../core/storage-bounds'
 import { checkPhoto, checkPhotos, discardPhotos, isServedPhoto, savePhotos, savePrivatePhoto, type CheckedPhoto } from '../core/photos'
+import { tryMove } from '../core/order-moves'
+import { HOUSE, HOUSE_MOVES } from '../core/status-moves'
+import { allows } from '../../src/domain/moves'
 
-export const HOUSE_STATE = { open: 1, closed: 2, awaitingSigning: 3, listed: 4 } as const
+export const HOUSE_STATE = HOUSE
 
+const SIGNED_ALREADY = '已签约的房源不能修改'
+const NOT_WITHDRAWABLE = '仅未签约的房源可以取消'
+const NOT_SIGNED = '房源签约上架后才能设置出租'
 const KNOWN_HOLDER = 1
 const NEW_HOLDER = 2
 export const MAX_HOUSE_PHOTOS = 5
@@ -93,7 +99,7 @@ export const LISTING_FEE = definePayable({
   markPaid(db, houseId) {
     const paid = db.prepare(`UPDATE house_listings SET fee_status = 'paid' WHERE house_id = ? AND fee_status = 'unpaid'`).run(houseId)
     if (paid.changes !== 1) return false
-    db.prepare('UPDATE houses SET status = ? WHERE id = ? AND status = ?').run(HOUSE_STATE.awaitingSigning, houseId, HOUSE_STATE.listed)
+    tryMove(db, HOUSE_MOVES, 'payFee', houseId)
     return true
   },
 })
@@ -339,11 +345,13 @@ async function changedPhotos(ctx: Ctx, f: Fields, houseId: string): Promise<{ ke
  */
 export function removeUnpaidListing(db: DB, houseId: string): string[] {
   const photos = (db.prepare('SELECT img_url FROM house_images WHERE house_id = ?').all(houseId) as { img_url: string }[]).map((i) => i.img_url)
-  db.prepare(`UPDATE pay_orders SET status = 'closed' WHERE kind = ? AND ref_id = ? AND status = 'unpaid'`).run(LISTING_FEE.kind, houseId)
-  db.prepare('DELETE FROM house_images WHERE house_id = ?').run(houseId)
-  db.prepare('DELETE FROM house_listings WHERE house_id = ?').run(houseId)
-  const gone = db.prepare('DELETE FROM houses WHERE id = ? AND status = ?').run(houseId, HOUSE_STATE.listed)
-  if (gone.changes !== 1) throw new Refusal('仅未签约的房源可以取消', Codes.conflict)
+  const gone = tryMove(db, HOUSE_MOVES, 'withdraw', houseId, 0, (db) => {
+    db.prepare(`UPDATE pay_orders SET status = 'closed' WHERE kind = ? AND ref_id = ? AND status = 'unpaid'`).run(LISTING_FEE.kind, houseId)
+    db.prepare('DELETE FROM house_images WHERE house_id = ?').run(houseId)
+    db.prepare('DELETE FROM house_listings WHERE house_id = ?').run(houseId)
+    db.prepare('DELETE FROM houses WHERE id = ?').run(houseId)
+  })
+  if (!gone) throw new Refusal(NOT_WITHDRAWABLE, Codes.conflict)
   return photos
 }
 
@@ -433,7 +441,7 @@ export const hostingHouseHandlers = defineHandlers({
     const holder = requireHolder(ctx.db, c.id)
     if (guid(f, 'HolderId', '户主') !== holder.id) refuse('户主信息不正确', Codes.notFound)
     const house = ownHouse(ctx.db, guid(f, 'HouseId', '房源'), c.id)
-    if (house.status !== HOUSE_STATE.awaitingSigning && house.status !== HOUSE_STATE.listed) refuse('已签约的房源不能修改', Codes.conflict)
+    if (!allows(HOUSE_MOVES.moves, 'change', house.status)) refuse(SIGNED_ALREADY, Codes.conflict)
     const listing = ctx.db.prepare('SELECT * FROM house_listings WHERE house_id = ?').get(house.id) as ListingRow | undefined
     if (listing && listing.refund_status) refuse('该房源正在退款，不能修改', Codes.conflict)
     const h = houseFields(f, { areaRequired: false }, ctx.db)
@@ -442,6 +450,8 @@ export const hostingHouseHandlers = defineHandlers({
     const before = (ctx.db.prepare('SELECT img_url FROM house_images WHERE house_id = ?').all(house.id) as { img_url: string }[]).map((i) => i.img_url)
     const stored = savePhotos(ctx, photos.added)
     withPhotos(ctx, stored, () => {
+      // the state may have moved while the photos were checked
+      if (!tryMove(ctx.db, HOUSE_MOVES, 'change', house.id)) throw new Refusal(SIGNED_ALREADY, Codes.conflict)
       const now = ctx.now()
       ctx.db
         .prepare(
@@ -467,9 +477,7 @@ export const hostingHouseHandlers = defineHandlers({
         )
         .run(house.id, h.term.id, h.bedroom, h.parlor, h.wc, h.lift, h.keyType, dateText(now), feeStatus, fee, newNumber('HF', now))
       // a listed house whose new term is free goes on to signing
-      if (house.status === HOUSE_STATE.listed && fee === 0) {
-        ctx.db.prepare('UPDATE houses SET status = ? WHERE id = ?').run(HOUSE_STATE.awaitingSigning, house.id)
-      }
+      if (house.status === HOUSE_STATE.listed && fee === 0) tryMove(ctx.db, HOUSE_MOVES, 'freeTerm', house.id)
     })
     // the photos the change let go are no longer shown anywhere
     discardPhotos(ctx, before.filter((p) => isServedPhoto(p) && !photos.kept.includes(p)))
@@ -487,7 +495,7 @@ export const hostingHouseHandlers = defineHandlers({
   CustHouseHouseDelete(f, ctx) {
     const c = requireCustomer(ctx.db, guid(f, 'CustId', '用户'))
     const house = ownHouse(ctx.db, guid(f, 'HouseId', '房源'), c.id)
-    if (house.status !== HOUSE_STATE.listed) refuse('仅未签约的房源可以取消', Codes.conflict)
+    if (!allows(HOUSE_MOVES.moves, 'withdraw', house.status)) refuse(NOT_WITHDRAWABLE, Codes.conflict)
     const photos = ctx.db.transaction(() => removeUnpaidListing(ctx.db, house.id))()
     discardPhotos(ctx, photos)
     return null
@@ -497,7 +505,7 @@ export const hostingHouseHandlers = defineHandlers({
   CustHouseLimitHireCtrl(f, ctx) {
     const c = requireCustomer(ctx.db, guid(f, 'CustId', '用户'))
     const house = ownHouse(ctx.db, guid(f, 'HouseId', '房源'), c.id)
-    if (house.status !== LETTING.open && house.status !== LETTING.closed) refuse('房源签约上架后才能设置出租', Codes.conflict)
+    if (!allows(HOUSE_MOVES.moves, 'openLetting', house.status)) refuse(NOT_SIGNED, Codes.conflict)
     const type = int(f, 'Type', '出租类型', { min: 1, max: 3 })
     let start: string | null = null
     let end: string | null = null
@@ -509,10 +517,12 @@ export const hostingHouseHandlers = defineHandlers({
       if (start < today) refuse('开始日期不能早于今天')
       if (end > lettingHorizon(today)) refuse(`结束日期最晚为${lettingHorizon(today)}`)
     }
-    const status = type === 3 ? LETTING.closed : LETTING.open
     // closing keeps the last range, so that opening the range again finds it
-    if (type === 3) ctx.db.prepare('UPDATE houses SET status = ? WHERE id = ?').run(status, house.id)
-    else ctx.db.prepare('UPDATE houses SET status = ?, hire_start = ?, hire_end = ? WHERE id = ?').run(status, start, end, house.id)
+    const moved =
+      type === 3
+        ? tryMove(ctx.db, HOUSE_MOVES, 'closeLetting', house.id)
+        : tryMove(ctx.db, HOUSE_MOVES, 'openLetting', house.id, 0, (db) => db.prepare('UPDATE houses SET hire_start = ?, hire_end = ? WHERE id = ?').run(start, end, house.id))
+    if (!moved) refuse(NOT_SIGNED, Codes.conflict)
     return null
   },
 })

@@ -223,12 +223,14 @@ function catalogue(ctx: Ctx, shop: ShopRow, custId: string | null, categoryId: s
     shown += rows.length
   }
   const records = productRecords(ctx, [...pages.values()].flat(), shop, custId)
+  type Pro = (typeof records)[number]
   const recordOf = new Map(records.map((r) => [r.Id, r]))
-  const groups: { Name: string; Categories: { Id: string; Name: string; Pros: unknown[]; ProCount: number }[] }[] = []
+  const groups: { Name: string; Categories: { Id: string; Name: string; Pros: Pro[]; ProCount: number }[] }[] = []
   for (const c of cats) {
     let group = groups.find((gr) => gr.Name === c.group_name)
     if (!group) groups.push((group = { Name: c.group_name, Categories: [] }))
-    group.Categories.push({ Id: c.id, Name: c.name, Pros: (pages.get(c.id) ?? []).map((p) => recordOf.get(p.id)), ProCount: c.pro_count })
+    const Pros = (pages.get(c.id) ?? []).flatMap((p) => recordOf.get(p.id) ?? [])
+    group.Categories.push({ Id: c.id, Name: c.name, Pros, ProCount: c.pro_count })
   }
   return groups
 }

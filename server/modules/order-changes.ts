@@ -1,7 +1,7 @@
 // What stay, service and shop orders share: finding one as its owner, moving its status once, the
 // reason given, closing open trades, refunding to the wallet, paying, and the mall orders' tabs.
 import type { DB } from '../db'
-import type { Ctx, Handler } from '../core/registry'
+import type { Ctx } from '../core/registry'
 import { Codes, refuse } from '../core/envelope'
 import { guid, int, text, type Fields } from '../core/validate'
 import { requireCustomer, type CustomerRow } from '../core/customers'
@@ -162,8 +162,8 @@ export function defineOrderPayable<R extends OwnedOrder & { kind?: number }>(are
 }
 
 /** {CustId, OrderId, PayType} → PayOrderReply of an order of the area, to be paid through the kit. */
-export function payOrderRequest(area: OrderArea): Handler {
-  return (f, ctx) => {
+export function payOrderRequest(area: OrderArea) {
+  return (f: Fields, ctx: Ctx) => {
     int(f, 'PayType', '支付方式', { min: 0, max: 99, fallback: 10 })
     return createPayOrder(ctx, area, guid(f, 'OrderId', '订单'), guid(f, 'CustId', '用户'))
   }
@@ -184,7 +184,7 @@ const TAB_SIZE = 50
 export type MallOrderRow<T> = OwnedOrder & T & { created_at: number; owner_name: string; owner_img: string }
 
 /** {CustId, Status (the tab), PageIndex} → {OrderList, CurrPage, TotalPages}, newest first. */
-export function mallOrderTab<T>(ctx: Ctx, f: Fields, area: MallArea, tabs: readonly (number | readonly number[] | null)[], card: (r: MallOrderRow<T>) => unknown) {
+export function mallOrderTab<T, C>(ctx: Ctx, f: Fields, area: MallArea, tabs: readonly (number | readonly number[] | null)[], card: (r: MallOrderRow<T>) => C) {
   const customer = requireCustomer(ctx.db, guid(f, 'CustId', '用户'))
   const tab = tabs[int(f, 'Status', '订单状态', { min: 0, max: tabs.length - 1, fallback: 0 })]
   // a tab holds one state or several (paid goods, shipped or not, both wait for the customer)

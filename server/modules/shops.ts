@@ -15,7 +15,7 @@ import {
 } from './order-changes'
 import { mallEvaluated } from './evaluations'
 
-import { canMove, SHOP, SHOP_MOVES, whenMoved } from '../core/order-moves'
+import { SHOP, SHOP_MOVES, whenMoved } from '../core/order-moves'
 import { newNumber } from '../core/ids'
 
 export { SHOP }
@@ -46,14 +46,13 @@ function shopCard(ctx: Ctx, r: ShopOrderRow) {
     Status: r.status,
     // paid goods can be refunded, shipped ones signed for; delivered goods evaluated or taken to after-sales
     EvaluateStatus: r.status === SHOP.completed && !mallEvaluated(ctx.db, 'shop', r.id) ? YES : 0,
-    RefundStatus: canMove(SHOP_MOVES, 'refund', r.status) ? YES : 0,
-    DeliveryStatus: canMove(SHOP_MOVES, 'signFor', r.status) ? YES : 0,
+    RefundStatus: SHOP_MOVES.moves.refund.from.includes(r.status) ? YES : 0,
+    DeliveryStatus: SHOP_MOVES.moves.signFor.from.includes(r.status) ? YES : 0,
     AfterStatus: r.status === SHOP.completed ? YES : 0,
   }
 }
 
-/** The shop ships paid goods: they leave with their delivery record, and the customer may sign for them. */
-// the goods leave with their delivery record, whoever ships them
+// the shop ships paid goods: they leave with their delivery record, whoever ships them
 whenMoved(SHOP_MOVES, 'ship', (db, id, at) => {
   db.prepare(
     `INSERT INTO shop_order_deliveries (order_id, express_company, tracking_number, remarks) VALUES (?, ?, ?, ?)
@@ -63,7 +62,7 @@ whenMoved(SHOP_MOVES, 'ship', (db, id, at) => {
 
 export const shopHandlers = defineHandlers({
   /** {CustId, PageIndex, Status (tab 0-4)} → {OrderList, CurrPage, TotalPages} */
-  CustShopList: (f, ctx) => mallOrderTab<ShopOrderRow>(ctx, f, 'shop', SHOP_TABS, (r) => shopCard(ctx, r)),
+  CustShopList: (f, ctx) => mallOrderTab(ctx, f, 'shop', SHOP_TABS, (r: ShopOrderRow) => shopCard(ctx, r)),
 
   /** {CustId, OrderId, Remarks}: an unpaid shop order is cancelled */
   CustShopCancel: (f, ctx) => cancelOrder(ctx, f, 'shop'),

@@ -253,11 +253,12 @@ function renewal(ctx: Ctx, f: Fields): Renewal {
 
 type ListedStay = StayRow & StayHouse & { renewals_fen: number }
 
-/** Buttons follow these flags: pay, refund, cancel, evaluate (2 = yes; RentStatus 1 = to pay). */
+/** Buttons follow these flags: pay, refund, cancel, evaluate (2 = yes; RentStatus 1 = to pay); the moves' tables say which. */
 function stayFlags(r: StayRow) {
+  const may = (move: 'pay' | 'refund' | 'cancel') => STAY_MOVES.moves[move].from.includes(r.status)
   return {
-    RentStatus: r.status === STAY.unpaid ? 1 : r.status === STAY.awaitingCheckIn ? YES : 0,
-    CanCancel: r.status === STAY.unpaid ? YES : 0,
+    RentStatus: may('pay') ? 1 : may('refund') ? YES : 0,
+    CanCancel: may('cancel') ? YES : 0,
     EvaluateStatus: r.status === STAY.completed && r.evaluate_status === STAY_EVALUATION.awaiting ? YES : 0,
   }
 }

@@ -78,17 +78,17 @@ export interface AppServices {
  * late reply can neither change a dead screen nor start its follow-up moves.
  */
 function scopedApi(api: Api, isAlive: () => boolean): Api {
-  const scoped = {} as Api
+  const scoped = {} as Record<keyof Api, (request?: Record<string, unknown>) => Promise<unknown>>
   for (const name of Object.keys(api) as (keyof Api)[]) {
-    scoped[name] = <T>(request?: Record<string, unknown>) =>
-      new Promise<T>((resolve, reject) => {
-        api[name]<T>(request).then(
+    scoped[name] = (request) =>
+      new Promise((resolve, reject) => {
+        api[name](request).then(
           (value) => isAlive() && resolve(value),
           (error) => isAlive() && reject(error),
         )
       })
   }
-  return scoped
+  return scoped as Api
 }
 
 export function navFor(navigator: Navigator): ScreenNav {

@@ -1,7 +1,7 @@
 // The test world: a whole app on fakes with one screen context, its server scripted by operation
 // name (`world.reply('getHomeComm', data)`), never by path.
 import { createServices } from '@/app/services'
-import { operations, type OperationName } from '@/api/catalogue'
+import { operations, type OperationName, type Reply, type TestReply } from '@/api/catalogue'
 import { normaliseConfig, type AppConfig } from '@/leaves/config'
 import { createScreenContext, type AppServices, type ScreenContext } from '@/core/context'
 import { buildUrl, type Query, type ScreenHooks, type ScreenInstance } from '@/core/navigation'
@@ -26,6 +26,11 @@ const OPERATION_OF_PATH = new Map<string, string>(
   (Object.entries(operations) as [OperationName, { path: string }][]).map(([name, op]) => [op.path, name]),
 )
 
+/** A reply as `api.<op>()` resolves it: `data` read through the operation's shape. */
+export function readReply<K extends OperationName>(operation: K, data: unknown): Reply<K> {
+  return operations[operation].reply(data) as Reply<K>
+}
+
 /** An operation name stands for its path; anything else is taken as a path already. */
 export const catalogueKeys = {
   pathOf: (key: string) => (key in operations ? operations[key as OperationName].path : key),
@@ -44,16 +49,18 @@ export interface TestWorld {
   platform: FakePlatform
   services: AppServices
   ctx: ScreenContext
-  /** answers the next call of the operation with a success envelope holding `data` */
-  reply(operation: OperationName, data: unknown): TestWorld
+  /** answers the next call of the operation with a success envelope holding `data`, in the operation's reply shape */
+  reply<K extends OperationName>(operation: K, data: TestReply<K>): TestWorld
+  /** answers the next call with `data` as given, in the shape or not: for replies a screen must survive */
+  replyRaw(operation: OperationName, data: unknown): TestWorld
   /** answers the next call with a refusal (`Code` 500 unless given) and its `Msg` */
   refuse(operation: OperationName, msg: string, code?: number): TestWorld
   /** the next call fails in transport (no reply, a time-out, an HTTP status) */
   fail(operation: OperationName, message?: string, status?: number): TestWorld
   /** answers the next call as the function or reply given */
   script(operation: OperationName, answer: Answer): TestWorld
-  /** answers every call of the operation that nothing scripted once */
-  always(operation: OperationName, answer: unknown): TestWorld
+  /** answers every call of the operation that nothing scripted once: a reply in its shape, or a scripted answer */
+  always<K extends OperationName>(operation: K, answer: TestReply<K> | Answer): TestWorld
   /** the answer of every operation nothing scripted */
   setDefault(answer: Answer): TestWorld
   /** the calls of the operation so far */
@@ -113,6 +120,7 @@ export function createTestWorld(options: { user?: Record<string, unknown> | null
     services,
     ctx: made.ctx,
     reply: (op, data) => (http.reply(op, data), world),
+    replyRaw: (op, data) => (http.reply(op, data), world),
     refuse: (op, msg, code) => (http.script(op, http.refusal(msg, code)), world),
     fail: (op, message, status) => (http.fail(op, message, status), world),
     script: (op, answer) => (http.script(op, answer), world),
@@ -170,4 +178,5 @@ export const SIGNED_IN_USER = {
   EffectiveDays: 300,
   GroupStatus: 0,
   PayPassword: 1,
+  Gender: 0,
 }

@@ -1,6 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import { flush } from '@/platform/fake'
-import { couponDialog, possibleCombinations, quantityIn, readCart, readProduct, serverCart, specChooser, stepWithin, type SettlementCoupon } from '.'
+import { readReply } from '@/testing/world'
+import { couponDialog, markedProduct, possibleCombinations, quantityIn, serverCart, shownCart, specChooser, stepWithin, type SettlementCoupon } from '.'
+
+const readCart = (reply: unknown) => shownCart(readReply('getShopCart', reply))
+const readProduct = (reply: unknown) => markedProduct(readReply('getShopProDetail', reply))
 
 describe('counters', () => {
   it.each([
@@ -38,7 +42,7 @@ describe('cart replies', () => {
     const first = cart.change(async () => {
       seen.push(cart.quantityOf('s'))
       await new Promise<void>((r) => (release = r))
-      cart.show({ TotalQuantity: 1, Pros: [{ Id: 's', Quantity: 1 }] })
+      cart.show(readCart({ TotalQuantity: 1, Pros: [{ Id: 's', Quantity: 1 }] }))
     })
     const second = cart.change(async () => {
       seen.push(cart.quantityOf('s'))

@@ -1,6 +1,6 @@
 // The mine tab: who is signed in and with which grade, and the hub of every account function.
 import { reactive } from 'vue'
-import { asNumber, asRecord, asText, type UserProfile } from '@/api/records'
+import { asNumber, asText, type UserProfile } from '@/api/records'
 import { latestOnly, singleFlight } from '@/core/actions'
 import type { ScreenContext } from '@/core/context'
 import { shareLink } from '@/domain/interaction/share'
@@ -40,7 +40,7 @@ export function mine(ctx: ScreenContext) {
     const ticket = counts.next()
     try {
       const count = await ctx.api.getMsgCount({ Id: customerId })
-      if (counts.isCurrent(ticket)) state.unread = Math.max(0, Math.trunc(asNumber(count)))
+      if (counts.isCurrent(ticket)) state.unread = Math.max(0, Math.trunc(count ?? 0))
     } catch {
       // the count stays as it was
     }
@@ -97,7 +97,7 @@ export function mine(ctx: ScreenContext) {
   const share = singleFlight(async () => {
     let url: string
     try {
-      url = asText(asRecord(await ctx.api.getHomeComm({})).Url)
+      url = (await ctx.api.getHomeComm({})).Url
     } catch {
       return
     }

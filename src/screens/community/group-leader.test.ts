@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { createTestWorld, flush, SIGNED_IN_USER, type TestWorld } from '@/testing/world'
+import { createTestWorld, flush, readReply, SIGNED_IN_USER, type TestWorld } from '@/testing/world'
 import type { HttpReply, PickedFile } from '@/platform/types'
 import { firstFailedCheck, groupLeader, ID_PHOTO_PERMISSION, revisionOf, type GroupForm } from './group-leader'
 
@@ -189,7 +189,7 @@ describe('revising a rejected application', () => {
     ['a detail without a number', { ...DETAIL, Quantity: null }, { fangy: '' }],
     ['a detail of nothing', null, { imageList1: '', TrueName: '', ExamineRemarks: '' }],
   ])('fills from %s', (_name, detail, expected) => {
-    expect(revisionOf(detail)).toMatchObject(expected)
+    expect(revisionOf(readReply('CustDetail', detail))).toMatchObject(expected)
   })
 
   it('asks for the detail only when rejected, shows the remark and sends the revision again', async () => {

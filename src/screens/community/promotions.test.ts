@@ -1,7 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { createTestWorld, flush, SIGNED_IN_USER, type TestWorld } from '@/testing/world'
+import { createTestWorld, flush, readReply, SIGNED_IN_USER, type TestWorld } from '@/testing/world'
 import { chipColour } from '@/components/category-chips'
-import { promotedShop, promotions } from './promotions'
+import * as model from './promotions'
+
+const { promotions } = model
+/** a shop of the list as the reply reads it */
+const promotedShop = (raw: unknown) => model.promotedShop(readReply('ShopInfoShareShop', { Shops: [raw] }).Shops[0])
 
 let world: TestWorld
 afterEach(() => world?.dispose())

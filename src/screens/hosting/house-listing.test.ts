@@ -1,3 +1,4 @@
+import type { TestReply } from '@/api'
 import { describe, expect, it } from 'vitest'
 import { createTestWorld, SIGNED_IN_USER } from '@/testing/world'
 import { flush } from '@/platform/fake'
@@ -20,7 +21,7 @@ const KNOWN = { Id: 'holder-1', NewHolder: 1, ContactTel: '13800000003', Name: '
 const NEW = { Id: '', NewHolder: 2, ContactTel: '13800000005', Name: '' }
 const PAY_ORDER = { PayStr: JSON.stringify({ timeStamp: '1', nonceStr: 'n', package: 'prepay_id=wx1', signType: 'MD5', paySign: 'S' }), Amount: 9900, OrderNo: 'HF1', Atach: 'PO1' }
 
-async function openListing(holder: unknown = KNOWN) {
+async function openListing(holder: TestReply<'getCustHouseGetHolder'> = KNOWN) {
   const w = createTestWorld({ user: SIGNED_IN_USER })
   w.services.navigator.push('pagesB/house/residence')
   w.services.navigator.push('pagesB/house/shouseup')
@@ -205,7 +206,7 @@ describe('the category block and the fee line', () => {
 describe('the change screen', () => {
   const HOUSE = { Id: 'h22', Status: 4, Name: '黄厝海边小屋', RoomNum: '101', DailyRent: 278, HouseArea: 42, OneCategoryId: 'c1', TwoCategoryId: 's1', ThreeCategoryId: 't2' }
 
-  async function openChange(house: Record<string, unknown> | null = HOUSE, photos: unknown = { QualifiImgList: ['http://x/1.svg', 'http://x/2.svg'] }) {
+  async function openChange(house: Record<string, unknown> | null = HOUSE, photos: TestReply<'getHouseDetail'> | 'fail' = { QualifiImgList: ['http://x/1.svg', 'http://x/2.svg'] }) {
     const w = createTestWorld({ user: SIGNED_IN_USER })
     w.services.navigator.push('pagesB/house/residence')
     w.services.navigator.push('pagesB/house/updatepage')

@@ -1,8 +1,11 @@
+import type { TestReply } from '@/api'
 import { describe, expect, it } from 'vitest'
-import { createTestWorld, SIGNED_IN_USER } from '@/testing/world'
+import { createTestWorld, readReply, SIGNED_IN_USER } from '@/testing/world'
 import { flush } from '@/platform/fake'
-import { houseCard, lettingPickerBounds, myHouses, readHostHouse } from './my-houses'
+import { houseCard, lettingPickerBounds, myHouses } from './my-houses'
 import { isoDate } from '@/leaves/text'
+
+const readHostHouse = (raw: unknown) => readReply('getCustHouseHolderList', [raw])[0]
 
 const house = (over: Record<string, unknown> = {}) => ({
   Id: 'h1',
@@ -17,7 +20,7 @@ const house = (over: Record<string, unknown> = {}) => ({
   ...over,
 })
 
-async function open(holder: unknown = { NewHolder: 1, SpendDays: 6, IncomeDays: 35.5, Description: '协议', ExchangeDescription: '说明' }, list: unknown[] = [house()]) {
+async function open(holder: TestReply<'getCustHouseGetHolder'> = { NewHolder: 1, SpendDays: 6, IncomeDays: 35.5, Description: '协议', ExchangeDescription: '说明' }, list: TestReply<'getCustHouseHolderList'> = [house()]) {
   const w = createTestWorld({ user: SIGNED_IN_USER })
   w.services.navigator.push('pagesB/house/residence')
   w.always('getCustHouseHolderList', list)
@@ -37,6 +40,7 @@ describe('a house card', () => {
     [{ Status: 4 }, false, ['修改', '取消']],
     [{ Status: 4, RefundStatus: 1 }, false, []],
     [{ Status: 3, RefundStatus: 2 }, false, []],
+    [{ Status: 99 }, false, []],
   ])('%o shows the letting line %s and the buttons %o', (over, letting, buttons) => {
     const c = houseCard(readHostHouse(house(over)))
     expect([c.letting, c.buttons]).toEqual([letting, buttons])

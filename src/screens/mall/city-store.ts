@@ -2,25 +2,21 @@
 // cart (every request carries the house), checkout into the shop settlement, and the paid
 // promotion of the store through the payment kit and the payment-result notice.
 import { reactive } from 'vue'
-import { asList, asNumber, asRecord, asText } from '@/api/records'
+import type { Reply } from '@/api'
+import { asText } from '@/api/records'
 import type { RouteQuery, ScreenContext } from '@/core/context'
 import { singleFlight } from '@/core/actions'
 import { buildUrl } from '@/core/navigation'
 import { shareLink } from '@/domain/interaction/share'
 import { Paths } from '@/leaves/paths'
-import { moneyText } from '@/leaves/text'
 import { payThroughKit, postPaymentNotice } from '@/domain/payment'
-import { customerField, readProduct, shopCartModel, type MallProduct } from '@/domain/mall'
+import { customerField, markedProduct, shopCartModel, type MallProduct } from '@/domain/mall'
 import { SHOP_TEXTS } from './shop'
 
 export const APPLIED_TEXT = '申请成功'
 export const NO_SYNOPSIS = { row: '暂未商品简介', popup: '暂无商品简介' } as const
 
-export interface PromotionOffer {
-  ShopName: string
-  ShopRecDes: string
-  ShopRecAmount: string
-}
+export type PromotionOffer = Reply<'RecommendSettle'>
 
 export function cityStore(ctx: ScreenContext) {
   const state = reactive({
@@ -51,13 +47,12 @@ export function cityStore(ctx: ScreenContext) {
 
   async function loadStore(readCart: boolean) {
     try {
-      const r = asRecord<Record<string, unknown>>(await ctx.api.CustHouseHouseShopProduct({ HouseId: state.HouseId, ...customerField(ctx, 'CustId') }))
-      const info = asRecord<Record<string, unknown>>(r.ShopInfo)
-      state.CustShop = asNumber(r.CustShop)
-      state.ShopInfo = { Id: asText(info.Id), Name: asText(info.Name) }
+      const r = await ctx.api.CustHouseHouseShopProduct({ HouseId: state.HouseId, ...customerField(ctx, 'CustId') })
+      state.CustShop = r.CustShop
+      state.ShopInfo = { Id: r.ShopInfo.Id, Name: r.ShopInfo.Name }
       // the merchant's delivery fee, which the bar names beside the total
-      state.MinDisAmount = moneyText(info.MinDisAmount, '0')
-      state.products = asList(r.ShopProList).map(readProduct)
+      state.MinDisAmount = r.ShopInfo.MinDisAmount
+      state.products = r.ShopProList.map(markedProduct)
       if (readCart) await shopCart.read()
       else shopCart.syncCounts()
     } catch {
@@ -78,8 +73,7 @@ export function cityStore(ctx: ScreenContext) {
 
   const applyForPromotion = singleFlight(async () => {
     try {
-      const r = asRecord<Record<string, unknown>>(await ctx.api.RecommendSettle({ HouseId: state.HouseId, CustId: ctx.session.customerId }))
-      state.offer = { ShopName: asText(r.ShopName), ShopRecDes: asText(r.ShopRecDes), ShopRecAmount: asText(r.ShopRecAmount) }
+      state.offer = await ctx.api.RecommendSettle({ HouseId: state.HouseId, CustId: ctx.session.customerId })
       state.promotionOpen = true
     } catch {
       // nothing opens

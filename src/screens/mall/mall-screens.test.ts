@@ -1,3 +1,4 @@
+import type { TestReply } from '@/api'
 import { describe, expect, it } from 'vitest'
 import { createTestWorld, flush, SIGNED_IN_USER, type TestWorld } from '@/testing/world'
 import { provider } from './provider'
@@ -17,7 +18,7 @@ const cart = (lines: [string, number][]) => ({
   Pros: lines.map(([Id, Quantity], i) => ({ Id, CartId: `line-${Id}-${i}`, Quantity, Amount: Quantity * 10, MaxNum: 5 })),
 })
 
-async function openProvider(w: TestWorld, cartReply: unknown = cart([])) {
+async function openProvider(w: TestWorld, cartReply: TestReply<'getSuppliertCart'> = cart([])) {
   w.reply('getSupplierPros', [{ Id: 's1', Name: '保洁', Price: 10 }])
   w.reply('getSuppliertCart', cartReply)
   w.reply('getSupplierDetail', { Id: 'p1', Name: '家政', EvaluateCount: 0, Coupons: null })
@@ -153,7 +154,7 @@ describe('service settlement', () => {
 })
 
 const PRODUCT = { Id: 'pie', Name: '馅饼', HasSpec: 1, Count: 0, MaxNum: 2, Price: 10 }
-async function openShop(w: TestWorld, cartReply: unknown = cart([]), product: Record<string, unknown> = PRODUCT) {
+async function openShop(w: TestWorld, cartReply: TestReply<'getShopCart'> = cart([]), product: Record<string, unknown> = PRODUCT) {
   w.reply('getShopDetail', { Name: '好物', MinOrderAmount: 50, Coupons: [] })
   w.reply('getShopPros', [{ Name: '', Categories: [{ Id: 'c1', Name: '伴手礼', Pros: [product] }] }])
   w.reply('getShopCart', cartReply)

@@ -1,11 +1,11 @@
 // The product page: one product with its counter or specifications, a link to its shop, its
 // introduction, and the shop's cart bar and popup with checkout.
 import { reactive } from 'vue'
-import { asNumber, asRecord, asText } from '@/api/records'
-import { moneyText } from '@/leaves/text'
+import type { Reply } from '@/api'
+import { asNumber, asText } from '@/api/records'
 import type { RouteQuery, ScreenContext } from '@/core/context'
 import { Paths } from '@/leaves/paths'
-import { customerField, readProduct, shopCartModel, type MallProduct } from '@/domain/mall'
+import { customerField, markedProduct, shopCartModel, type MallProduct } from '@/domain/mall'
 import { checkoutProblem } from './shop'
 
 export const UNREADABLE_BACK_MS = 1000
@@ -31,20 +31,20 @@ export function productPage(ctx: ScreenContext) {
   })
 
   async function loadProduct(thenCart = true) {
-    let reply: Record<string, unknown>
+    let reply: Reply<'getShopProDetail'>
     try {
-      reply = asRecord(await ctx.api.getShopProDetail({ id: state.id, ...customerField(ctx, 'custId') }))
+      reply = await ctx.api.getShopProDetail({ id: state.id, ...customerField(ctx, 'custId') })
     } catch {
       ctx.clock.setTimeout(() => ctx.nav.back(), UNREADABLE_BACK_MS)
       return
     }
-    state.product = readProduct(reply)
-    state.ShopId = asText(reply.ShopId)
-    state.ShopName = asText(reply.ShopName)
-    state.ShopImg = asText(reply.ShopImg)
-    state.MinOrderAmount = asNumber(reply.OrderMinimumAmount)
+    state.product = markedProduct(reply)
+    state.ShopId = reply.ShopId
+    state.ShopName = reply.ShopName
+    state.ShopImg = reply.ShopImg
+    state.MinOrderAmount = reply.OrderMinimumAmount
     // the shop's delivery fee, which the bar names beside the total
-    state.MinDisAmount = moneyText(reply.MinDisAmount, '0')
+    state.MinDisAmount = reply.MinDisAmount
     if (thenCart) await shopCart.read()
     else shopCart.syncCounts()
   }

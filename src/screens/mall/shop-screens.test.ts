@@ -1,6 +1,7 @@
+import type { TestReply } from '@/api'
 import { describe, expect, it } from 'vitest'
 import type { HttpReply } from '@/platform/types'
-import { createTestWorld, flush, SIGNED_IN_USER, type TestWorld } from '@/testing/world'
+import { createTestWorld, flush, readReply, SIGNED_IN_USER, type TestWorld } from '@/testing/world'
 import { categoryToFill, shop, type ShopCategory } from './shop'
 import { cityStore } from './city-store'
 import { productPage } from './product-page'
@@ -14,7 +15,7 @@ const cartOf = (quantity: number, amount: number) => ({
   Pros: quantity ? [{ Id: 'pie', CartId: 'line-pie', Quantity: quantity, Amount: amount, MaxNum: 5 }] : [],
 })
 
-async function openShop(w: TestWorld, commentsReply: unknown) {
+async function openShop(w: TestWorld, commentsReply: TestReply<'getShopComments'>) {
   w.reply('getShopDetail', { Name: '好物', MinOrderAmount: 50, Coupons: [] })
   w.reply('getShopPros', [])
   w.reply('getShopCart', cartOf(0, 0))
@@ -53,7 +54,7 @@ describe('shop page comments', () => {
   it('checkout hands the empty CustShopId on', async () => {
     const w = world()
     const m = await openShop(w, page0)
-    m.shopCart.cart.show(cartOf(2, 60))
+    m.shopCart.cart.show(readReply('getShopCart', cartOf(2, 60)))
     m.checkout()
     expect(top(w)).toMatchObject({ path: 'pages/serve/shopmsg', query: { id: 'shop1', CustShopId: '' } })
   })
@@ -190,7 +191,7 @@ describe('city store: clearing the cart', () => {
 })
 
 describe('product page checkout', () => {
-  async function openProduct(w: TestWorld, cart: unknown) {
+  async function openProduct(w: TestWorld, cart: TestReply<'getShopCart'>) {
     w.reply('getShopProDetail', { Id: 'pie', Name: '馅饼', HasSpec: 1, MaxNum: 5, ShopId: 'shop1', ShopName: '好物', OrderMinimumAmount: 50 })
     w.reply('getShopCart', cart)
     const m = productPage(w.ctx)

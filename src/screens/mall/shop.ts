@@ -1,52 +1,16 @@
 // The merchant's shop page: the card, products by group and category with counters or the
 // specification dialog, comments by tag, the shop's information, coupons, and checkout.
 import { reactive } from 'vue'
-import { asList, asNumber, asRecord, asText } from '@/api/records'
-import { moneyText } from '@/leaves/text'
+import type { Reply } from '@/api'
+import { asNumber, asText } from '@/api/records'
 import type { RouteQuery, ScreenContext } from '@/core/context'
 import { pagedList } from '@/core/paged-list'
 import { Paths } from '@/leaves/paths'
-import { COUPON_OWNER, customerField, readOffers, readProduct, receiveOffer, shopCartModel, type CouponOffer, type MallProduct } from '@/domain/mall'
+import { COUPON_OWNER, customerField, markedProduct, receiveOffer, shopCartModel, type CouponOffer, type MallProduct } from '@/domain/mall'
 
 export const SHOP_TEXTS = { addGoods: '请添加商品', belowMinimum: '未达到最低消费' } as const
 
-export interface ShopRecord {
-  Img: string
-  Name: string
-  Grade: string
-  GradeName: string
-  Coupons: CouponOffer[]
-  SaleNumType: number
-  SaleNum: number
-  /** both as the server sent them */
-  MinOrderAmount: string
-  MinDisAmount: string
-  Synopsis: string
-  Phone: string
-  Address: string
-  OpenTime: string
-  Qualifications: string[]
-}
-
-export function readShop(data: unknown): ShopRecord {
-  const r = asRecord<Record<string, unknown>>(data)
-  return {
-    Img: asText(r.Img),
-    Name: asText(r.Name),
-    Grade: asText(r.Grade),
-    GradeName: asText(r.GradeName),
-    Coupons: readOffers(r.Coupons),
-    SaleNumType: asNumber(r.SaleNumType),
-    SaleNum: asNumber(r.SaleNum),
-    MinOrderAmount: moneyText(r.MinOrderAmount, '0'),
-    MinDisAmount: moneyText(r.MinDisAmount, '0'),
-    Synopsis: asText(r.Synopsis),
-    Phone: asText(r.Phone),
-    Address: asText(r.Address),
-    OpenTime: asText(r.OpenTime),
-    Qualifications: asList<unknown>(r.Qualifications).map(asText).filter(Boolean),
-  }
-}
+export type ShopRecord = Reply<'getShopDetail'>
 
 export interface ShopCategory {
   Id: string
@@ -62,15 +26,13 @@ export interface ProductGroup {
   expanded: boolean
 }
 
-export function readCatalogue(data: unknown): ProductGroup[] {
-  return asList<Record<string, unknown>>(data).map((g) => ({
-    Name: asText(g.Name),
+/** The shop's catalogue as the page shows it: every group open, every product with its marks. */
+export function shownCatalogue(reply: Reply<'getShopPros'>): ProductGroup[] {
+  return reply.map((g) => ({
+    ...g,
     expanded: true,
-    Categories: asList<Record<string, unknown>>(g.Categories).map((c) => {
-      const Pros = asList(c.Pros).map(readProduct)
-      // without a count, what came is the whole category
-      return { Id: asText(c.Id), Name: asText(c.Name), Pros, ProCount: Math.max(Pros.length, asNumber(c.ProCount)) }
-    }),
+    // without a count, what came is the whole category
+    Categories: g.Categories.map((c) => ({ ...c, Pros: c.Pros.map(markedProduct), ProCount: Math.max(c.Pros.length, c.ProCount) })),
   }))
 }
 
@@ -106,18 +68,8 @@ export function checkoutProblem(count: number, amount: number, minimum: number):
   return null
 }
 
-export interface ShopComment {
-  CustImg: string
-  CustName: string
-  Time: string
-  Content: string
-  Images: string[]
-}
-
-export interface CommentTag {
-  Tag: string
-  Count: number
-}
+export type ShopComment = Reply<'getShopComments'>['Datas'][number]
+export type CommentTag = Reply<'getShopComments'>['Tags'][number]
 
 export function shop(ctx: ScreenContext) {
   const state = reactive({
@@ -145,18 +97,17 @@ export function shop(ctx: ScreenContext) {
       await Promise.all([loadShop(), loadCatalogue()])
     },
   })
-  const comments = pagedList<{ tag: string }, ShopComment>({
-    fetch: (q, page) => ctx.api.getShopComments({ shopId: state.id, pageIndex: page, tag: q.tag }),
+  const comments = pagedList({
+    fetch: (q: { tag: string }, page: number) => ctx.api.getShopComments({ shopId: state.id, pageIndex: page, tag: q.tag }),
     itemsOf: (reply) => {
-      state.tags = asList<Record<string, unknown>>(reply.Tags).map((t) => ({ Tag: asText(t.Tag), Count: asNumber(t.Count) }))
+      state.tags = reply.Tags
       return reply.Datas
     },
-    map: (c) => ({ CustImg: asText(c.CustImg), CustName: asText(c.CustName), Time: asText(c.Time), Content: asText(c.Content), Images: asList<unknown>(c.Images).map(asText) }),
   })
 
   async function loadShop() {
     try {
-      state.data = readShop(await ctx.api.getShopDetail({ id: state.id, ...customerField(ctx, 'custId') }))
+      state.data = await ctx.api.getShopDetail({ id: state.id, ...customerField(ctx, 'custId') })
     } catch {
       // the card stays as it was
     }
@@ -172,7 +123,7 @@ export function shop(ctx: ScreenContext) {
     pagesOf.clear()
     filling.clear()
     try {
-      const shops = readCatalogue(await ctx.api.getShopPros({ id: state.id, ...customerField(ctx, 'custId'), childCategoryId: '' }))
+      const shops = shownCatalogue(await ctx.api.getShopPros({ id: state.id, ...customerField(ctx, 'custId'), childCategoryId: '' }))
       if (read !== catalogueRead) return
       state.shops = shops
       for (const c of allGoods()) pagesOf.set(c.Id, c.Pros.length ? 1 : 0)
@@ -191,7 +142,7 @@ export function shop(ctx: ScreenContext) {
     const pageIndex = pagesOf.get(c.Id) ?? 0
     filling.add(c.Id)
     try {
-      const reply = readCatalogue(await ctx.api.getShopPros({ id: state.id, ...customerField(ctx, 'custId'), childCategoryId: c.Id, pageIndex }))
+      const reply = shownCatalogue(await ctx.api.getShopPros({ id: state.id, ...customerField(ctx, 'custId'), childCategoryId: c.Id, pageIndex }))
       if (read !== catalogueRead) return
       const page = reply.flatMap((g) => g.Categories).find((x) => x.Id === c.Id)
       const shown = allGoods().find((x) => x.Id === c.Id)

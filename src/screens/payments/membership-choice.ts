@@ -1,36 +1,12 @@
 // The grades of the membership screen and what choosing one means: the grade shown, whether it is
 // sold here, and which price option a purchase sends.
-import { asList, asNumber, asText } from '@/api/records'
+import type { Reply } from '@/api'
 
 /** a grade with this status is not sold here: "马上升级" leads to My houses */
 export const GRADE_WITH_HOUSE = 2
 
-export interface PriceOption {
-  Id: string
-  Price: string
-}
-
-export interface Grade {
-  Id: string
-  Name: string
-  IconImg: string
-  Welfare: string
-  Contents: string
-  GradeStatus: number
-  MinVIPList: PriceOption[]
-}
-
-export function readGrades(value: unknown): Grade[] {
-  return asList<Record<string, unknown>>(value).map((g) => ({
-    Id: asText(g.Id),
-    Name: asText(g.Name),
-    IconImg: asText(g.IconImg),
-    Welfare: asText(g.Welfare),
-    Contents: asText(g.Contents),
-    GradeStatus: asNumber(g.GradeStatus),
-    MinVIPList: asList<Record<string, unknown>>(g.MinVIPList).map((p) => ({ Id: asText(p.Id), Price: asText(p.Price) })),
-  }))
-}
+export type Grade = Reply<'getMemberSettle'>['MaxVIPList'][number]
+export type PriceOption = Grade['MinVIPList'][number]
 
 export interface GradeChoice {
   currentVIP: Grade | null

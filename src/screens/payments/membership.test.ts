@@ -1,18 +1,21 @@
 import { describe, expect, it } from 'vitest'
-import { createTestWorld, flush, SIGNED_IN_USER } from '@/testing/world'
+import { createTestWorld, flush, readReply, SIGNED_IN_USER } from '@/testing/world'
 import { membership } from './membership'
-import { chooseGrade, choosePrice, readGrades } from './membership-choice'
+import { chooseGrade, choosePrice } from './membership-choice'
+
+const readGrades = (grades: unknown[]) => readReply('getMemberSettle', { MaxVIPList: grades }).MaxVIPList
 
 const USER = { ...SIGNED_IN_USER, SSVIP: 0 }
 const TOP = { Id: 'g-top', Name: 'SSVIP', IconImg: 'i1', Welfare: '免费换房', Contents: '<p>权益</p>', GradeStatus: 0, MinVIPList: [{ Id: 'p-year', Price: 1999 }, { Id: 'p-quarter', Price: 599 }] }
 const HOST = { Id: 'g-host', Name: '房东会员', IconImg: 'i2', Welfare: '', Contents: '', GradeStatus: 2, MinVIPList: [] }
 const PAY_ORDER = { PayStr: '{"package":"prepay_id=wx1"}', OrderPayNo: 'PO9', Amount: 199900, OrderNo: 'VO1', Atach: 'PO9' }
 
+/** `grades` as sent, a list or not */
 async function openScreen(grades: unknown = [TOP, HOST]) {
   const w = createTestWorld({ user: USER })
   w.services.navigator.start('pages/mine/mine')
   w.services.navigator.push('pagesA/news/attestation')
-  w.reply('getMemberSettle', { MaxVIPList: grades, NeedVipDesc: '说明' })
+  w.replyRaw('getMemberSettle', { MaxVIPList: grades, NeedVipDesc: '说明' })
   const m = membership(w.ctx)
   m.onShow()
   await flush()

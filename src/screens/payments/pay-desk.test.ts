@@ -47,10 +47,12 @@ describe('pay desk: loading', () => {
     expect(w.requests(CASHIER).map((r) => r.fields)).toEqual([{ CustId: SIGNED_IN_USER.Id, OrderId: ORDER_ID, Type: '3' }])
     expect(w.requests(WALLET).map((r) => r.fields)).toEqual([{ CustId: SIGNED_IN_USER.Id }])
     expect(m.state.data).toEqual({
+      OrderId: '',
       OrderName: '商品订单',
       OrderNo: 'HO1',
       OrderList: [{ Pro_Name: '手工皂', Quantiry: '2' }, { Pro_Name: '', Quantiry: '' }],
       TotalAmount: '368',
+      OrderType: 3,
     })
     expect(m.state.AvailableAmount).toBe('1200.5')
     expect(m.state.IDtype).toBe(3)
@@ -62,7 +64,7 @@ describe('pay desk: loading', () => {
 
   it.each([[null], [{}], ['text'], [{ OrderList: null, OrderType: 'x', TotalAmount: null }]])('a cashier reply of %j shows empty fields', async (reply) => {
     const { m } = await openDesk({ cashier: reply })
-    expect(m.state.data).toEqual({ OrderName: '', OrderNo: '', OrderList: [], TotalAmount: '' })
+    expect(m.state.data).toEqual({ OrderId: '', OrderName: '', OrderNo: '', OrderList: [], TotalAmount: '', OrderType: null })
     expect(m.state.IDtype).toBe(1)
   })
 

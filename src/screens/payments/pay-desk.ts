@@ -1,8 +1,8 @@
 // The pay desk: one order of any kind, paid from the wallet with the payment password or through
 // the payment kit, then the orders tab of the kind that was paid.
 import { reactive } from 'vue'
-import { ApiFailure } from '@/api'
-import { asList, asNumber, asRecord, asText } from '@/api/records'
+import { ApiFailure, type Reply } from '@/api'
+import { asNumber, asText } from '@/api/records'
 import { Paths } from '@/leaves/paths'
 import { singleFlight } from '@/core/actions'
 import type { RouteQuery, ScreenContext } from '@/core/context'
@@ -31,39 +31,13 @@ export const PAY_DESK_TEXTS = {
 
 export type PayMethod = 'wallet' | 'wechat'
 
+/** What the pay desk shows of an order (`Quantiry` is the server's spelling). */
+export type CashierRecord = Reply<'WalletPayCashier'>
+export type CashierItem = CashierRecord['OrderList'][number]
+
 /** The server answered with its envelope and said no: a reason to show, not a reason to retry. */
 function isServerRefusal(error: unknown): error is ApiFailure {
   return error instanceof ApiFailure && error.envelope !== null
-}
-
-export interface CashierItem {
-  Pro_Name: string
-  /** the server's spelling */
-  Quantiry: string
-}
-
-export interface CashierRecord {
-  OrderName: string
-  OrderNo: string
-  OrderList: CashierItem[]
-  TotalAmount: string
-}
-
-export function readCashier(data: unknown): { record: CashierRecord; kind: OrderKind | null } {
-  const r = asRecord<Record<string, unknown>>(data)
-  const kind = asNumber(r.OrderType, NaN)
-  return {
-    record: {
-      OrderName: asText(r.OrderName),
-      OrderNo: asText(r.OrderNo),
-      OrderList: asList<Record<string, unknown>>(r.OrderList).map((item) => ({
-        Pro_Name: asText(item.Pro_Name),
-        Quantiry: asText(item.Quantiry),
-      })),
-      TotalAmount: asText(r.TotalAmount),
-    },
-    kind: isOrderKind(kind) ? kind : null,
-  }
 }
 
 export interface ConfirmProblem {
@@ -108,9 +82,9 @@ export function payDesk(ctx: ScreenContext) {
   async function loadCashier() {
     state.unreachable = false
     try {
-      const cashier = readCashier(await ctx.api.WalletPayCashier({ CustId: ctx.session.customerId, OrderId: state.id, Type: state.Type }))
-      state.data = cashier.record
-      if (cashier.kind) state.IDtype = cashier.kind
+      const cashier = await ctx.api.WalletPayCashier({ CustId: ctx.session.customerId, OrderId: state.id, Type: state.Type })
+      state.data = cashier
+      if (isOrderKind(cashier.OrderType)) state.IDtype = cashier.OrderType
       state.cashierReady = true
     } catch (error) {
       // the toast fades: the screen keeps saying why in place of the desk
@@ -121,7 +95,7 @@ export function payDesk(ctx: ScreenContext) {
 
   async function loadWallet() {
     try {
-      state.AvailableAmount = asText(asRecord(await ctx.api.WalletWallet({ CustId: ctx.session.customerId })).AvailableAmount)
+      state.AvailableAmount = (await ctx.api.WalletWallet({ CustId: ctx.session.customerId })).AvailableAmount
       walletRead = true
     } catch {
       // the balance stays empty

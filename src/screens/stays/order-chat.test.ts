@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { createTestWorld, flush, SIGNED_IN_USER, type TestWorld } from '@/testing/world'
+import { createTestWorld, flush, readReply, SIGNED_IN_USER, type TestWorld } from '@/testing/world'
 import type { PickedFile } from '@/platform/types'
 import { chatMessages, orderChat } from './order-chat'
 
@@ -23,16 +23,18 @@ const file = (name: string, size = 100): PickedFile => ({ name, type: 'image/png
 describe('messages', () => {
   it('reads both sides, and copes with odd records', () => {
     expect(
-      chatMessages([
-        { UserType: 1, HeadImg: 'a.png', Notes: '你好', Imgs: ['p.png', null], Video: '', Voice: 'v.webm' },
-        { UserType: 2, Notes: 5, Imgs: 'x' },
-        null,
-      ]),
+      chatMessages(
+        readReply(LIST, [
+          { UserType: 1, HeadImg: 'a.png', Notes: '你好', Imgs: ['p.png', null], Video: '', Voice: 'v.webm' },
+          { UserType: 2, Notes: 5, Imgs: 'x' },
+          null,
+        ]),
+      ),
     ).toEqual([
       { own: true, HeadImg: 'a.png', Notes: '你好', Imgs: ['p.png'], Video: '', Voice: 'v.webm' },
       { own: false, HeadImg: '', Notes: '5', Imgs: [], Video: '', Voice: '' },
     ])
-    expect(chatMessages(null)).toEqual([])
+    expect(chatMessages(readReply(LIST, null))).toEqual([])
   })
 
   it('loads once with the order and the reader, and again only after a send', async () => {

@@ -1,7 +1,8 @@
 // The chat of a stay under way: the messages of both sides, and a composer that sends a text,
 // pictures, a video and a voice recording in one message, the media inside it as data URLs.
 import { reactive } from 'vue'
-import { asList, asNumber, asText } from '@/api/records'
+import type { Reply } from '@/api'
+import { asText } from '@/api/records'
 import type { ScreenContext } from '@/core/context'
 import type { Query } from '@/core/navigation'
 import { latestOnly, singleFlight } from '@/core/actions'
@@ -30,15 +31,8 @@ export interface ChatMessage {
   Voice: string
 }
 
-export function chatMessages(reply: unknown): ChatMessage[] {
-  return asList<Record<string, unknown>>(reply).map((m) => ({
-    own: asNumber(m.UserType) === 1,
-    HeadImg: asText(m.HeadImg),
-    Notes: asText(m.Notes),
-    Imgs: asList<unknown>(m.Imgs).map(asText).filter(Boolean),
-    Video: asText(m.Video),
-    Voice: asText(m.Voice),
-  }))
+export function chatMessages(reply: Reply<'OrderChatList'>): ChatMessage[] {
+  return reply.map(({ UserType, ...m }) => ({ own: UserType === 1, ...m }))
 }
 
 export function orderChat(ctx: ScreenContext) {
@@ -58,7 +52,7 @@ export function orderChat(ctx: ScreenContext) {
 
   async function loadMessages(): Promise<void> {
     const ticket = replies.next()
-    let reply: unknown
+    let reply: Reply<'OrderChatList'>
     try {
       reply = await ctx.api.OrderChatList({ orderId: state.orderId, CustId: ctx.session.customerId })
     } catch {
