@@ -6,6 +6,10 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
 import { build as esbuild } from 'esbuild'
+import { readdir, readFile, writeFile } from 'node:fs/promises'
+import path from 'node:path'
+import { promisify } from 'node:util'
+import { brotliCompress, constants as zlib, gzip } from 'node:zlib'
 import { operations } from './src/api/catalogue'
 
 const ENTRY_SCREEN = '/src/screens/discovery/Home.vue'
@@ -90,6 +94,43 @@ function iconFontInlineOnly(): Plugin {
   }
 }
 
+const TEXT_FILE = /\.(html|js|mjs|css|json|webmanifest|svg|txt|xml|ico)$/
+const brotli = promisify(brotliCompress)
+const gzipped = promisify(gzip)
+
+/**
+ * A brotli and a gzip copy beside every text file of the build (the service worker too, which is
+ * written last), for the server to send by the browser's Accept-Encoding. A copy that would not be
+ * smaller is left out: the file itself is sent then.
+ */
+function compressedCopies(): Plugin {
+  let outDir = ''
+  const copy = async (file: string) => {
+    const bytes = await readFile(file)
+    const copies = [
+      ['.br', await brotli(bytes, { params: { [zlib.BROTLI_PARAM_QUALITY]: zlib.BROTLI_MAX_QUALITY, [zlib.BROTLI_PARAM_SIZE_HINT]: bytes.length } })],
+      ['.gz', await gzipped(bytes, { level: zlib.Z_BEST_COMPRESSION })],
+    ] as const
+    await Promise.all(copies.filter(([, c]) => c.length < bytes.length).map(([ext, c]) => writeFile(file + ext, c)))
+  }
+  return {
+    name: 'compressed-copies',
+    apply: 'build',
+    configResolved(config) {
+      outDir = path.resolve(config.root, config.build.outDir)
+    },
+    // after the service worker is generated
+    closeBundle: {
+      order: 'post',
+      sequential: true,
+      async handler() {
+        const files = (await readdir(outDir, { recursive: true })).filter((f) => TEXT_FILE.test(f))
+        await Promise.all(files.map((f) => copy(path.join(outDir, f))))
+      },
+    },
+  }
+}
+
 function offlineShell() {
   return VitePWA({
     registerType: 'prompt',
@@ -131,7 +172,7 @@ function offlineShell() {
 
 export default defineConfig({
   base: './',
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), startWithThePage(), iconFontInlineOnly(), offlineShell()],
+  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), startWithThePage(), iconFontInlineOnly(), offlineShell(), compressedCopies()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
     outDir: 'dist',
