@@ -1,5 +1,3 @@
-import { closeToast, showLoadingToast, showToast } from 'vant'
-import 'vant/es/toast/style'
 import { nextTick } from 'vue'
 import type { DialogOptions, DialogResult, LoadingOptions, ToastOptions, UiFacility } from '../types'
 import { openOverlay } from './overlays'
@@ -17,6 +15,20 @@ function markToastsAsStatus(): void {
   })
 }
 
+let toastKit: Promise<typeof import('./toast-kit')> | null = null
+
+/** One load for every toast: calls made while it loads run in their order once it is here. */
+export function loadToastKit(): Promise<typeof import('./toast-kit')> {
+  if (!toastKit) {
+    toastKit = import('./toast-kit')
+    // a kit that could not load (the network gone mid-start) is asked for again next time
+    toastKit.catch(() => (toastKit = null))
+  }
+  return toastKit
+}
+
+const withToasts = (use: (kit: typeof import('./toast-kit')) => void) => void loadToastKit().then(use, () => {})
+
 /** Toasts and the loading indicator share one place on screen, as on the phone. */
 export function createBrowserUi(): UiFacility {
   let showing: 'none' | 'loading' | 'toast' = 'none'
@@ -26,8 +38,10 @@ export function createBrowserUi(): UiFacility {
     toast({ title, icon = 'success', duration = 1500, position = 'middle' }: ToastOptions) {
       showing = 'toast'
       const type = icon === 'none' ? 'text' : ICON_TYPES[icon]
-      showToast({ message: title, type, duration, position, forbidClick: false, wordBreak: 'break-word' })
-      markToastsAsStatus()
+      withToasts((kit) => {
+        kit.showToast({ message: title, type, duration, position, forbidClick: false, wordBreak: 'break-word' })
+        markToastsAsStatus()
+      })
       if (toastTimer) clearTimeout(toastTimer)
       toastTimer = setTimeout(() => {
         if (showing === 'toast') showing = 'none'
@@ -38,13 +52,15 @@ export function createBrowserUi(): UiFacility {
       if (showing === 'toast') return
       showing = 'loading'
       // a slow reply must not freeze the back arrow, the tab bar or the next tap
-      showLoadingToast({ message: title, duration: 0, forbidClick: options.mask === true })
-      markToastsAsStatus()
+      withToasts((kit) => {
+        kit.showLoadingToast({ message: title, duration: 0, forbidClick: options.mask === true })
+        markToastsAsStatus()
+      })
     },
     hideLoading() {
       if (showing !== 'loading') return
       showing = 'none'
-      closeToast()
+      withToasts((kit) => kit.closeToast())
     },
     // dialogs and sheets are not needed for the first screen: their code loads when first used
     async dialog(options: DialogOptions): Promise<DialogResult> {
