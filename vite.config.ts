@@ -1,8 +1,9 @@
 import { defineConfig, type Plugin } from 'vite'
-import type { OutputBundle, OutputChunk } from 'rollup'
+import type { GetModuleInfo, ManualChunksOption, OutputBundle, OutputChunk } from 'rollup'
 import vue from '@vitejs/plugin-vue'
 import { VitePWA } from 'vite-plugin-pwa'
 import Components from 'unplugin-vue-components/vite'
+import type { ComponentResolver } from 'unplugin-vue-components'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
 import { build as esbuild } from 'esbuild'
@@ -22,10 +23,10 @@ function inlineEarly(html: string, code: string): string {
 }
 
 /** The chunk of a screen and every chunk it imports, without the app's entry. */
-function chunksOf(bundle: OutputBundle, facade: string): OutputChunk[] {
+function chunksOf(bundle: OutputBundle, screen: string): OutputChunk[] {
   const chunks = Object.values(bundle).filter((c): c is OutputChunk => c.type === 'chunk')
   const byName = new Map(chunks.map((c) => [c.fileName, c]))
-  const first = chunks.find((c) => c.facadeModuleId?.endsWith(facade))
+  const first = chunks.find((c) => c.moduleIds.some((id) => id.endsWith(screen)))
   const found = new Map<string, OutputChunk>()
   const visit = (chunk: OutputChunk | undefined) => {
     if (!chunk || chunk.isEntry || found.has(chunk.fileName)) return
@@ -64,6 +65,55 @@ function startWithThePage(): Plugin {
         })
         return inlineEarly(html, out.outputFiles[0].text.trim())
       },
+    },
+  }
+}
+
+/** Every module a module imports without waiting, itself included. */
+function staticGraph(getModuleInfo: GetModuleInfo, from: string | undefined): Set<string> {
+  const found = new Set<string>()
+  const visit = (id: string) => {
+    if (found.has(id)) return
+    found.add(id)
+    getModuleInfo(id)?.importedIds.forEach(visit)
+  }
+  if (from) visit(from)
+  return found
+}
+
+/**
+ * The first screen's code in one file beside the entry: each file a start asks for costs a trip
+ * (through the service worker on a repeat start), and one file is compiled and cached whole. Code
+ * that other screens share with it comes along; they load it anyway once the app has started.
+ */
+function firstScreenInOneFile(): ManualChunksOption {
+  let chunkOf: Map<string, string> | null = null
+  return (id, { getModuleIds, getModuleInfo }) => {
+    if (!chunkOf) {
+      const ids = [...getModuleIds()]
+      const app = staticGraph(getModuleInfo, ids.find((m) => getModuleInfo(m)?.isEntry))
+      const screen = staticGraph(getModuleInfo, ids.find((m) => m.endsWith(ENTRY_SCREEN)))
+      // the entry's own code is named too, or the screen's file would take it in as its dependency
+      chunkOf = new Map([...[...screen].map((m) => [m, 'home'] as const), ...[...app].map((m) => [m, 'index'] as const)])
+    }
+    return chunkOf.get(id)
+  }
+}
+
+const kebabCase = (name: string) => name.replace(/([a-z0-9])([A-Z])/g, '$1-$2').toLowerCase()
+
+/**
+ * The UI kit's components, each imported from its own folder rather than through the kit's index:
+ * a screen's imports then name only the parts it uses, so its file can be made of exactly those.
+ */
+function vantParts(): ComponentResolver {
+  const kit = VantResolver()
+  return {
+    type: 'component',
+    resolve(name) {
+      const found = kit.resolve(name)
+      if (!found || typeof found !== 'object' || !name.startsWith('Van') || !found.name) return found
+      return { ...found, from: `vant/es/${kebabCase(found.name)}/index.mjs` }
     },
   }
 }
@@ -172,11 +222,14 @@ function offlineShell() {
 
 export default defineConfig({
   base: './',
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), startWithThePage(), iconFontInlineOnly(), offlineShell(), compressedCopies()],
+  plugins: [vue(), Components({ resolvers: [vantParts()], dts: false }), startWithThePage(), iconFontInlineOnly(), offlineShell(), compressedCopies()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  // every component is written with setup: the options API's code never ships
+  define: { __VUE_OPTIONS_API__: 'false' },
   build: {
     outDir: 'dist',
     target: 'es2020',
     chunkSizeWarningLimit: 400,
+    rollupOptions: { output: { manualChunks: firstScreenInOneFile() } },
   },
 })
