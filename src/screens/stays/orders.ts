@@ -17,6 +17,8 @@ export function orders(ctx: ScreenContext) {
     selectedOrder: 'Accommodation' as OrdersTab,
     enableService: 0,
     enableShop: 0,
+    /** the platform's switches have answered (or failed): the kind heads stand as they will stay */
+    switchesRead: false,
     signedIn: false,
     /** service tab, shop tab */
     selectedList: 0,
@@ -48,6 +50,8 @@ export function orders(ctx: ScreenContext) {
       state.enableShop = asNumber(reply?.EnableShop, 0)
     } catch {
       // heads stay as they are; the transport has told the user
+    } finally {
+      state.switchesRead = true
     }
   }
 
