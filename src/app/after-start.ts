@@ -22,3 +22,13 @@ export async function firstScreenSettled(data: Promise<unknown> | undefined): Pr
   await nextFrame()
   await idle()
 }
+
+/** Runs `work` once the next frame has painted; a task queued from a frame's callback runs after it. */
+export function afterNextPaint(work: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const frame = requestAnimationFrame(() => (timer = setTimeout(work, 0)))
+  return () => {
+    cancelAnimationFrame(frame)
+    clearTimeout(timer)
+  }
+}
