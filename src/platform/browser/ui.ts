@@ -27,12 +27,24 @@ export function loadToastKit(): Promise<typeof import('./toast-kit')> {
   return toastKit
 }
 
+/**
+ * An indicator that lets taps through waits for the next frame and this long more before it is
+ * drawn: one hidden meanwhile (a quick reply, or one already in at the start) draws nothing, loads
+ * no kit and never flickers, and the tap that asked paints its own answer first. A blocking mask
+ * is drawn at once.
+ */
+export const INDICATOR_GRACE_MS = 100
+
+const nextFrame = (run: () => void) => (typeof requestAnimationFrame === 'function' ? requestAnimationFrame(run) : setTimeout(run, 16))
+
 const withToasts = (use: (kit: typeof import('./toast-kit')) => void) => void loadToastKit().then(use, () => {})
 
 /** Toasts and the loading indicator share one place on screen, as on the phone. */
 export function createBrowserUi(): UiFacility {
   let showing: 'none' | 'loading' | 'toast' = 'none'
   let toastTimer: ReturnType<typeof setTimeout> | null = null
+  /** counts the indicator's shows and hides: one hidden before the kit arrived is never drawn */
+  let indicatorTurn = 0
 
   return {
     toast({ title, icon = 'success', duration = 1500, position = 'middle' }: ToastOptions) {
@@ -51,16 +63,25 @@ export function createBrowserUi(): UiFacility {
       // a toast on screen keeps its place; the indicator comes back with the next call
       if (showing === 'toast') return
       showing = 'loading'
+      const turn = ++indicatorTurn
+      const current = () => turn === indicatorTurn
       // a slow reply must not freeze the back arrow, the tab bar or the next tap
-      withToasts((kit) => {
-        kit.showLoadingToast({ message: title, duration: 0, forbidClick: options.mask === true })
-        markToastsAsStatus()
-      })
+      const draw = () =>
+        withToasts((kit) => {
+          if (!current()) return
+          kit.showLoadingToast({ message: title, duration: 0, forbidClick: options.mask === true })
+          markToastsAsStatus()
+        })
+      if (options.mask === true) draw()
+      // counted from the next frame: a start or a tap that keeps the page busy does not use it up
+      else nextFrame(() => setTimeout(() => current() && draw(), INDICATOR_GRACE_MS))
     },
     hideLoading() {
       if (showing !== 'loading') return
       showing = 'none'
-      withToasts((kit) => kit.closeToast())
+      indicatorTurn++
+      // nothing to close while the kit has not come: the indicator it would have drawn is dropped
+      if (toastKit) withToasts((kit) => kit.closeToast())
     },
     // dialogs and sheets are not needed for the first screen: their code loads when first used
     async dialog(options: DialogOptions): Promise<DialogResult> {
