@@ -71,7 +71,17 @@ function askHome(serverBase: string): EarlyRequest {
   setTimeout(() => controller.abort(), TIMEOUT_MS)
   const clientId = (window.__veyoraClientId = wxuuid())
   const headers = { 'Content-Type': 'application/json', Authorization: authorizationHeader(clientId, Date.now()) }
-  return { url, response: fetch(url, { method: 'GET', headers, signal: controller.signal }) }
+  return { url, response: fetch(url, { method: 'GET', headers, signal: controller.signal }).then(readWhole) }
+}
+
+/**
+ * The reply read as soon as it comes, while the app's code is still starting: when the home screen
+ * asks, its answer is already whole, and the screen draws it in the same turn (no indicator).
+ */
+async function readWhole(reply: Response): Promise<Response> {
+  const body = await reply.text()
+  const bodiless = reply.status === 204 || reply.status === 205 || reply.status === 304
+  return new Response(bodiless ? null : body, { status: reply.status, statusText: reply.statusText, headers: reply.headers })
 }
 
 /** The server the last settings named, kept for the next start. */
