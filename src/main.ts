@@ -11,7 +11,7 @@ import { keepInviteCode } from './core/launch'
 import { parseUrl } from './core/navigation'
 import { createBrowserPlatform } from './platform/browser'
 import { loadToastKit } from './platform/browser/ui'
-import { firstScreenSettled } from './app/after-start'
+import { FIRST_DATA_WAIT_MS, firstScreenSettled, within } from './app/after-start'
 import './app/base.css'
 
 declare global {
@@ -48,7 +48,7 @@ async function start() {
   let firstScreenShown = () => {}
   const shown = new Promise<void>((resolve) => (firstScreenShown = resolve))
   // the home screen takes this reply as its own; held here, it tells when the first data is in
-  const firstData = window.__veyoraEarlyHome?.response
+  const firstData = window.__veyoraEarlyHome?.text
   // the first screen's code loads while the settings are read
   const asked = routeFromHash(window.location.hash)
   const entry = asked && isRoutePath(parseUrl(asked).path) ? asked : 'pages/home/home'
@@ -72,8 +72,10 @@ async function start() {
   // an address "#/<route>?<query>" starts the app on that screen; otherwise the entry screen
   bindAddressBar(services.navigator)
   services.navigator.start(entry)
-  // the first screen's code was fetched beside the settings; with it here the first render is whole
+  // the first screen's code was fetched beside the settings, and its data is usually in by now:
+  // with both here the first render is whole, drawn once, with nothing to move afterwards
   await firstScreen
+  if (firstData) await within(FIRST_DATA_WAIT_MS, firstData.catch(() => undefined))
   app.mount('#app')
 
   await nextTick()

@@ -12,7 +12,10 @@ const idle = () =>
     if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: IDLE_WAIT_MS })
     else setTimeout(resolve, 0)
   })
-const within = (ms: number, settles: Promise<unknown>) => new Promise<void>((resolve) => (void settles.finally(resolve), setTimeout(resolve, ms)))
+/** how long the start waits for the first screen's data before drawing the screen without it */
+export const FIRST_DATA_WAIT_MS = 1_000
+
+export const within = (ms: number, settles: Promise<unknown>) => new Promise<void>((resolve) => (void settles.finally(resolve), setTimeout(resolve, ms)))
 
 /** Settles once the first screen's data is in (or late), two frames have painted and the page is idle. */
 export async function firstScreenSettled(data: Promise<unknown> | undefined): Promise<void> {

@@ -25,6 +25,8 @@ declare global {
 export interface EarlyRequest {
   url: string
   response: Promise<Response>
+  /** the reply's text, read as soon as it comes: the home screen then has its answer in the turn it asks */
+  text?: Promise<string>
 }
 
 const TIMEOUT_MS = 60000
@@ -71,17 +73,7 @@ function askHome(serverBase: string): EarlyRequest {
   setTimeout(() => controller.abort(), TIMEOUT_MS)
   const clientId = (window.__veyoraClientId = wxuuid())
   const headers = { 'Content-Type': 'application/json', Authorization: authorizationHeader(clientId, Date.now()) }
-  return { url, response: fetch(url, { method: 'GET', headers, signal: controller.signal }).then(readWhole) }
-}
-
-/**
- * The reply read as soon as it comes, while the app's code is still starting: when the home screen
- * asks, its answer is already whole, and the screen draws it in the same turn (no indicator).
- */
-async function readWhole(reply: Response): Promise<Response> {
-  const body = await reply.text()
-  const bodiless = reply.status === 204 || reply.status === 205 || reply.status === 304
-  return new Response(bodiless ? null : body, { status: reply.status, statusText: reply.statusText, headers: reply.headers })
+  return { url, response: fetch(url, { method: 'GET', headers, signal: controller.signal }) }
 }
 
 /** The server the last settings named, kept for the next start. */
@@ -100,24 +92,27 @@ function rememberServer(serverBase: string): void {
 
 function start(): void {
   const settings = (window.__veyoraConfig = readSettings())
-  const serverOfSettings = settings.then((raw) => normaliseConfig(raw).serverBase)
-  serverOfSettings.then((base) => base && rememberServer(base), () => {})
+  const serverOf = (raw: unknown) => normaliseConfig(raw).serverBase
+  settings.then((raw) => serverOf(raw) && rememberServer(serverOf(raw)), () => {})
   // a link to another screen must not wait for the home screen's code or data
   if (!opensOnHome(location.hash)) return
   __HOME_CHUNKS__.scripts.forEach((href) => preload('modulepreload', href))
   __HOME_CHUNKS__.styles.forEach((href) => preload('preload', href, 'style'))
   const remembered = rememberedServer()
+  // straight on the settings' own promise: the request leaves before the app's start goes on
   const early = remembered
     ? Promise.resolve(askHome(remembered))
-    : serverOfSettings.then((base) => {
-        if (!base) throw new Error('no settings')
-        return askHome(base)
+    : settings.then((raw) => {
+        if (!serverOf(raw)) throw new Error('no settings')
+        return askHome(serverOf(raw))
       })
-  const holder: EarlyRequest = { url: '', response: early.then((e) => e.response) }
+  const response = early.then((e) => e.response)
+  const holder: EarlyRequest = { url: '', response, text: response.then((r) => r.text()) }
   // the facility finds the request by its address, known once it has left
   early.then((e) => (holder.url = e.url)).catch(() => (window.__veyoraEarlyHome = undefined))
   // a reply nobody takes must not be reported as unhandled
   holder.response.catch(() => {})
+  holder.text?.catch(() => {})
   window.__veyoraEarlyHome = holder
 }
 
