@@ -100,6 +100,27 @@ function firstScreenInOneFile(): ManualChunksOption {
   }
 }
 
+/**
+ * The entry and the first screen's file run almost whole at every start: the magic comment has
+ * V8 compile all their functions at once, off the main thread while they stream in, rather than
+ * one by one on it when first called; the code the browser keeps for them is then whole too.
+ */
+function compileFirstScreenEagerly(): Plugin {
+  const HINT = '//# allFunctionsCalledOnLoad\n'
+  return {
+    name: 'compile-first-screen-eagerly',
+    apply: 'build',
+    // on the written files: the comment must open the file, and the bundler adds its own first line late
+    async writeBundle(options, bundle) {
+      const firstScreen = Object.values(bundle).filter((c): c is OutputChunk => c.type === 'chunk' && (c.isEntry || c.name === 'home'))
+      for (const chunk of firstScreen) {
+        const file = path.join(options.dir ?? '', chunk.fileName)
+        await writeFile(file, HINT + (await readFile(file, 'utf8')))
+      }
+    },
+  }
+}
+
 const kebabCase = (name: string) => name.replace(/([a-z0-9])([A-Z])/g, '$1-$2').toLowerCase()
 
 /**
@@ -222,7 +243,7 @@ function offlineShell() {
 
 export default defineConfig({
   base: './',
-  plugins: [vue(), Components({ resolvers: [vantParts()], dts: false }), startWithThePage(), iconFontInlineOnly(), offlineShell(), compressedCopies()],
+  plugins: [vue(), Components({ resolvers: [vantParts()], dts: false }), startWithThePage(), iconFontInlineOnly(), offlineShell(), compileFirstScreenEagerly(), compressedCopies()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   // every component is written with setup: the options API's code never ships
   define: { __VUE_OPTIONS_API__: 'false' },
