@@ -119,14 +119,21 @@ async function coldStart(browser: Browser, url: string, options: { slowNetwork?:
   }
 }
 
-/** A second start of the app on a phone that has run it once: the service worker is in control. */
-async function repeatStart(browser: Browser, url: string, options: { slowNetwork?: boolean } = {}): Promise<number> {
+/**
+ * A start of the app on a phone that has run it before: the service worker is in control. The
+ * second start is the one after the first; by a later one (`earlier` starts before it) the browser
+ * also keeps the compiled code of the scripts, which it makes on the second.
+ */
+async function repeatStart(browser: Browser, url: string, options: { slowNetwork?: boolean; earlier?: number } = {}): Promise<number> {
   const context = await newPhoneContext(browser)
   try {
-    const first = await context.newPage()
-    await first.goto(url)
-    await first.evaluate(() => navigator.serviceWorker.ready.then(() => true))
-    await first.close()
+    for (let i = 0; i < (options.earlier ?? 1); i++) {
+      const before = await context.newPage()
+      await before.goto(url)
+      await before.evaluate(() => navigator.serviceWorker.ready.then(() => true))
+      if (i > 0) await before.waitForLoadState('networkidle')
+      await before.close()
+    }
     return (await start(await phonePage(context, options), url)).firstCard
   } finally {
     await context.close()
@@ -290,10 +297,12 @@ async function main() {
       const app: Start[] = []
       const plain: number[] = []
       const repeat: number[] = []
+      const later: number[] = []
       for (let i = 0; i < RUNS; i++) {
         app.push(await coldStart(browser, appUrl))
         plain.push((await coldStart(browser, staticUrl)).firstCard)
         repeat.push(await repeatStart(browser, appUrl))
+        later.push(await repeatStart(browser, appUrl, { earlier: 2 }))
       }
       const first = app.map((r) => r.firstCard)
       const coldApp = median(first)
@@ -310,9 +319,12 @@ async function main() {
       console.log(`  layout shift  ${median(cls).toFixed(3)}   ${runsOf(cls, 3)}   (target at most ${TARGETS.cls}: ${mark(median(cls) <= TARGETS.cls)})`)
       console.log(`  JavaScript    ${last.files} files, ${kib(wire)} on the wire, ${kib(last.code)} of code   (target at most ${TARGETS.wireKiB} KiB: ${mark(wire / 1024 <= TARGETS.wireKiB)})`)
       console.log(`  entry         ${entry.files} files named by index.html, ${kib(entry.gzip)} gzip, ${kib(entry.br)} brotli   (budget ${TARGETS.entryKiB} KiB gzip: ${mark(entry.gzip / 1024 <= TARGETS.entryKiB)})`)
+      const laterRatio = median(later) / coldApp
       console.log(`repeat start with the service worker in control (loopback, ${RUNS} runs, median):`)
-      console.log(`  app           ${ms(median(repeat))}   ${runsOf(repeat)}`)
+      console.log(`  second start  ${ms(median(repeat))}   ${runsOf(repeat)}`)
       console.log(`  ratio         ${repeatRatio.toFixed(2)}× of the cold start   (target at most ${TARGETS.repeat}×: ${mark(repeatRatio <= TARGETS.repeat)})`)
+      console.log(`  third start   ${ms(median(later))}   ${runsOf(later)}   (the compiled code kept): ${laterRatio.toFixed(2)}× of the cold start`)
+      console.log(`  static page   ${(median(plain) / coldApp).toFixed(2)}× of the cold start: no start can be quicker than the page without its code`)
     }
     if (PARTS.has('slow')) {
       const slowApp: number[] = []
@@ -329,7 +341,7 @@ async function main() {
       console.log(`  static page   ${ms(median(slowPlain))}   ${runsOf(slowPlain)}`)
       console.log(`  ratio         ${(median(slowApp) / median(slowPlain)).toFixed(2)}×`)
       console.log(`  repeat start  ${ms(median(slowRepeat))}   ${runsOf(slowRepeat)}`)
-      console.log(`  repeat ratio  ${ratio.toFixed(2)}× of the cold start   (target at most ${TARGETS.slowRepeat}×: ${mark(ratio <= TARGETS.slowRepeat)})`)
+      console.log(`  repeat ratio  ${ratio.toFixed(2)}× of the cold start   (target at most ${TARGETS.slowRepeat}×: ${mark(ratio <= TARGETS.slowRepeat)}); the static page is ${(median(slowPlain) / median(slowApp)).toFixed(2)}×`)
     }
     if (PARTS.has('taps')) {
       const ids = seededIds(server)
