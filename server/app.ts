@@ -30,6 +30,7 @@ import { GROUP_BODY_LIMIT } from './modules/community'
 import { policyOfBuiltPage } from './client-policy'
 import { registerComplaintPhotos } from './core/complaint-photos'
 import { COMPLAINT_BODY_LIMIT } from './modules/complaints'
+import { builtClientOptions, registerCompression } from './delivery'
 
 /** what an operation without pictures carries: texts of a few hundred characters, ids, a cart */
 export const BODY_LIMIT = 64 * 1024
@@ -81,6 +82,8 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     trustProxy: false,
     ...(opts.serverFactory ? { serverFactory: opts.serverFactory } : {}),
   })
+
+  await registerCompression(app)
 
   // the notice comes as XML text; any other text body is read as a string and refused by the operation
   app.addContentTypeParser(/^(text\/.*|application\/xml)/, { parseAs: 'string', bodyLimit: BODY_LIMIT }, (_req, body, done) => done(null, body))
@@ -158,16 +161,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
 
   if (opts.distDir && existsSync(opts.distDir)) {
     const policy = policyOfBuiltPage(state, path.join(opts.distDir, 'index.html'))
-    await app.register(fastifyStatic, {
-      root: opts.distDir,
-      wildcard: true,
-      index: 'index.html',
-      setHeaders(res, file) {
-        if (!file.endsWith('.html')) return
-        res.header('Content-Security-Policy', policy())
-        res.header('X-Content-Type-Options', 'nosniff')
-      },
-    })
+    await app.register(fastifyStatic, builtClientOptions(opts.distDir, () => ({ 'Content-Security-Policy': policy(), 'X-Content-Type-Options': 'nosniff' })))
   }
   return app
 }

@@ -18,6 +18,8 @@ export interface ServiceHooks {
   ownOrigin?: string
   /** the client id the page's first request already signed with; one id serves the whole run */
   clientId?: string
+  /** takes work the first screen does without (the update check); by default it runs at once */
+  afterFirstScreen?: (work: () => void) => void
 }
 
 /** Builds everything that lives for the whole run, in start-up order. */
@@ -45,6 +47,7 @@ export function createServices(platform: Platform, config: AppConfig, hooks: Ser
       ownOrigin: hooks.ownOrigin ?? '',
     })
   })
+  const later = hooks.afterFirstScreen ?? ((work: () => void) => work())
   const navigator = new Navigator({
     isTab: isTabPath,
     exists: isRoutePath,
@@ -56,8 +59,8 @@ export function createServices(platform: Platform, config: AppConfig, hooks: Ser
     lacksQuery,
     // most screens refresh the signed-in profile when they are built
     onBuild: (instance) => {
-      // loading the home screen runs the update check once, before the screen builds itself
-      if (instance.path === Paths.home) updateCheck()
+      // loading the home screen runs the update check once, after the first screen has painted
+      if (instance.path === Paths.home) later(updateCheck)
       if (!NO_PROFILE_REFRESH.includes(instance.path)) void session.syncPersonalInfo()
     },
     onDestroy: hooks.onDestroy,

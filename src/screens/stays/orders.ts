@@ -16,6 +16,8 @@ export function orders(ctx: ScreenContext) {
     selectedOrder: 'Accommodation' as OrdersTab,
     enableService: 0,
     enableShop: 0,
+    /** the platform's switches have answered (or failed): the kind heads stand as they will stay */
+    switchesRead: false,
     signedIn: false,
     /** service tab, shop tab */
     selectedList: 0,
@@ -47,6 +49,8 @@ export function orders(ctx: ScreenContext) {
       state.enableShop = reply.EnableShop
     } catch {
       // heads stay as they are; the transport has told the user
+    } finally {
+      state.switchesRead = true
     }
   }
 
