@@ -113,8 +113,10 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
       // the rest of a body sent without its length drains unread; closing on it would reset the
       // connection under a client still sending, which then never reads this answer
       reply.removeHeader('connection')
-    } else if (error.statusCode && error.statusCode < 500) (msg = '请求格式错误'), (code = Codes.invalid)
-    else console.error(`[错误] ${req.method} ${req.url.split('?')[0]}: ${error.message}`)
+    } else if (error.statusCode && error.statusCode < 500) {
+      msg = '请求格式错误'
+      code = Codes.invalid
+    } else console.error(`[错误] ${req.method} ${req.url.split('?')[0]}: ${error.message}`)
     if (req.url.startsWith(API)) return reply.code(200).send(refusal(msg, code))
     return reply.code(error.statusCode && error.statusCode < 500 ? error.statusCode : 500).send({ error: msg })
   })

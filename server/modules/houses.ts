@@ -98,14 +98,18 @@ const DATE = /^\d{4}-\d{2}-\d{2}/
 function conditions(raw: string): { sql: string[]; params: unknown[] } {
   const sql: string[] = []
   const params: unknown[] = []
+  const add = (clause: string, ...values: unknown[]) => {
+    sql.push(clause)
+    params.push(...values)
+  }
   for (const part of raw.split('_').slice(0, 10)) {
     const [key, id] = part.split('|')
     if (!id) continue
-    if (key === 'Category') sql.push('(h.category_id = ? OR h.sub_category_id = ?)'), params.push(id, id)
+    if (key === 'Category') add('(h.category_id = ? OR h.sub_category_id = ?)', id, id)
     else if (key === 'Peoples') {
       const [lo, hi] = id.split('-')
-      if (/^\d+$/.test(lo ?? '')) sql.push('h.peoples >= ?'), params.push(Number(lo))
-      if (/^\d+$/.test(hi ?? '')) sql.push('h.peoples <= ?'), params.push(Number(hi))
+      if (/^\d+$/.test(lo ?? '')) add('h.peoples >= ?', Number(lo))
+      if (/^\d+$/.test(hi ?? '')) add('h.peoples <= ?', Number(hi))
     }
   }
   return { sql, params }
@@ -140,14 +144,19 @@ export function searchHouses(f: Fields, ctx: Ctx) {
   const area = searchArea(cityCode, keyWord !== '')
   const where = [area.visible, area.sql]
   const params: unknown[] = [...area.params]
+  const add = (clause: string, ...values: unknown[]) => {
+    where.push(clause)
+    params.push(...values)
+  }
   if (keyWord) {
     const like = `%${keyWord.replace(/[\\%_]/g, (c) => '\\' + c)}%`
-    where.push(`(h.name LIKE ? ESCAPE '\\' OR h.village_name LIKE ? ESCAPE '\\' OR h.address LIKE ? ESCAPE '\\')`), params.push(like, like, like)
+    add(`(h.name LIKE ? ESCAPE '\\' OR h.village_name LIKE ? ESCAPE '\\' OR h.address LIKE ? ESCAPE '\\')`, like, like, like)
   }
-  if (min !== null) where.push('h.daily_rent_fen >= ?'), params.push(Math.round(min * 100))
-  if (max !== null) where.push('h.daily_rent_fen <= ?'), params.push(Math.round(max * 100))
+  if (min !== null) add('h.daily_rent_fen >= ?', Math.round(min * 100))
+  if (max !== null) add('h.daily_rent_fen <= ?', Math.round(max * 100))
   const c = conditions(more)
-  where.push(...c.sql), params.push(...c.params)
+  where.push(...c.sql)
+  params.push(...c.params)
 
   const clause = where.join(' AND ')
   // a search of an area alone (its status and district the only terms) reads the triggers' tallies

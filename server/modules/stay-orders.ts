@@ -305,7 +305,10 @@ function stayList(f: Fields, ctx: Ctx) {
   // a renewal shows on its own only until it is paid (or dropped); then it is part of its stay
   const where = ['o.cust_id = ?', `(o.kind = ${STAY_KIND.stay} OR (o.kind = ${STAY_KIND.renewal} AND o.status = ${STAY.unpaid}))`]
   const params: unknown[] = [customer.id]
-  if (status) where.push('o.status = ?'), params.push(status)
+  if (status) {
+    where.push('o.status = ?')
+    params.push(status)
+  }
   if (evaluation) where.push(EVALUATION_FILTER[evaluation])
   const clause = where.join(' AND ')
   // the triggers keep the count by customer, kind and state; the clause reads it as it reads the orders
