@@ -44,6 +44,24 @@ describe('the indicator and toasts while the toast kit loads', () => {
     }
   })
 
+  it('a refusal toasted within the indicator\'s first moments keeps its place: the indicator is never drawn over it', async () => {
+    vi.useFakeTimers()
+    try {
+      const ui = await freshUi()
+      // a request refused at once: its toast comes, and the indicator is hidden only once the toast has gone
+      ui.showLoading('加载中...')
+      ui.toast({ title: '支付密码错误，还可输入4次', icon: 'none', duration: 2000 })
+      await vi.advanceTimersByTimeAsync(INDICATOR_GRACE_MS + 100)
+      await vi.dynamicImportSettled()
+      ui.hideLoading()
+      await vi.advanceTimersByTimeAsync(3000)
+      expect(vant.showToast).toHaveBeenCalledWith(expect.objectContaining({ message: '支付密码错误，还可输入4次' }))
+      expect(vant.showLoadingToast).not.toHaveBeenCalled()
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
   it('an indicator still up when the kit arrives is drawn, and closed once hidden, in that order', async () => {
     const ui = await freshUi()
     ui.showLoading('加载中...')
