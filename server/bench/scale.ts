@@ -6,9 +6,8 @@
 //   SAMPLES=100 npm run bench:scale     requests per read and way (200)
 // A grown world is kept in the system's temp folder under a name drawn from the code that makes
 // it, so a second run starts at once; each run reads a fresh copy.
-import { spawn } from 'node:child_process'
 import { createHash } from 'node:crypto'
-import { copyFileSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, renameSync, rmSync } from 'node:fs'
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, renameSync, rmSync } from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -18,6 +17,7 @@ import { dateText, DAY_MS } from '../core/clock'
 import { MALL_IDS } from '../seed/mall'
 import { IDS } from '../seed/world'
 import { growWorld, SCALE_IDS, sizes } from './grow'
+import { spawnBenchServer, type BenchServer } from './spawn'
 
 const root = fileURLToPath(new URL('../..', import.meta.url))
 const SCALES = (process.env.SCALES ?? '1,10,100,1000').split(',').map(Number).filter((k) => k >= 1)
@@ -94,33 +94,6 @@ function grownFile(k: number, key: string): string {
 
 // ---- the server and the requests -----------------------------------------------------------------
 
-async function startServer(file: string): Promise<{ origin: string; stop: () => Promise<void> }> {
-  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'veyora-scale-run-'))
-  copyFileSync(file, path.join(dataDir, 'veyora.sqlite'))
-  const child = spawn(path.join(root, 'node_modules', '.bin', 'tsx'), ['server/bench/serve.ts'], {
-    cwd: root,
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, LOG_REQUESTS: '' },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  })
-  const origin = await new Promise<string>((resolve, reject) => {
-    let out = ''
-    child.stdout.on('data', (c: Buffer) => {
-      out += c
-      const m = /listening (\S+)/.exec(out)
-      if (m) resolve(m[1])
-    })
-    child.once('exit', (code) => reject(new Error(`server exited with ${code}`)))
-  })
-  const stop = () =>
-    new Promise<void>((resolve) => {
-      child.once('exit', () => {
-        rmSync(dataDir, { recursive: true, force: true })
-        resolve()
-      })
-      child.kill('SIGTERM')
-    })
-  return { origin, stop }
-}
 
 function requester(origin: string) {
   return async (r: Read): Promise<{ ms: number; bytes: number }> => {
@@ -184,10 +157,10 @@ const label = (k: number) => (k === 1 ? 'seed' : `${k.toLocaleString('en')}×`)
 
 const key = worldKey()
 const files = SCALES.map((k) => grownFile(k, key))
-const servers: Awaited<ReturnType<typeof startServer>>[] = []
+const servers: BenchServer[] = []
 const results = new Map<number, Map<string, Figures>>(SCALES.map((k) => [k, new Map()]))
 try {
-  for (const file of files) servers.push(await startServer(file))
+  for (const file of files) servers.push(await spawnBenchServer({ name: 'scale-run', database: file, env: { LOG_REQUESTS: '' } }))
   const calls = servers.map((s) => requester(s.origin))
   for (const r of reads()) (await measure(calls, r)).forEach((f, i) => results.get(SCALES[i])!.set(r.name, f))
 } finally {

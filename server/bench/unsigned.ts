@@ -2,15 +2,11 @@
 // at its highest and after, and the home reply's time while they arrive. Linux only (/proc).
 //   npx tsx server/bench/unsigned.ts            (40 posts)
 //   POSTS=120 npx tsx server/bench/unsigned.ts
-import { spawn } from 'node:child_process'
-import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs'
+import { readFileSync, readdirSync } from 'node:fs'
 import net from 'node:net'
-import os from 'node:os'
-import path from 'node:path'
-import { fileURLToPath } from 'node:url'
 import { sign } from '../core/signature'
+import { spawnBenchServer } from './spawn'
 
-const root = fileURLToPath(new URL('../..', import.meta.url))
 const POSTS = Math.min(Number(process.env.POSTS) || 40, 200)
 const BODY = 45 * 1024 * 1024
 
@@ -36,24 +32,6 @@ function rssMb(pid: number): number {
   return Math.round(kb / 1024)
 }
 
-async function startServer() {
-  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'veyora-unsigned-'))
-  const child = spawn(path.join(root, 'node_modules', '.bin', 'tsx'), ['server/bench/serve.ts'], {
-    cwd: root,
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  })
-  const origin = await new Promise<string>((resolve, reject) => {
-    let out = ''
-    child.stdout.on('data', (c: Buffer) => {
-      out += c
-      const m = /listening (\S+)/.exec(out)
-      if (m) resolve(m[1])
-    })
-    child.once('exit', (code) => reject(new Error(`server exited with ${code}`)))
-  })
-  return { origin, pid: child.pid!, stop: () => (child.kill('SIGTERM'), setTimeout(() => rmSync(dataDir, { recursive: true, force: true }), 500)) }
-}
 
 /**
  * One unsigned post on a socket of its own, written by hand: an HTTP client stops sending once the
@@ -96,7 +74,7 @@ async function homeMs(origin: string): Promise<number> {
   return performance.now() - t
 }
 
-const server = await startServer()
+const server = await spawnBenchServer({ name: 'unsigned' })
 try {
   await homeMs(server.origin)
   await new Promise((r) => setTimeout(r, 1000))
