@@ -25,11 +25,26 @@ export default tseslint.config(
       'vue/html-self-closing': 'off',
       // `ok && run()` and `cond ? a() : b()` are statements here on purpose
       '@typescript-eslint/no-unused-expressions': ['error', { allowShortCircuit: true, allowTernary: true }],
+      // a leading _ names what is left out on purpose; a rest sibling drops the fields it names
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', ignoreRestSiblings: true }],
     },
   },
   {
     // a screen is named after what it is (Home, Mine, Wallet); the route table gives its path
     files: ['src/screens/**/*.vue', 'src/app/*.vue'],
     rules: { 'vue/multi-word-component-names': 'off' },
+  },
+  {
+    files: ['**/*.vue'],
+    rules: {
+      // the figures' lines use the ideographic space of their texts
+      'no-irregular-whitespace': 'off',
+      'vue/no-irregular-whitespace': ['error', { skipHTMLTextContents: true, skipStrings: true }],
+    },
+  },
+  {
+    // the shared view parts keep the names the product gives them
+    files: ['src/components/**/*.vue'],
+    rules: { 'vue/multi-word-component-names': ['error', { ignores: ['Mapsss', 'Upload', 'Counter'] }] },
   },
 )

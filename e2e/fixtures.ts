@@ -30,6 +30,8 @@ function server(request: APIRequestContext, url: string): Server {
 export const test = base.extend<{ server: Server }, { standInUrl: string }>({
   // one stand-in per worker, for all its journeys
   standInUrl: [
+    // Playwright reads a fixture's dependencies from this pattern: none here
+    // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
       const running = await startStandIn()
       await use(running.url)

@@ -92,6 +92,13 @@ export async function askServer<T = unknown>(page: Page, server: Server, path: s
   return body.Data as T
 }
 
+/** Posts to the stand-in directly, signed as the app signs, to set up what a journey starts from. */
+export async function postToServer(page: Page, server: Server, path: string, body: Record<string, unknown>): Promise<void> {
+  const res = await page.request.post(`${server.url}api/${path}`, { data: body, headers: { Authorization: sign('e2e-setup', Date.now()) } })
+  const reply = await res.json()
+  expect(reply.Code, reply.Msg).toBe(200)
+}
+
 // the journeys' stand-in inherits this environment, so it keeps the same business day
 useBusinessTimeZone(process.env.BUSINESS_TIME_ZONE || DEFAULT_BUSINESS_TIME_ZONE)
 

@@ -27,7 +27,10 @@ export async function startStandIn(): Promise<RunningStandIn> {
     const read = (chunk: Buffer) => {
       output += chunk.toString()
       const m = /已启动: (http:\/\/\S+\/)/.exec(output)
-      if (m) clearTimeout(timer), resolve(m[1])
+      if (m) {
+        clearTimeout(timer)
+        resolve(m[1])
+      }
     }
     child.stdout.on('data', read)
     child.stderr.on('data', read)

@@ -7,7 +7,7 @@ import { existsSync } from 'node:fs'
 import path from 'node:path'
 import { operations, type OperationName } from '../src/api/catalogue'
 import { Codes, ok, refusal, Refusal, type Envelope } from './core/envelope'
-import { checkSignature } from './core/signature'
+import { refuseBeforeBody, signedClient, tooLargeText } from './core/early-refusals'
 import type { Handler } from './core/registry'
 import { makeCtx } from './core/context'
 import type { Fields } from './core/validate'
@@ -30,8 +30,10 @@ import { GROUP_BODY_LIMIT } from './modules/community'
 import { policyOfBuiltPage } from './client-policy'
 import { registerComplaintPhotos } from './core/complaint-photos'
 import { COMPLAINT_BODY_LIMIT } from './modules/complaints'
+import { builtClientOptions, registerCompression } from './delivery'
 
-export const BODY_LIMIT = 10 * 1024 * 1024
+/** what an operation without pictures carries: texts of a few hundred characters, ids, a cart */
+export const BODY_LIMIT = 64 * 1024
 
 /** Base64 takes a third more than the bytes; a little room for the other fields */
 const asBase64 = (bytes: number) => Math.ceil((bytes * 4) / 3) + 64 * 1024
@@ -81,6 +83,8 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     ...(opts.serverFactory ? { serverFactory: opts.serverFactory } : {}),
   })
 
+  await registerCompression(app)
+
   // the notice comes as XML text; any other text body is read as a string and refused by the operation
   app.addContentTypeParser(/^(text\/.*|application\/xml)/, { parseAs: 'string', bodyLimit: BODY_LIMIT }, (_req, body, done) => done(null, body))
 
@@ -103,9 +107,16 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   app.setErrorHandler((error: { code?: string; statusCode?: number; message: string }, req, reply) => {
     let msg = '服务器繁忙，请稍后再试'
     let code: number = Codes.failed
-    if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') (msg = `请求内容过大（不能超过${Math.round((req.routeOptions.bodyLimit ?? BODY_LIMIT) / 1024 / 1024)}MB）`), (code = Codes.invalid)
-    else if (error.statusCode && error.statusCode < 500) (msg = '请求格式错误'), (code = Codes.invalid)
-    else console.error(`[错误] ${req.method} ${req.url.split('?')[0]}: ${error.message}`)
+    if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
+      msg = tooLargeText(req.routeOptions.bodyLimit ?? BODY_LIMIT)
+      code = Codes.invalid
+      // the rest of a body sent without its length drains unread; closing on it would reset the
+      // connection under a client still sending, which then never reads this answer
+      reply.removeHeader('connection')
+    } else if (error.statusCode && error.statusCode < 500) {
+      msg = '请求格式错误'
+      code = Codes.invalid
+    } else console.error(`[错误] ${req.method} ${req.url.split('?')[0]}: ${error.message}`)
     if (req.url.startsWith(API)) return reply.code(200).send(refusal(msg, code))
     return reply.code(error.statusCode && error.statusCode < 500 ? error.statusCode : 500).send({ error: msg })
   })
@@ -121,12 +132,15 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
 
   const limits = await registerSendLimits(app, state)
   const handlers = allHandlers
+  // a test that moves the server clock must not make the browser's own time stamps stale
+  const signatureTimes = () => (state.settings.testMode ? [state.clock.now(), Date.now()] : [state.clock.now()])
   for (const [name, op] of Object.entries(operations) as [OperationName, (typeof operations)[OperationName]][]) {
     const handler: Handler = handlers[name] ?? ((fields) => plainReply(name, fields))
     app.route({
       method: op.method,
       url: API + op.path,
       bodyLimit: BODY_LIMITS[name] ?? BODY_LIMIT,
+      onRequest: refuseBeforeBody(signatureTimes),
       handler: (req, reply) => dispatch(state, name, op.method, handler, req, reply, limits),
     })
   }
@@ -149,16 +163,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
 
   if (opts.distDir && existsSync(opts.distDir)) {
     const policy = policyOfBuiltPage(state, path.join(opts.distDir, 'index.html'))
-    await app.register(fastifyStatic, {
-      root: opts.distDir,
-      wildcard: true,
-      index: 'index.html',
-      setHeaders(res, file) {
-        if (!file.endsWith('.html')) return
-        res.header('Content-Security-Policy', policy())
-        res.header('X-Content-Type-Options', 'nosniff')
-      },
-    })
+    await app.register(fastifyStatic, builtClientOptions(opts.distDir, () => ({ 'Content-Security-Policy': policy(), 'X-Content-Type-Options': 'nosniff' })))
   }
   return app
 }
@@ -173,11 +178,6 @@ async function dispatch(
   limits: SendLimits,
 ): Promise<Envelope | string> {
   reply.header('Cache-Control', 'no-store')
-  // a test that moves the server clock must not make the browser's own time stamps stale
-  const nows = state.settings.testMode ? [state.clock.now(), Date.now()] : [state.clock.now()]
-  const signature = checkSignature(req.headers.authorization, nows)
-  if (!signature.ok) return refusal(signature.reason, Codes.unsigned)
-
   const limited = await limits(name, req)
   if (limited) return refusal(limited.message, limited.code)
 
@@ -193,7 +193,7 @@ async function dispatch(
     // orders lapse when they are read, so every reply and check sees the same
     lapseUnpaidOrders(state.db, state.clock.now(), state.settings.unpaidLapseMs)
     const fields = fieldsOf(req, method)
-    const data = await handler(fields, makeCtx(state, req, signature.clientId))
+    const data = await handler(fields, makeCtx(state, req, signedClient(req)))
     return ok(data)
   } catch (e) {
     if (e instanceof Refusal) return refusal(e.message, e.code)

@@ -32,7 +32,10 @@ export function reverseGeocode(state: ServerState, lat: number, lng: number) {
   let bestKm = Infinity
   for (const r of rows) {
     const km = distanceKm(lat, lng, r.lat, r.lng)
-    if (km < bestKm) (best = r), (bestKm = km)
+    if (km < bestKm) {
+      best = r
+      bestKm = km
+    }
   }
   const location = { lng, lat }
   if (!best || bestKm > REACH_KM) {

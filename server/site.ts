@@ -14,12 +14,17 @@ const PAGES: Record<string, { title: string; body: string }> = {
   },
 }
 
+/** the sandbox the web view's frame gives these pages, also when one is opened on its own */
+export const SITE_POLICY = 'sandbox allow-scripts allow-forms'
+
 export function registerSite(app: FastifyInstance): void {
   app.get<{ Params: { page: string } }>('/site/:page', async (req, reply) => {
     const page = Object.hasOwn(PAGES, req.params.page) ? PAGES[req.params.page] : null
     if (!page) return reply.code(404).type('text/plain; charset=utf-8').send('Not found')
     reply.header('Cache-Control', 'public, max-age=300')
     reply.header('X-Content-Type-Options', 'nosniff')
+    // an origin of its own: a page's script runs, but never with the app's storage (its profile)
+    reply.header('Content-Security-Policy', SITE_POLICY)
     return reply
       .type('text/html; charset=utf-8')
       .send(

@@ -108,7 +108,7 @@ export function registerTestControls(app: FastifyInstance, state: ServerState): 
 
   /**
    * POST /__test/move {kind: "stay-order" | "service-order" | "shop-order", id, move} → {ok, status}:
-   * one of the platform's moves of the order's table (checkIn, confirmCheckOut; start, finish),
+   * one of the platform's moves of the order's table (checkIn, confirmCheckOut; start, finish; ship),
    * with all it changes; 409 when the order is not in a state the move starts from.
    */
   app.post('/__test/move', async (req, reply) => {

@@ -1,5 +1,5 @@
 import { createApp, nextTick } from 'vue'
-import { Locale } from 'vant'
+import { Locale } from 'vant/es/locale'
 import zhCN from 'vant/es/locale/lang/zh-CN'
 import App from './app/App.vue'
 import { bindAddressBar, routeFromHash } from './app/address-bar'
@@ -11,7 +11,8 @@ import { createServices } from './app/services'
 import { keepInviteCode } from './core/launch'
 import { parseUrl } from './core/navigation'
 import { createBrowserPlatform } from './platform/browser'
-import { keepOfflineCopy } from './platform/browser/offline'
+import { loadToastKit } from './platform/browser/ui'
+import { FIRST_DATA_WAIT_MS, firstScreenSettled, within } from './app/after-start'
 import './app/base.css'
 
 declare global {
@@ -38,7 +39,17 @@ function closeStartScreen() {
   document.getElementById('start-screen')?.remove()
 }
 
+/** After the first screen: the offline copy, and the toast kit ready before the first toast. */
+function afterTheFirstScreen() {
+  void import('./platform/browser/offline').then((m) => m.keepOfflineCopy())
+  void loadToastKit().catch(() => undefined)
+}
+
 async function start() {
+  let firstScreenShown = () => {}
+  const shown = new Promise<void>((resolve) => (firstScreenShown = resolve))
+  // the home screen takes this reply as its own; held here, it tells when the first data is in
+  const firstData = window.__veyoraEarlyHome?.text
   // the first screen's code loads while the settings are read
   const asked = routeFromHash(window.location.hash)
   const entry = asked && isRoutePath(parseUrl(asked).path) ? asked : 'pages/home/home'
@@ -49,7 +60,11 @@ async function start() {
   // the UI kit, the bus and its countdown, the version and the application object, in that order
   Locale.use('zh-CN', zhCN)
   const platform = createBrowserPlatform(config)
-  const services = createServices(platform, config, { ownOrigin: window.location.origin, clientId: window.__veyoraClientId })
+  const services = createServices(platform, config, {
+    ownOrigin: window.location.origin,
+    clientId: window.__veyoraClientId,
+    afterFirstScreen: (work) => void shown.then(work),
+  })
   const app = createApp(App, { services })
   app.config.globalProperties.$setCountdown = (n: number) => services.countdown.set(n)
   app.config.globalProperties.$storedVersion = services.storedVersion
@@ -60,14 +75,18 @@ async function start() {
   // an address "#/<route>?<query>" starts the app on that screen; otherwise the entry screen
   bindAddressBar(services.navigator)
   services.navigator.start(entry)
-  // the first screen's code was fetched beside the settings; with it here the first render is whole
+  // the first screen's code was fetched beside the settings, and its data is usually in by now:
+  // with both here the first render is whole, drawn once, with nothing to move afterwards
   await firstScreen
+  if (firstData) await within(FIRST_DATA_WAIT_MS, firstData.catch(() => undefined))
   app.mount('#app')
 
   await nextTick()
   closeStartScreen()
-  // after the first screen, so that it never competes with the first render
-  keepOfflineCopy()
+  // what the first screen does without waits until it has painted with its data
+  await firstScreenSettled(firstData)
+  firstScreenShown()
+  afterTheFirstScreen()
 }
 
 void start()

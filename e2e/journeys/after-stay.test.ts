@@ -2,10 +2,9 @@
 // evaluation of a finished stay found in the house's list under "有图"; the order details of
 // every kind. The browser gets a fake microphone that is granted without asking.
 import type { Page } from '@playwright/test'
-import AxeBuilder from '@axe-core/playwright'
 import { CHROMIUM_ARGS, findChromium } from '../chromium'
 import { expect, test } from '../fixtures'
-import { askServer, openRoute, screenOf, signIn } from '../helpers'
+import { askServer, expectAccessible, openRoute, postToServer, screenOf, signIn } from '../helpers'
 
 test.use({
   launchOptions: {
@@ -26,12 +25,6 @@ const picture = (name: string) => ({ name, mimeType: 'image/png', buffer: PNG })
 async function openOrders(page: Page) {
   await openRoute(page, ORDERS)
   return screenOf(page, ORDERS)
-}
-
-/** No serious or critical accessibility fault on the screen as it shows now. */
-async function expectAccessible(page: Page, route: string) {
-  const { violations } = await new AxeBuilder({ page }).include(`[data-route="${route}"]`).analyze()
-  expect(violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.nodes[0]?.html}`)).toEqual([])
 }
 
 type Message = { UserType: number; Notes: string; Imgs: string[]; Voice: string }
@@ -93,6 +86,46 @@ test('a text, two pictures and a voice message go back and forth on a checked-in
 
   await voice.click()
   await expect(own.last().getByRole('button', { name: '正在播放语音' })).toBeVisible()
+})
+
+test('a long conversation opens on its newest message and follows each one sent; a refused picture is taken back before the next text', async ({ page, server }) => {
+  const member = await signIn(page, server, MEMBER_MOBILE)
+  // more than a screen of messages already written
+  for (let n = 1; n <= 24; n++) {
+    await postToServer(page, server, 'CustHouse/Order/NewChat', { OrderId: CHECKED_IN_STAY, OperatorId: member.id, Imgs: [], Voice: '', Vedio: '', Notes: `第${n}条：房间很好` })
+  }
+  await openRoute(page, CHAT, { id: CHECKED_IN_STAY })
+  const chat = screenOf(page, CHAT)
+  await expect(chat.getByText('第24条：房间很好')).toBeInViewport()
+  await expect(chat.getByText('第1条：房间很好')).not.toBeInViewport()
+  await expectAccessible(page, CHAT)
+
+  const bar = chat.getByRole('contentinfo')
+  const input = chat.getByRole('textbox', { name: '消息内容' })
+  await input.fill('明天几点退房？')
+  await bar.getByRole('button', { name: '发送', exact: true }).click()
+  await expect(chat.getByText('明天几点退房？')).toBeInViewport()
+
+  // the server refuses the picture: it stays in the composer, in sight with its ×, above the bar
+  await server.control('fault', { operation: 'CustShopNewChat', mode: 'fail', code: 400, msg: '图片的文件类型不支持' })
+  const chooser = page.waitForEvent('filechooser')
+  await bar.getByRole('button', { name: '发送图片' }).click()
+  await (await chooser).setFiles([picture('room.png')])
+  await expect(page.getByText('图片的文件类型不支持')).toBeVisible()
+  const remove = chat.getByRole('button', { name: '移除图片1' })
+  await expect(remove).toBeInViewport()
+  await expect(bar).toBeInViewport()
+  const [strip, foot] = [await remove.boundingBox(), await bar.boundingBox()]
+  expect(strip!.y + strip!.height).toBeLessThanOrEqual(foot!.y)
+
+  // taken back, the next text goes alone
+  await remove.click()
+  await expect(remove).toHaveCount(0)
+  const sent = page.waitForRequest((r) => r.url().includes('/api/CustHouse/Order/NewChat'))
+  await input.fill('好的，谢谢')
+  await bar.getByRole('button', { name: '发送', exact: true }).click()
+  expect((await sent).postDataJSON()).toMatchObject({ Notes: '好的，谢谢', Imgs: [] })
+  await expect(chat.getByText('好的，谢谢')).toBeInViewport()
 })
 
 test('a finished stay is evaluated with tags and a photo, and shows in the house list under "有图"', async ({ page, server }) => {

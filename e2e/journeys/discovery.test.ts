@@ -316,7 +316,9 @@ test('block titles, stay dates and the review heading each stand as their own te
   await expect(home.getByText('热门住宿', { exact: true })).toBeVisible()
 
   const detail = await openSecondHouse(page)
-  const search = screen(page, SEARCH)
-  await expect(search.getByText(dayFromNow(0).iso, { exact: true })).toBeAttached()
   await expect(detail.getByText('住客评价：', { exact: true })).toBeVisible()
+  // the search under the detail, shown again as it was
+  await page.goBack()
+  const search = screen(page, SEARCH)
+  await expect(search.getByText(dayFromNow(0).iso, { exact: true })).toBeVisible()
 })

@@ -47,6 +47,27 @@ async function openListingForm(page: Page) {
 async function chooseLayout(page: Page, sheet: string, option: string) {
   await page.getByRole('button', { name: sheet }).click()
   await page.getByRole('dialog').filter({ hasText: sheet }).getByRole('button', { name: option, exact: true }).click()
+  await expect(page.getByRole('button', { name: sheet })).toHaveText(option)
+}
+
+/** How many lines a text takes on screen. */
+async function linesOf(target: Locator): Promise<number> {
+  return target.evaluate((el) => {
+    const range = document.createRange()
+    range.selectNodeContents(el)
+    return new Set([...range.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.bottom))).size
+  })
+}
+
+const colourOf = (target: Locator) => target.evaluate((el) => getComputedStyle(el).color)
+
+/** On a phone 360 px wide, with "5或5+" chosen everywhere, each layout box keeps it on one line. */
+async function expectLayoutBoxesWhole(page: Page) {
+  await page.setViewportSize({ width: 360, height: 800 })
+  for (const sheet of ['请选择几室', '请选择几厅', '请选择几卫']) {
+    await chooseLayout(page, sheet, '5或5+')
+    expect(await linesOf(page.getByRole('button', { name: sheet })), sheet).toBe(1)
+  }
 }
 
 /** Fills every house field of the form and picks the first term of 换房旅居 / 整套住宅. */
@@ -96,6 +117,14 @@ test('a new host lists a house with identity and house photos and pays the fee',
   // state 3: the fee is paid, the house awaits signing
   await expect(card.getByRole('button', { name: '待签约' })).toBeVisible()
   await expect(card.getByRole('button', { name: '修改' })).toBeVisible()
+  // the platform has named no contacts for it yet: no line of empty names
+  await expect(card.getByText('总订单：0次')).toBeVisible()
+  await expect(card).not.toContainText('销售人员')
+  await expect(card.getByText('：', { exact: true })).toHaveCount(0)
+  // a signed house keeps both of its contacts
+  const signed = page.getByRole('article').filter({ hasText: '签约年限：' }).first()
+  await expect(signed.getByText(/销售人员：[^：]+：\d+/)).toBeVisible()
+  await expect(signed.getByRole('button', { name: /^拨打/ })).toHaveCount(2)
   await expectAccessible(page, 'pagesB/house/residence')
   // back leads past the form, which is gone
   await page.goBack()
@@ -111,13 +140,26 @@ test('a failed fee payment still shows the house in My houses in state 4', async
   await expect(card.getByRole('button', { name: '取消' })).toBeVisible()
 })
 
+test("browser back from the listing form takes the fee's cashier with it: My houses shows, the fee unpaid", async ({ page, server }) => {
+  await listAsNewHost(page, server, '五缘湾小筑')
+  await page.goBack()
+  await expect(titleBar(page, '我的房源')).toBeVisible()
+  await expect(page.getByText('收银台', { exact: true })).toHaveCount(0)
+  const card = page.getByRole('article').filter({ hasText: '五缘湾小筑' })
+  await expect(card.getByText('待支付服务费')).toBeVisible()
+})
+
 test('the listing form refuses, in order, what is missing', async ({ page, server }) => {
   await signIn(page, server, KNOWN_HOST)
   await openListingForm(page)
+  // every label of the house block reads alike
+  const above = await colourOf(page.getByText('小区名称', { exact: true }))
+  for (const label of ['房屋类别', '室内布局', '电梯', '房屋钥匙']) expect(await colourOf(page.getByText(label, { exact: true })), label).toBe(above)
   const submit = page.getByRole('button', { name: '提交' })
   await submit.click()
   await expect(toast(page, '请选择房源类别')).toBeVisible()
   await fillHouse(page, '')
+  await expectLayoutBoxesWhole(page)
   await page.getByLabel('含门牌号').fill('')
   await submit.click()
   await expect(page.getByText('请填写校区地址')).toBeVisible()
@@ -140,7 +182,7 @@ test('a known host changes a house awaiting signing', async ({ page, server }) =
   await choosePhoto(page, page.getByRole('button', { name: '添加图片' }), 'balcony.png')
   await expect(page.getByRole('img', { name: /^照片/ })).toHaveCount(3)
   await page.getByLabel('小区名称').fill('演武大桥海景房')
-  await chooseLayout(page, '请选择几室', '3')
+  await expectLayoutBoxesWhole(page)
   await chooseLayout(page, '请选择几厅', '2')
   await chooseLayout(page, '请选择几卫', '2')
   await page.getByRole('radio', { name: '无' }).click()
@@ -153,12 +195,27 @@ test('a known host changes a house awaiting signing', async ({ page, server }) =
   await expect(toast(page, '修改成功')).toBeVisible()
   await expect(titleBar(page, '我的房源')).toBeVisible()
   await expect(page.getByRole('article').filter({ hasText: '演武大桥海景房' })).toBeVisible()
+  // the My houses it came from, read again: back from it leads to the home tab, not to another
+  await page.getByRole('button', { name: '返回' }).click()
+  await expect(page).toHaveURL(/#\/pages\/home\/home$/)
+  await expect(page.getByRole('navigation').getByText('首页', { exact: true })).toBeVisible()
 })
 
-/** Picks a day in a date-picker sheet: the same month and day, `years` years from now. */
-async function pickYearsAhead(page: Page, title: string, years: number) {
-  const sheet = page.getByRole('dialog').filter({ hasText: title })
-  await sheet.getByRole('button', { name: String(dayFromNow(0).date.getFullYear() + years), exact: true }).click()
+const sheetOf = (page: Page, title: string) => page.getByRole('dialog').filter({ hasText: title })
+
+/**
+ * Takes the day the picker opens on (today) a month later; in December, the month before the same
+ * day of next year. A picker column shows only its neighbouring options, so each pick is one of those.
+ */
+async function pickMonthLater(page: Page, title: string) {
+  const sheet = sheetOf(page, title)
+  // today as the business counts it, which is where the picker opens
+  const [year, month0] = dayFromNow(0).iso.split('-').map(Number)
+  const december = month0 === 12
+  if (december) await sheet.getByRole('button', { name: String(year + 1), exact: true }).click()
+  // the month column comes before the day column, whose days read the same
+  const month = december ? 11 : month0 + 1
+  await sheet.getByRole('button', { name: String(month).padStart(2, '0'), exact: true }).first().click()
   await sheet.getByRole('button', { name: '确认' }).click()
 }
 
@@ -182,10 +239,13 @@ test('a letting range changes what the house detail can book', async ({ page, se
   await letting.getByRole('radio', { name: '指定开启' }).click()
   await letting.getByRole('button', { name: '确定' }).click()
   await expect(toast(page, '请选择日期')).toBeVisible()
+  // a range lets from today at the earliest to a year ahead at the latest: today to a month on
   await letting.getByLabel('开始日期').click()
-  await pickYearsAhead(page, '开始日期', 1)
+  await sheetOf(page, '开始日期').getByRole('button', { name: '确认' }).click()
   await letting.getByLabel('结束日期').click()
-  await pickYearsAhead(page, '结束日期', 2)
+  await pickMonthLater(page, '结束日期')
+  const range = [await letting.getByLabel('开始日期').inputValue(), await letting.getByLabel('结束日期').inputValue()]
+  const lastDay = Math.round((Date.parse(range[1]) - Date.parse(range[0])) / 86_400_000)
   const saved = replyOf(page, 'CustHouse/Holder/LimitHireCtrl')
   await letting.getByRole('button', { name: '确定' }).click()
   await saved
@@ -193,8 +253,9 @@ test('a letting range changes what the house detail can book', async ({ page, se
 
   // the detail's calendar and its booking check follow the range
   const detail = await askServer<{ HireStartDate: string; HireEndDate: string }>(page, server, 'CustHouse/House/Detail', { id: houseId })
-  expect(detail.HireStartDate).toBe(`${dayFromNow(0).date.getFullYear() + 1}-${dayFromNow(0).iso.slice(5)}`)
-  expect(await guestCheck(20, 22)).toMatchObject({ Msg: '所选日期不在房源可预订时间内' })
+  expect([detail.HireStartDate, detail.HireEndDate]).toEqual(range)
+  expect((await guestCheck(20, 22)).Code).toBe(200)
+  expect(await guestCheck(lastDay, lastDay + 2)).toMatchObject({ Msg: '所选日期不在房源可预订时间内' })
 
   await card.getByRole('button', { name: '出租设置' }).click()
   await letting.getByRole('radio', { name: '关闭出租' }).click()

@@ -67,7 +67,27 @@ test('a service for a slot with a coupon, paid from the wallet', async ({ page, 
   await expect(page).toHaveURL(/#\/pages\/order\/order\?type=Service$/)
 })
 
-test('goods in two combinations over the minimum, paid through the cashier', async ({ page, server }) => {
+test("the cart popup left open by its checkout stays with the provider page: the settlement scrolls, and back shows the popup", async ({ page, server }) => {
+  await signIn(page, server, '13800000001')
+  await page.setViewportSize({ width: 412, height: 360 })
+  await openRoute(page, 'pages/serve/serve', { id: CLEANING })
+  await page.getByRole('button', { name: '增加日常保洁2小时' }).first().click()
+  await expect(screenOf(page, 'pages/serve/serve').getByText('¥128', { exact: true })).toBeVisible()
+  await page.getByRole('button', { name: '购物车' }).first().click()
+  const popup = page.getByRole('dialog').filter({ hasText: '清空购物车' })
+  await expect(popup).toBeVisible()
+  await popup.getByRole('button', { name: '结算', exact: true }).click()
+  await expect(titleBar(page, '服务订单结算')).toBeVisible()
+  await expect(popup).toHaveCount(0)
+  // the page under the settlement no longer holds the scroll
+  await page.mouse.move(200, 200)
+  await page.mouse.wheel(0, 600)
+  await expect.poll(() => page.evaluate(() => window.scrollY)).toBeGreaterThan(0)
+  await page.goBack()
+  await expect(popup).toBeVisible()
+})
+
+test('goods in two combinations over the minimum, paid through the cashier, kept with their specifications and signed for once shipped', async ({ page, server }) => {
   await signIn(page, server, '13800000004')
   await openRoute(page, 'pages/serve/shopserve', { id: GOODIES })
   await expect(page.getByText('50元起送')).toBeVisible()
@@ -107,6 +127,31 @@ test('goods in two combinations over the minimum, paid through the cashier', asy
   await expect(page.getByText('鼓浪屿文创T恤 x1')).toHaveCount(2)
   await payThroughCashier(page)
   await expect(page).toHaveURL(/#\/pages\/order\/order\?type=Shop$/)
+
+  // paid but not shipped: it can be refunded, not signed for
+  const orders = screenOf(page, 'pages/order/order')
+  await orders.locator('.list-tabs').getByText('待收货').click()
+  const paid = orders.locator('.order-card', { hasText: '已下单鼓浪屿文创T恤等2项商品' })
+  await expect(paid.getByRole('button', { name: '申请退款' })).toBeVisible()
+  await expect(paid.getByRole('button', { name: '订单签收' })).toHaveCount(0)
+
+  // the detail names the combination of each shirt under its line
+  await paid.getByText('查看详情').click()
+  const detail = screenOf(page, 'pagesA/news/shopgoodsmg')
+  await expect(detail.getByText('订单状态：待发货')).toBeVisible()
+  await expect(detail.getByText('鼓浪屿文创T恤 x1 89', { exact: true })).toBeVisible()
+  await expect(detail.getByText('红色,S', { exact: true })).toBeVisible()
+  await expect(detail.getByText('蓝色,M', { exact: true })).toBeVisible()
+
+  // once the shop ships, the goods can be signed for
+  const orderId = new URL(page.url().replace('#/', '')).searchParams.get('id')!
+  await server.control('move', { kind: 'shop-order', id: orderId, move: 'ship' })
+  await page.goBack()
+  await page.reload()
+  await orders.locator('.list-tabs').getByText('待收货').click()
+  await paid.getByRole('button', { name: '订单签收' }).click()
+  await page.getByRole('dialog').filter({ hasText: '是否确认签收订单' }).getByRole('button', { name: '确定' }).click()
+  await expect(page.getByText('签收成功')).toBeVisible()
 })
 
 test("the shop's own tab and the product page", async ({ page, server }) => {
@@ -168,6 +213,77 @@ test("a house's city store: its promotion paid through the cashier, then its goo
   await page.getByRole('button', { name: '去支付' }).click()
   await expect(titleBar(page, '订单支付')).toBeVisible()
 })
+
+test('a promoter shares the city store by an address anyone can open: copied where there is no share sheet', async ({ page, server, browser }) => {
+  await page.context().grantPermissions(['clipboard-read', 'clipboard-write'])
+  await page.addInitScript(() => Object.defineProperty(Navigator.prototype, 'share', { value: undefined, configurable: true }))
+  await signIn(page, server, '13800000001')
+  await openRoute(page, 'pagesB/citystore', { id: SEASIDE_HOUSE, name: '环岛路观海民宿' })
+  const store = screenOf(page, 'pagesB/citystore')
+  await store.getByRole('button', { name: '推广店铺' }).click()
+  await expect(page.getByText('链接已复制', { exact: true })).toBeVisible()
+  const copied = await page.evaluate(() => navigator.clipboard.readText())
+  expect(copied).toBe(`${server.url}#/pagesB/citystore?id=${SEASIDE_HOUSE}&name=${encodeURIComponent('环岛路观海民宿')}`)
+
+  // someone else opens it in a browser of their own
+  const other = await browser.newContext()
+  const elsewhere = await other.newPage()
+  await elsewhere.goto(copied)
+  const shown = screenOf(elsewhere, 'pagesB/citystore')
+  await expect(shown.getByRole('heading', { name: '环岛路观海民宿' })).toBeVisible()
+  await expect(shown.getByText('厦门沙茶酱')).toBeVisible()
+  await other.close()
+
+  // with a share sheet the same whole address goes to it
+  await page.addInitScript(() => {
+    const w = window as unknown as { shared: unknown[] }
+    w.shared = []
+    Object.defineProperty(Navigator.prototype, 'share', { value: async (data: unknown) => void w.shared.push(data), configurable: true })
+  })
+  await page.reload()
+  await screenOf(page, 'pagesB/citystore').getByRole('button', { name: '推广店铺' }).click()
+  await expect.poll(() => page.evaluate(() => (window as unknown as { shared: unknown[] }).shared)).toEqual([{ title: '环岛路观海民宿', url: copied }])
+})
+
+test("the product information's close button stays in sight on a light picture", async ({ page, server }) => {
+  // every product picture white
+  await page.route('**/media/pic/product/**', (route) =>
+    route.fulfill({ contentType: 'image/svg+xml', body: '<svg xmlns="http://www.w3.org/2000/svg" width="400" height="400"><rect width="400" height="400" fill="#fafafa"/></svg>' }),
+  )
+  await signIn(page, server, '13800000004')
+  await openRoute(page, 'pages/serve/shopserve', { id: GOODIES })
+  await screenOf(page, 'pages/serve/shopserve').getByRole('img', { name: '厦门沙茶酱' }).click()
+  const info = page.getByRole('region', { name: '厦门沙茶酱' })
+  await expect(info.getByText('商品信息', { exact: true })).toBeVisible()
+  const close = info.getByRole('button', { name: '关闭' })
+  await expect(close).toBeInViewport()
+  // what a user sees where the cross is: its lightest and darkest points far enough apart
+  await expect.poll(async () => contrastWithin(page, await close.screenshot())).toBeGreaterThanOrEqual(3)
+  await close.click()
+  await expect(info).toBeHidden()
+})
+
+/** The contrast ratio between the lightest and the darkest pixel of a screenshot. */
+async function contrastWithin(page: Page, png: Buffer): Promise<number> {
+  return page.evaluate(async (data) => {
+    const image = new Image()
+    image.src = `data:image/png;base64,${data}`
+    await image.decode()
+    const canvas = document.createElement('canvas')
+    canvas.width = image.width
+    canvas.height = image.height
+    const g = canvas.getContext('2d')!
+    g.drawImage(image, 0, 0)
+    const px = g.getImageData(0, 0, image.width, image.height).data
+    const channel = (v: number) => ((v /= 255) <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4)
+    let [lo, hi] = [1, 0]
+    for (let i = 0; i < px.length; i += 4) {
+      const l = 0.2126 * channel(px[i]) + 0.7152 * channel(px[i + 1]) + 0.0722 * channel(px[i + 2])
+      ;[lo, hi] = [Math.min(lo, l), Math.max(hi, l)]
+    }
+    return (hi + 0.05) / (lo + 0.05)
+  }, png.toString('base64'))
+}
 
 test('the provider list and page show their texts as a customer reads them', async ({ page, server }) => {
   // a customer who has not received the provider's coupons yet

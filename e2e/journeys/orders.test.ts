@@ -5,29 +5,19 @@
 import type { Page } from '@playwright/test'
 import { sign } from '../../server/core/signature'
 import { expect, test, type Server } from '../fixtures'
-import { dayFromNow } from '../helpers'
+import { customerByMobile, dayFromNow, signIn } from '../helpers'
 
-const MEMBER = 'c0000000-0000-4000-8000-000000000001' // 林海川, top grade, ¥3000 in the wallet
+const MEMBER = '13800000001' // 林海川, top grade, ¥3000 in the wallet
 const MEMBER_PAY_PASSWORD = '123456'
-const GUEST = 'c0000000-0000-4000-8000-000000000004' // 赵敏, one unpaid stay
+const GUEST = '13800000004' // 赵敏, one unpaid stay
 const CITY_HOUSE = 'a0000000-0000-4000-8000-000000000002' // 环岛路观海民宿, ¥258 a night
-const ORDINARY = 'c0000000-0000-4000-8000-000000000002' // 陈小雨, no payment password
+const ORDINARY = '13800000002' // 陈小雨, no payment password
 const ORDINARY_STAY = 'a1000000-0000-4000-8000-000000000004' // hers, in 三坊七巷雅居 from day 7 to day 9
 const CHECKED_IN_STAY = 'a1000000-0000-4000-8000-000000000002' // the member's stay in 亚龙湾度假公寓
 
 const RESERVATION = 'pagesB/reserve'
 const ORDERS = 'pages/order/order'
 const screen = (page: Page, route: string) => page.locator(`.screen[data-route="${route}"]`)
-
-/** Signs the customer in as the app keeps it; the home tab refreshes the whole profile. */
-async function signIn(page: Page, customerId: string) {
-  await page.goto('/')
-  await page.evaluate((id) => localStorage.setItem('user', JSON.stringify({ Id: id })), customerId)
-  const refreshed = page.waitForResponse((r) => r.url().includes('/api/Cust/Personal/Sysn'))
-  await page.reload()
-  await refreshed
-  await expect.poll(() => page.evaluate(() => JSON.parse(localStorage.getItem('user') ?? '{}').NiceName ?? '')).not.toBe('')
-}
 
 /** The stay dates as the home and detail screens leave them in the store. */
 async function chooseStay(page: Page, from: number, to: number) {
@@ -42,9 +32,10 @@ async function chooseStay(page: Page, from: number, to: number) {
 }
 
 /** The server's own record of a customer's stays, asked the way the app asks. */
-async function staysOnServer(page: Page, server: Server, custId: string, status = 0) {
+async function staysOnServer(page: Page, server: Server, mobile: string, status = 0) {
+  const { id } = await customerByMobile(server, mobile)
   const res = await page.request.get(`${server.url}api/CustHouse/Order/List`, {
-    params: { CustId: custId, PageIndex: 0, Status: status, EvaluateStatus: 0 },
+    params: { CustId: id, PageIndex: 0, Status: status, EvaluateStatus: 0 },
     headers: { Authorization: sign('e2e-check', Date.now()) },
   })
   const body = await res.json()
@@ -62,7 +53,7 @@ async function bookFromHouseDetail(page: Page) {
 }
 
 test('a stay is booked from the house detail, paid from the wallet with the password, and shown on the orders tab as paid', async ({ page, server }) => {
-  await signIn(page, MEMBER)
+  await signIn(page, server, MEMBER)
   await chooseStay(page, 10, 12)
   const reserve = await bookFromHouseDetail(page)
 
@@ -102,12 +93,12 @@ test('a stay is booked from the house detail, paid from the wallet with the pass
   expect((await staysOnServer(page, server, MEMBER, 2)).map((o) => o.Id)).toContain(orderId)
 })
 
-test('the orders tab: "登录查看" signed out; stays with their buttons and filters, services and shop goods by tab', async ({ page }) => {
+test('the orders tab: "登录查看" signed out; stays with their buttons and filters, services and shop goods by tab', async ({ page, server }) => {
   await page.goto(`/#/${ORDERS}`)
   const orders = screen(page, ORDERS)
   await expect(orders.getByRole('button', { name: '登录查看' })).toBeVisible()
 
-  await signIn(page, MEMBER)
+  await signIn(page, server, MEMBER)
   await page.goto(`/#/${ORDERS}`)
   const stay = orders.locator('.order-card', { hasText: '亚龙湾度假公寓' })
   await expect(stay.getByText('已入住')).toBeVisible()
@@ -144,7 +135,7 @@ test('the orders tab: "登录查看" signed out; stays with their buttons and fi
 })
 
 test('an unpaid stay is cancelled with a reason; an empty reason is refused', async ({ page, server }) => {
-  await signIn(page, GUEST)
+  await signIn(page, server, GUEST)
   await page.goto(`/#/${ORDERS}`)
   const orders = screen(page, ORDERS)
   const card = orders.locator('.order-card', { hasText: '环岛路观海民宿' })
@@ -166,7 +157,7 @@ test('an unpaid stay is cancelled with a reason; an empty reason is refused', as
 })
 
 test('a stay under way is renewed: the calendar opens the reservation in renewal mode and "去支付" opens the pay desk', async ({ page, server }) => {
-  await signIn(page, MEMBER)
+  await signIn(page, server, MEMBER)
   await page.goto(`/#/${ORDERS}`)
   const orders = screen(page, ORDERS)
   const stay = orders.locator('.order-card', { hasText: '亚龙湾度假公寓' })
@@ -198,7 +189,7 @@ test('a stay under way is renewed: the calendar opens the reservation in renewal
 test('a renewal paid through the cashier extends the stay', async ({ page, server }) => {
   // the ordinary member's stay in 三坊七巷雅居 (¥338 a night), under way for this journey
   await server.control('state', { kind: 'stay-order', id: ORDINARY_STAY, status: 3 })
-  await signIn(page, ORDINARY)
+  await signIn(page, server, ORDINARY)
   await page.goto(`/#/${ORDERS}`)
   const stay = screen(page, ORDERS).locator('.order-card', { hasText: '三坊七巷雅居' })
   await stay.getByRole('button', { name: '我要续费' }).click()
@@ -225,7 +216,7 @@ test('a renewal paid through the cashier extends the stay', async ({ page, serve
 })
 
 test('a double tap on "去支付" books one stay', async ({ page, server }) => {
-  await signIn(page, MEMBER)
+  await signIn(page, server, MEMBER)
   await chooseStay(page, 10, 12)
   const reserve = await bookFromHouseDetail(page)
   await expect(reserve.locator('.reserve-foot').first()).toContainText('¥516.00')
@@ -242,7 +233,7 @@ test('a double tap on "去支付" books one stay', async ({ page, server }) => {
 })
 
 test('backing out of the pay desk and booking again opens the pay desk of the same stay', async ({ page, server }) => {
-  await signIn(page, MEMBER)
+  await signIn(page, server, MEMBER)
   await chooseStay(page, 10, 12)
   const reserve = await bookFromHouseDetail(page)
   const pay = reserve.locator('.reserve-foot').first().getByRole('button', { name: '去支付' })
@@ -263,7 +254,7 @@ test('backing out of the pay desk and booking again opens the pay desk of the sa
 })
 
 test('an unpaid stay left for half an hour lapses: it shows as expired, without a pay button', async ({ page, server }) => {
-  await signIn(page, GUEST)
+  await signIn(page, server, GUEST)
   await page.goto(`/#/${ORDERS}`)
   const card = screen(page, ORDERS).locator('.order-card', { hasText: '环岛路观海民宿' })
   await expect(card.getByText('待支付')).toBeVisible()

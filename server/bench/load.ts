@@ -2,36 +2,13 @@
 // houses at a fixed rate, each request signed as the app signs it. Prints p50/p90/p99.
 //   npm run bench            (100 requests a second, 10 s per operation)
 //   RATE=200 SECONDS=5 npm run bench
-import { spawn } from 'node:child_process'
-import { mkdtempSync, rmSync } from 'node:fs'
-import os from 'node:os'
-import path from 'node:path'
-import { fileURLToPath } from 'node:url'
 import { sign } from '../core/signature'
+import { spawnBenchServer } from './spawn'
 
-const root = fileURLToPath(new URL('../..', import.meta.url))
 const RATE = Math.min(Number(process.env.RATE) || 100, 1000)
 const SECONDS = Math.min(Number(process.env.SECONDS) || 10, 60)
 const CITIES = ['', '350203', '350200', '460203', '532901', '330106']
 
-async function startServer(): Promise<{ origin: string; stop: () => void }> {
-  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'veyora-bench-'))
-  const child = spawn(path.join(root, 'node_modules', '.bin', 'tsx'), ['server/bench/serve.ts'], {
-    cwd: root,
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, SEED_EXTRA_HOUSES: '1000' },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  })
-  const origin = await new Promise<string>((resolve, reject) => {
-    let out = ''
-    child.stdout.on('data', (c: Buffer) => {
-      out += c
-      const m = /listening (\S+)/.exec(out)
-      if (m) resolve(m[1])
-    })
-    child.once('exit', (code) => reject(new Error(`server exited with ${code}`)))
-  })
-  return { origin, stop: () => (child.kill('SIGTERM'), setTimeout(() => rmSync(dataDir, { recursive: true, force: true }), 500)) }
-}
 
 function percentile(sorted: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)]
@@ -70,7 +47,7 @@ async function run(name: string, url: (i: number) => string) {
   )
 }
 
-const server = await startServer()
+const server = await spawnBenchServer({ name: 'bench', env: { SEED_EXTRA_HOUSES: '1000' } })
 try {
   const api = `${server.origin}api/`
   const guest = '00000000-0000-0000-0000-000000000000'

@@ -2,39 +2,16 @@
 // settlement (GET) at a fixed open-loop rate, signed as the app signs. Prints p50/p90/p99.
 //   npm run bench            (500 requests a second, 10 s per operation)
 //   MALL_RATE=800 SECONDS=5 npm run bench
-import { spawn } from 'node:child_process'
-import { mkdtempSync, rmSync } from 'node:fs'
-import os from 'node:os'
-import path from 'node:path'
-import { fileURLToPath } from 'node:url'
 import { sign } from '../core/signature'
 import { IDS } from '../seed/world'
+import { spawnBenchServer } from './spawn'
 
-const root = fileURLToPath(new URL('../..', import.meta.url))
 const RATE = Math.min(Number(process.env.MALL_RATE) || 500, 2000)
 const SECONDS = Math.min(Number(process.env.SECONDS) || 10, 60)
 // several customers, so the cart rows of one do not hide the cost of the others
 const CUSTOMERS = [IDS.member, IDS.ordinary, IDS.host, IDS.guest, IDS.host2]
 const SERVICES = [IDS.service(1), IDS.service(2), IDS.service(3)]
 
-async function startServer(): Promise<{ origin: string; stop: () => void }> {
-  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'veyora-bench-mall-'))
-  const child = spawn(path.join(root, 'node_modules', '.bin', 'tsx'), ['server/bench/serve.ts'], {
-    cwd: root,
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  })
-  const origin = await new Promise<string>((resolve, reject) => {
-    let out = ''
-    child.stdout.on('data', (c: Buffer) => {
-      out += c
-      const m = /listening (\S+)/.exec(out)
-      if (m) resolve(m[1])
-    })
-    child.once('exit', (code) => reject(new Error(`server exited with ${code}`)))
-  })
-  return { origin, stop: () => (child.kill('SIGTERM'), setTimeout(() => rmSync(dataDir, { recursive: true, force: true }), 500)) }
-}
 
 const percentile = (sorted: number[], p: number) => sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)]
 
@@ -59,7 +36,10 @@ async function run(name: string, request: (i: number) => Promise<{ Code: number;
     inFlight.push(
       request(i)
         .then((body) => {
-          if (body.Code !== 200) (failures++, (firstFailure ||= body.Msg))
+          if (body.Code !== 200) {
+            failures++
+            firstFailure ||= body.Msg
+          }
           latencies.push(performance.now() - t0)
         })
         .catch((e: Error) => {
@@ -77,7 +57,7 @@ async function run(name: string, request: (i: number) => Promise<{ Code: number;
   )
 }
 
-const server = await startServer()
+const server = await spawnBenchServer({ name: 'bench-mall' })
 try {
   const api = `${server.origin}api/`
   const cartChange = (i: number) =>

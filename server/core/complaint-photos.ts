@@ -1,7 +1,7 @@
 // Photos sent with complaints and feedback: data URLs checked by their bytes (not by what the
 // client says they are), at most 5 MB each, stored under DATA_DIR with names the server picks.
 import type { FastifyInstance } from 'fastify'
-import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import { refuse } from './envelope'
@@ -48,6 +48,14 @@ export async function storeComplaintPhotos(settings: Settings, f: Fields, key: s
     writeFileSync(path.join(dir, name), p.bytes, { flag: 'wx' })
     return ROUTE + name
   })
+}
+
+/** Removes the photos of a post that was not recorded after all. */
+export function discardComplaintPhotos(settings: Settings, stored: string[]): void {
+  for (const p of stored) {
+    const name = p.startsWith(ROUTE) ? p.slice(ROUTE.length) : ''
+    if (STORED_NAME.test(name)) rmSync(path.join(photoDir(settings), name), { force: true })
+  }
 }
 
 export function registerComplaintPhotos(app: FastifyInstance, settings: Settings): void {

@@ -10,7 +10,7 @@ export const LETTING = { open: 1, closed: 2 } as const
 /** the trial house shows a calendar like an open one (its booking is refused on other grounds) */
 const TRIAL_HOUSE = 99
 
-/** How far ahead a house open on all days may be booked, as the calendar shows it. */
+/** How far ahead a house may be booked, as the calendar shows it; a letting range ends within it too. */
 export const LETTING_HORIZON_DAYS = 365
 
 export interface Lettable {
@@ -31,10 +31,16 @@ export function lettingType(h: Lettable): 1 | 2 | 3 {
  */
 export function lettingWindow(h: Lettable, today: string): { start: string; end: string } | null {
   if (h.status !== LETTING.open && h.status !== TRIAL_HOUSE) return null
-  const horizon = new Date(Date.parse(`${today}T00:00:00Z`) + LETTING_HORIZON_DAYS * DAY_MS).toISOString().slice(0, 10)
+  const horizon = lettingHorizon(today)
   const start = h.hire_start && h.hire_start > today ? h.hire_start : today
-  const end = h.hire_end || horizon
+  // a range kept from before the horizon bounded it lets no further than an open house does
+  const end = h.hire_end && h.hire_end < horizon ? h.hire_end : horizon
   return end > start ? { start, end } : null
+}
+
+/** The last day a house may be let to, open on all days or in a range. */
+export function lettingHorizon(today: string): string {
+  return new Date(Date.parse(`${today}T00:00:00Z`) + LETTING_HORIZON_DAYS * DAY_MS).toISOString().slice(0, 10)
 }
 
 /** Whether the nights from `start` to `end` (check-out day) lie within the letting window. */

@@ -9,6 +9,7 @@ import path from 'node:path'
 import { fileTypeFromBuffer } from 'file-type'
 import type { FastifyInstance } from 'fastify'
 import { refuse } from './envelope'
+import { pictureKind } from './pictures'
 import type { Settings } from './settings'
 
 export type MediaKind = 'picture' | 'voice' | 'video'
@@ -72,9 +73,12 @@ export async function checkMedia(value: unknown, kind: MediaKind, label = LABELS
   const bytes = Buffer.from(m[3], 'base64')
   if (bytes.length === 0) refuse(`${label}格式不正确`)
   if (bytes.length > limit) refuse(`${label}不能超过${sizeText(limit)}`)
+  const typeRefusal = `${label}的文件类型不支持`
+  // pictures are drawn by every reader, so their size on screen is bounded as well
+  if (kind === 'picture') return { kind, ext: (await pictureKind(bytes, label, { accepted: Object.values(SERVED_TYPES.picture), typeRefusal })).ext, bytes }
   const found = await fileTypeFromBuffer(bytes)
   const ext = found?.ext ?? ''
-  if (!ext || !SERVED_TYPES[kind][ext]) refuse(`${label}的文件类型不支持`)
+  if (!ext || !SERVED_TYPES[kind][ext]) refuse(typeRefusal)
   return { kind, ext, bytes }
 }
 
@@ -110,7 +114,8 @@ export function registerMediaStore(app: FastifyInstance, settings: Settings): vo
     } catch {
       return reply.code(404).type('text/plain; charset=utf-8').send('Not found')
     }
-    reply.header('Cache-Control', 'public, max-age=31536000, immutable')
+    // what customers send one another: no shared cache keeps it, and a deleted file stays gone
+    reply.header('Cache-Control', 'private, max-age=86400')
     reply.header('X-Content-Type-Options', 'nosniff')
     return reply.type(served).send(body)
   })

@@ -1,19 +1,18 @@
-// Photos that customers send inside JSON requests as data URLs. Every area that takes photos
-// (listings, complaints, evaluations, chat, applications) stores them through here, so the rules
-// are one: the type is read from the bytes, never from the text before the comma; a photo is at
-// most 5 MB decoded; the server names the file; private photos (identity cards) are kept apart
-// and are never served.
+// The photos of a listing (the house's, and a new host's identity photos), sent inside JSON
+// requests as data URLs: the type and the size on screen are read from the bytes (`pictureKind`,
+// as for every picture), never from the text before the comma; a photo is at most 5 MB decoded;
+// the server names the file; private photos (identity cards) are kept apart and are never served.
 //
 //   const photos = checkPhotos(f.HouseImgs, '房屋照片', { min: 1, max: 5 })   // refuses before anything is stored
 //   const paths = savePhotos(ctx, photos)                                       // "/media/photos/<name>.jpg" each
 //   ctx.media(paths[0])                                                         // the address to hand out
 import type { FastifyInstance } from 'fastify'
-import { fileTypeFromBuffer } from 'file-type'
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { randomBytes } from 'node:crypto'
 import { refuse } from './envelope'
+import { pictureKind } from './pictures'
 import type { Ctx } from './registry'
 import type { Settings } from './settings'
 
@@ -47,8 +46,7 @@ export async function checkPhoto(value: unknown, label: string): Promise<Checked
   if (Math.floor((body.length * 3) / 4) > PHOTO_MAX_BYTES + 2) refuse(`${label}不能超过5MB`)
   const bytes = Buffer.from(body, 'base64')
   if (bytes.length > PHOTO_MAX_BYTES) refuse(`${label}不能超过5MB`)
-  const kind = await fileTypeFromBuffer(bytes)
-  if (!kind || !(kind.mime in EXTENSIONS)) refuse(`${label}只支持JPG、PNG或WebP图片`)
+  const kind = await pictureKind(bytes, label, { accepted: Object.keys(EXTENSIONS), typeRefusal: `${label}只支持JPG、PNG或WebP图片` })
   return { type: kind.mime, bytes }
 }
 

@@ -21,11 +21,37 @@ function malformed(label: string): never {
   refuse(`${label}格式不正确`)
 }
 
-export function text(f: Fields, key: string, label: string, o: Common & { max?: number; min?: number; pattern?: RegExp } = {}): string {
+/**
+ * Control characters (NUL among them) and the marks that turn the direction of text
+ * ("\u202eabc.exe" reads "exe.cba"), which nobody types into a name or a message.
+ */
+const UNTYPED: readonly [number, number][] = [
+  [0x00, 0x1f], // C0 controls
+  [0x7f, 0x9f], // DEL and C1 controls
+  [0x061c, 0x061c], // Arabic letter mark
+  [0x200e, 0x200f], // left-to-right and right-to-left marks
+  [0x2028, 0x202e], // line and paragraph separators, embeddings and overrides
+  [0x2066, 0x2069], // isolates
+]
+/** what a text of several lines keeps: tab, line feed, carriage return */
+const LINE_BREAKS = new Set([0x09, 0x0a, 0x0d])
+
+function hasUntyped(s: string, multiline: boolean): boolean {
+  for (const ch of s) {
+    const c = ch.codePointAt(0)!
+    if (multiline && LINE_BREAKS.has(c)) continue
+    if (UNTYPED.some(([from, to]) => c >= from && c <= to)) return true
+  }
+  return false
+}
+
+/** A text the customer wrote; `multiline` for a field that takes several lines (remarks, messages). */
+export function text(f: Fields, key: string, label: string, o: Common & { max?: number; min?: number; pattern?: RegExp; multiline?: boolean } = {}): string {
   const v = f[key]
   if (!present(v)) return o.optional ? '' : missing(label)
   if (typeof v !== 'string' && typeof v !== 'number') malformed(label)
   const s = String(v).trim()
+  if (hasUntyped(s, o.multiline === true)) refuse(`${label}含有不支持的字符`)
   const max = o.max ?? 200
   if ([...s].length > max) refuse(`${label}不能超过${max}个字`)
   if (o.min !== undefined && [...s].length < o.min) refuse(`${label}不能少于${o.min}个字`)
@@ -54,6 +80,25 @@ export function num(f: Fields, key: string, label: string, o: Common & { min?: n
   if (o.min !== undefined && n < o.min) malformed(label)
   if (o.max !== undefined && n > o.max) malformed(label)
   return n
+}
+
+const YUAN = /^\d{1,9}(\.\d+)?$/
+
+/**
+ * A price the customer sets, in yuan with at most two decimals and above 0, read exactly from its
+ * text (no floating point on money) and answered in fen: 1.005 is refused, never rounded to 1.00.
+ */
+export function price(f: Fields, key: string, label: string, o: { maxYuan: number }): number {
+  const v = f[key]
+  if (!present(v)) missing(label)
+  const s = typeof v === 'number' ? String(v) : typeof v === 'string' ? v.trim() : ''
+  if (!YUAN.test(s)) malformed(label)
+  const [whole, cents = ''] = s.split('.')
+  if (cents.length > 2) refuse(`${label}最多两位小数`)
+  const fen = Number(whole) * 100 + Number(cents.padEnd(2, '0'))
+  if (fen <= 0) refuse(`${label}须大于0`)
+  if (fen > o.maxYuan * 100) refuse(`${label}不能超过${o.maxYuan}元`)
+  return fen
 }
 
 export function bool(f: Fields, key: string): boolean {

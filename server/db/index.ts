@@ -21,6 +21,8 @@ export function openDatabase(dataDir: string): DB {
   db.pragma('synchronous = NORMAL')
   db.pragma('foreign_keys = ON')
   db.pragma('busy_timeout = 5000')
+  // the lists' indexes of a large database stay in the connection's own cache (64 MB), not re-read from the system's
+  db.pragma('cache_size = -65536')
   migrate(db)
   writeStandingRows(db)
   cacheStatements(db)

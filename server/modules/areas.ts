@@ -29,12 +29,17 @@ export function settleDistrict(db: DB, code: string): AreaRow {
   return db.prepare('SELECT * FROM areas WHERE level = 3 ORDER BY is_default DESC, sort LIMIT 1').get() as AreaRow
 }
 
-/** SQL condition on a column holding district codes, for a code of any level ('' = anywhere). */
+/**
+ * SQL condition on a column holding district codes, for a code of any level ('' = anywhere). A
+ * province or city is the range of codes that start with its prefix, which an index can serve.
+ */
 export function areaCondition(column: string, code: string): { sql: string; params: string[] } {
   if (!/^\d{6}$/.test(code)) return { sql: '1 = 1', params: [] }
-  if (code.endsWith('0000')) return { sql: `substr(${column}, 1, 2) = ?`, params: [code.slice(0, 2)] }
-  if (code.endsWith('00')) return { sql: `substr(${column}, 1, 4) = ?`, params: [code.slice(0, 4)] }
-  return { sql: `${column} = ?`, params: [code] }
+  const prefix = code.endsWith('0000') ? code.slice(0, 2) : code.endsWith('00') ? code.slice(0, 4) : null
+  if (prefix === null) return { sql: `${column} = ?`, params: [code] }
+  // the first text after every code with the prefix: its last character one higher ('3502' → '3503', '3509' → '350:')
+  const past = prefix.slice(0, -1) + String.fromCharCode(prefix.charCodeAt(prefix.length - 1) + 1)
+  return { sql: `${column} >= ? AND ${column} < ?`, params: [prefix, past] }
 }
 
 export const areaHandlers = defineHandlers({
@@ -43,8 +48,8 @@ export const areaHandlers = defineHandlers({
     const rows = ctx.db.prepare('SELECT * FROM areas ORDER BY level, sort, code').all() as AreaRow[]
     const children = new Map<string, AreaRow[]>()
     for (const r of rows) if (r.parent_code) children.set(r.parent_code, [...(children.get(r.parent_code) ?? []), r])
-    const node = (r: AreaRow): Record<string, unknown> =>
-      r.level === 3 ? cityRecord(r) : { ...cityRecord(r), Children: (children.get(r.code) ?? []).map(node) }
-    return { Datas: rows.filter((r) => r.level === 1).map(node) }
+    const under = (r: AreaRow) => children.get(r.code) ?? []
+    const city = (r: AreaRow) => ({ ...cityRecord(r), Children: under(r).map(cityRecord) })
+    return { Datas: rows.filter((r) => r.level === 1).map((p) => ({ ...cityRecord(p), Children: under(p).map(city) })) }
   },
 })

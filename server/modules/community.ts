@@ -8,8 +8,10 @@ import { defineHandlers, type Ctx } from '../core/registry'
 import { guid, int, page, text, totalPages, type Fields } from '../core/validate'
 import { requireCustomer } from '../core/customers'
 import { yuan } from '../core/money'
+import { SHOP } from '../core/order-moves'
 import {
   checkIdentityPhoto,
+  IDENTITY_PHOTO_BYTES,
   identityPhotoDataUrl,
   removeIdentityPhoto,
   sameAsStored,
@@ -23,7 +25,8 @@ export const GROUP = { none: 0, underReview: 1, accepted: 2, rejected: 3 } as co
 /** Statuses from which an application may be sent. */
 const MAY_APPLY: number[] = [GROUP.none, GROUP.rejected]
 
-export const GROUP_BODY_LIMIT = 16 * 1024 * 1024
+/** the two identity photos as Base64, and room for the texts */
+export const GROUP_BODY_LIMIT = Math.ceil((2 * IDENTITY_PHOTO_BYTES * 4) / 3) + 64 * 1024
 
 interface ApplicationRow {
   id: string
@@ -73,7 +76,7 @@ interface ApplicationInput {
 async function readApplication(f: Fields, ctx: Ctx): Promise<ApplicationInput> {
   const front = await checkIdentityPhoto(f, 'IDCardFrontImg', '身份证正面')
   const back = await checkIdentityPhoto(f, 'IDCardBackImg', '身份证反面')
-  const remarks = text(f, 'Remarks', '申请说明', { max: 500 })
+  const remarks = text(f, 'Remarks', '申请说明', { max: 500, multiline: true })
   const quantity = int(f, 'Quantity', '推广套数', { min: 1, max: 10000 })
   const cityCode = text(f, 'CityCode', '意向城市', { max: 6, pattern: /^\d{6}$/ })
   if (!ctx.db.prepare('SELECT 1 FROM areas WHERE code = ? AND level = 3').get(cityCode)) refuse('意向城市不存在')
@@ -177,14 +180,15 @@ export const communityHandlers = defineHandlers({
     const total = (ctx.db.prepare('SELECT COUNT(*) AS n FROM store_promotions WHERE cust_id = ?').get(c.id) as { n: number }).n
     const rows = ctx.db
       .prepare(
-        `SELECT p.house_id, s.name, s.image, COALESCE(l.categories, '[]') AS categories, COALESCE(l.recommend, 0) AS recommend,
+        `SELECT p.house_id, s.name, h.name AS house_name, s.image, COALESCE(l.categories, '[]') AS categories, COALESCE(l.recommend, 0) AS recommend,
                 COUNT(o.id) AS orders, COALESCE(SUM(o.total_fen), 0) AS amount_fen,
                 COALESCE(SUM(o.total_fen * p.share_pct / 100), 0) AS earned_fen
          FROM store_promotions p
          JOIN shops s ON s.id = p.shop_id
+         JOIN houses h ON h.id = p.house_id
          LEFT JOIN shop_labels l ON l.shop_id = s.id
          LEFT JOIN city_store_orders co ON co.house_id = p.house_id
-         LEFT JOIN shop_orders o ON o.id = co.shop_order_id AND o.shop_id = p.shop_id AND o.status IN (2, 3) AND o.paid_at >= p.started_at
+         LEFT JOIN shop_orders o ON o.id = co.shop_order_id AND o.shop_id = p.shop_id AND o.status IN (${SHOP.awaitingDelivery}, ${SHOP.shipped}, ${SHOP.completed}) AND o.paid_at >= p.started_at
          WHERE p.cust_id = ?
          GROUP BY p.id
          ORDER BY p.started_at DESC, p.id
@@ -193,6 +197,7 @@ export const communityHandlers = defineHandlers({
       .all(c.id, p.size, p.offset) as {
       house_id: string
       name: string
+      house_name: string
       image: string
       categories: string
       recommend: number
@@ -205,7 +210,8 @@ export const communityHandlers = defineHandlers({
         HouseId: r.house_id,
         Img: ctx.media(r.image),
         Recommend: r.recommend,
-        Name: r.name,
+        // one shop sells through several houses: each store is named with its house
+        Name: `${r.name}（${r.house_name}）`,
         Categories: list(r.categories),
         MallOrderCount: r.orders,
         MallOrderAmount: yuan(r.amount_fen),

@@ -6,7 +6,8 @@ import { newId } from '../core/ids'
 import { guid, int, text, type Fields } from '../core/validate'
 import { dateTimeText } from '../core/clock'
 import { requireCustomer } from '../core/customers'
-import { COMPLAINT_PHOTO_BYTES, COMPLAINT_PHOTO_MAX, storeComplaintPhotos } from '../core/complaint-photos'
+import { COMPLAINT_PHOTO_BYTES, COMPLAINT_PHOTO_MAX, discardComplaintPhotos, storeComplaintPhotos } from '../core/complaint-photos'
+import { boundSince, requireRoom, STORAGE_BOUNDS } from '../core/storage-bounds'
 import { list } from '../db'
 import { SERVICE } from './services'
 import { SHOP } from './shops'
@@ -27,7 +28,7 @@ const AFTER_SALES: Record<number, { table: string; completed: number }> = {
 function titleAndText(f: Fields) {
   return {
     title: text(f, 'Title', '标题', { max: 50 }),
-    contents: text(f, 'Contents', '内容', { max: 200 }),
+    contents: text(f, 'Contents', '内容', { max: 200, multiline: true }),
   }
 }
 
@@ -46,6 +47,12 @@ function orderForComplaint(ctx: Ctx, f: Fields, custId: string): { id: string; k
   return { id: order.id, kind }
 }
 
+/** Complaints or feedback the customer posted within the bound's window. */
+function postsLately(ctx: Ctx, custId: string, table: 'complaints' | 'feedback'): number {
+  // the table name is one of the two above, never from the request
+  return (ctx.db.prepare(`SELECT COUNT(*) AS n FROM ${table} WHERE cust_id = ? AND created_at > ?`).get(custId, boundSince(ctx.now())) as { n: number }).n
+}
+
 export const complaintHandlers = defineHandlers({
   /**
    * {CustId, Category 1, TagType 2|3, TagNo, TagId, Title, Contents, Imgs} files a complaint about an order;
@@ -58,14 +65,25 @@ export const complaintHandlers = defineHandlers({
     const { title, contents } = titleAndText(f)
     const order = category === COMPLAINT ? orderForComplaint(ctx, f, cust.id) : null
     if (!order && int(f, 'TagType', '反馈类型', { fallback: FEEDBACK_TAG }) !== FEEDBACK_TAG) refuse('反馈类型格式不正确')
-    const images = JSON.stringify(await storeComplaintPhotos(ctx.settings, f, 'Imgs'))
+    const roomForOne = () => requireRoom(order ? STORAGE_BOUNDS.complaints : STORAGE_BOUNDS.feedback, postsLately(ctx, cust.id, order ? 'complaints' : 'feedback'))
+    roomForOne()
+    const stored = await storeComplaintPhotos(ctx.settings, f, 'Imgs')
+    const images = JSON.stringify(stored)
     const now = ctx.now()
-    if (order) {
-      ctx.db
-        .prepare('INSERT INTO complaints (id, cust_id, order_id, order_kind, title, content, images, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)')
-        .run(newId(), cust.id, order.id, order.kind, title, contents, images, now)
-    } else {
-      ctx.db.prepare('INSERT INTO feedback (id, cust_id, title, content, images, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(newId(), cust.id, title, contents, images, now)
+    try {
+      ctx.db.transaction(() => {
+        roomForOne()
+        if (order) {
+          ctx.db
+            .prepare('INSERT INTO complaints (id, cust_id, order_id, order_kind, title, content, images, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)')
+            .run(newId(), cust.id, order.id, order.kind, title, contents, images, now)
+        } else {
+          ctx.db.prepare('INSERT INTO feedback (id, cust_id, title, content, images, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(newId(), cust.id, title, contents, images, now)
+        }
+      })()
+    } catch (e) {
+      discardComplaintPhotos(ctx.settings, stored)
+      throw e
     }
     return null
   },

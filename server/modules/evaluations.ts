@@ -8,7 +8,7 @@ import { guid, int, page, text, totalPages, type Fields } from '../core/validate
 import { requireCustomer } from '../core/customers'
 import { dateText } from '../core/clock'
 import { checkMedia, writeMedia, type CheckedMedia } from '../core/media-store'
-import { averageGrade, recountHouse, recountProvider, recountShop } from '../core/grades'
+import { averageGrade, recountHouse, recountProvider, recountShop, round1 } from '../core/grades'
 import { ownOrder } from './order-changes'
 import { STAY, STAY_EVALUATION } from './stay-orders'
 import { SERVICE } from './services'
@@ -65,7 +65,7 @@ async function submitted(f: Fields, gradeKey: string, gradeLabel: string, offere
   return {
     grade: score(f, gradeKey, gradeLabel),
     serviceGrade: score(f, 'ServiceGrade', '服务评分'),
-    content: text(f, 'Content', '评价内容', { max: MAX_CONTENT }),
+    content: text(f, 'Content', '评价内容', { max: MAX_CONTENT, multiline: true }),
     tags: tagsOf(f, offered),
     photos: await photosOf(f),
   }
@@ -148,16 +148,18 @@ export function stayEvaluationInfo(ctx: Ctx, orderId: string) {
   return { HouseGrade: r.grade, ServiceGrade: r.service_grade, Content: r.content, Images: list(r.images).map((p) => ctx.media(p)), Time: dateText(r.created_at) }
 }
 
-/** A service or shop order's evaluation for its detail: EvaluationInfo and HasEvaluation. */
-export function mallEvaluationInfo(ctx: Ctx, kind: MallKind, orderId: string) {
+const GRADE_KEY = { service: 'SupplierGrade', shop: 'ShopGrade' } as const
+
+/** A service or shop order's evaluation for its detail: EvaluationInfo (its score under the kind's name) and HasEvaluation. */
+export function mallEvaluationInfo<K extends MallKind>(ctx: Ctx, kind: K, orderId: string) {
   const r = ctx.db.prepare('SELECT * FROM mall_evaluations WHERE order_kind = ? AND order_id = ?').get(MALL_KIND[kind], orderId) as
     | { grade: number; service_grade: number; content: string; images: string; created_at: number }
     | undefined
   if (!r) return { HasEvaluation: 0 }
-  const gradeKey = kind === 'service' ? 'SupplierGrade' : 'ShopGrade'
+  const grade = { [GRADE_KEY[kind]]: r.grade } as Record<(typeof GRADE_KEY)[K], number>
   return {
     HasEvaluation: YES,
-    EvaluationInfo: { [gradeKey]: r.grade, ServiceGrade: r.service_grade, Content: r.content, Images: list(r.images).map((p) => ctx.media(p)), Time: dateText(r.created_at) },
+    EvaluationInfo: { ...grade, ServiceGrade: r.service_grade, Content: r.content, Images: list(r.images).map((p) => ctx.media(p)), Time: dateText(r.created_at) },
   }
 }
 
@@ -209,15 +211,59 @@ function commentPage(f: Fields, rows: CommentRow[]) {
 
 const COMMENTER = 'JOIN customers c ON c.id = r.cust_id'
 
-function houseComments(db: DB, houseId: string): CommentRow[] {
+// A house's comments are counted and listed by the triggers of house_review_tallies and
+// house_review_entries (db/schema.sql), by tag and bucket: the head is a few rows and a page is
+// read in order from its bucket, so a house with thousands of reviews costs no more.
+
+interface HouseTally {
+  tag: string
+  with_images: number
+  bad: number
+  n: number
+  grade_sum: number
+  service_sum: number
+  newest_key: string
+}
+
+/** the buckets of category 0 all, 1 with pictures, 2 bad */
+const TALLIED: ((t: HouseTally) => boolean)[] = [() => true, (t) => t.with_images === 1, (t) => t.bad === 1]
+const LISTED = ['1 = 1', 'with_images = 1', 'bad = 1']
+
+const tallied = (ts: HouseTally[], pick: (t: HouseTally) => number = (t) => t.n) => ts.reduce((sum, t) => sum + pick(t), 0)
+
+function houseTallies(db: DB, houseId: string): HouseTally[] {
+  return db
+    .prepare('SELECT tag, with_images, bad, n, grade_sum, service_sum, newest_key FROM house_review_tallies WHERE house_id = ? AND n > 0')
+    .all(houseId) as HouseTally[]
+}
+
+/** Tags by count, and tags of equal count in the order the newest-first list meets them. */
+function houseTagCounts(ts: HouseTally[]) {
+  const tags = new Map<string, { count: number; newest: string }>()
+  for (const t of ts) {
+    if (!t.tag) continue
+    const tag = tags.get(t.tag) ?? { count: 0, newest: '' }
+    tag.count += t.n
+    if (t.newest_key > tag.newest) tag.newest = t.newest_key
+    tags.set(t.tag, tag)
+  }
+  return [...tags]
+    .sort(([, a], [, b]) => b.count - a.count || (a.newest < b.newest ? 1 : a.newest > b.newest ? -1 : 0))
+    .map(([Tag, { count }]) => ({ Tag, Count: count }))
+}
+
+/** One page of the house's comments of a category under a tag ('' for all), newest first. */
+function houseCommentPage(db: DB, houseId: string, category: number, tag: string, p: { size: number; offset: number }): CommentRow[] {
   return db
     .prepare(
       `SELECT r.grade, COALESCE(d.service_grade, r.grade) AS service_grade, r.content, r.tags, COALESCE(d.images, '[]') AS images, r.created_at,
               c.nice_name, c.head_img, o.start_date AS check_in
        FROM house_reviews r ${COMMENTER} LEFT JOIN house_review_details d ON d.review_id = r.id LEFT JOIN stay_orders o ON o.id = r.order_id
-       WHERE r.house_id = ? ORDER BY r.created_at DESC, r.id DESC`,
+       WHERE r.id IN (SELECT review_id FROM house_review_entries WHERE house_id = ? AND tag = ? AND ${LISTED[category]}
+                      ORDER BY created_at DESC, review_id DESC LIMIT ? OFFSET ?)
+       ORDER BY r.created_at DESC, r.id DESC`,
     )
-    .all(houseId) as CommentRow[]
+    .all(houseId, tag, p.size, p.offset) as CommentRow[]
 }
 
 function mallComments(db: DB, kind: MallKind, ownerId: string): CommentRow[] {
@@ -251,17 +297,27 @@ export const evaluationHandlers = defineHandlers({
   getHouseComments(f, ctx) {
     const houseId = guid(f, 'houseId', '房源')
     if (!ctx.db.prepare('SELECT 1 FROM houses WHERE id = ?').get(houseId)) refuse('房源不存在', Codes.notFound)
-    const rows = houseComments(ctx.db, houseId)
-    const { pageOf, category, head } = commentPage(f, rows)
+    const category = int(f, 'category', '评价分类', { min: 0, max: 2, fallback: 0 })
+    const tag = text(f, 'tag', '评价标签', { optional: true, max: 20 })
+    const p = page(f, 'pageIndex')
+    const tallies = houseTallies(ctx.db, houseId)
+    const all = tallies.filter((t) => t.tag === '')
+    const count = tallied(all)
+    const mean = (sum: number) => (count ? round1(sum / count) : 0)
     const comment = (r: CommentRow) => ({ ...commentOf(ctx, r), CheckInTime: r.check_in ?? '', CommentTime: dateText(r.created_at) })
+    const pageOf = (c: number) => houseCommentPage(ctx.db, houseId, c, tag, p).map(comment)
     return {
-      ...head,
-      Datas: pageOf(category).map(comment),
-      ImgComments: pageOf(1).map(comment),
-      BadComments: pageOf(2).map(comment),
-      HouseGrade: average(rows, (r) => r.grade),
-      ServiceGrade: average(rows, (r) => r.service_grade),
-      CommentCount: rows.length,
+      ImgCount: tallied(all.filter(TALLIED[1])),
+      BadCount: tallied(all.filter(TALLIED[2])),
+      Tags: houseTagCounts(tallies),
+      CurrPage: p.index,
+      TotalPages: totalPages(tallied(tallies.filter((t) => t.tag === tag && TALLIED[category](t))), p.size),
+      Datas: pageOf(category),
+      ImgComments: pageOf(1),
+      BadComments: pageOf(2),
+      HouseGrade: mean(tallied(all, (t) => t.grade_sum)),
+      ServiceGrade: mean(tallied(all, (t) => t.service_sum)),
+      CommentCount: count,
     }
   },
 

@@ -9,6 +9,8 @@ import { areaCondition, cityRecord, settleDistrict } from './areas'
 import { HOUSE_SELECT, houseSummary, type HouseRow } from './houses'
 
 export const APP_VERSION = '1.1.2'
+/** how many houses, providers, services and products each block of the home tab shows */
+const HOT = 6
 
 function notices(ctx: Ctx) {
   return (ctx.db.prepare('SELECT title, contents FROM notices ORDER BY sort').all() as { title: string; contents: string }[]).map((n) => ({
@@ -49,12 +51,15 @@ export const homeHandlers = defineHandlers({
     const cityCode = district.code.slice(0, 4) + '00'
     const city = areaCondition('h.city_code', cityCode)
     const houses = ctx.db
-      .prepare(`${HOUSE_SELECT} WHERE h.status = 1 AND ${city.sql} ORDER BY h.grade DESC, h.sales_count DESC, h.id LIMIT 6`)
+      .prepare(`${HOUSE_SELECT} WHERE h.status = 1 AND ${city.sql} ORDER BY h.grade DESC, h.sales_count DESC, h.id LIMIT ${HOT}`)
       .all(...city.params) as HouseRow[]
-    const inCity = areaCondition('city_code', cityCode)
-    const byProvider = areaCondition('p.city_code', cityCode)
+    // providers are walked in their own order and kept when in the city ("+": not through the city's
+    // range, which would read and sort every provider there for the first few)
+    const inCity = areaCondition('+city_code', cityCode)
+    const byProvider = areaCondition('+p.city_code', cityCode)
     const byShop = areaCondition('s.city_code', cityCode)
-    const suppliers = ctx.db.prepare(`SELECT * FROM suppliers WHERE ${inCity.sql} ORDER BY sort`).all(...inCity.params) as {
+    // like every block of the screen, a few: the whole list is a tap away ("| 更多")
+    const suppliers = ctx.db.prepare(`SELECT id, name, image, synopsis, categories FROM suppliers WHERE ${inCity.sql} ORDER BY sort LIMIT ${HOT}`).all(...inCity.params) as {
       id: string
       name: string
       image: string
@@ -63,12 +68,12 @@ export const homeHandlers = defineHandlers({
     }[]
     const services = ctx.db
       .prepare(
-        `SELECT s.* FROM supplier_services s JOIN suppliers p ON p.id = s.supplier_id WHERE ${byProvider.sql} ORDER BY p.sort, s.sort LIMIT 6`,
+        `SELECT s.* FROM suppliers p CROSS JOIN supplier_services s ON s.supplier_id = p.id WHERE ${byProvider.sql} ORDER BY p.sort, s.sort LIMIT ${HOT}`,
       )
       .all(...byProvider.params) as { id: string; name: string; image: string; category: string; price_fen: number }[]
     const products = ctx.db
       .prepare(
-        `SELECT p.* FROM products p JOIN shops s ON s.id = p.shop_id WHERE p.recommended = 1 AND ${byShop.sql} ORDER BY p.sort LIMIT 6`,
+        `SELECT p.* FROM products p JOIN shops s ON s.id = p.shop_id WHERE p.recommended = 1 AND ${byShop.sql} ORDER BY p.sort LIMIT ${HOT}`,
       )
       .all(...byShop.params) as { id: string; name: string; image: string; synopsis: string; price_fen: number }[]
     const banners = ctx.db.prepare('SELECT img, link FROM banners WHERE city_code IS NULL OR city_code = ? ORDER BY sort, id').all(district.code) as {

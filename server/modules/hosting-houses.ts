@@ -5,18 +5,25 @@
 import type { DB } from '../db'
 import { defineHandlers, type Ctx } from '../core/registry'
 import { Codes, Refusal, refuse } from '../core/envelope'
-import { guid, int, mobile, num, text, type Fields } from '../core/validate'
+import { guid, int, mobile, num, price, text, type Fields } from '../core/validate'
 import { requireCustomer, type CustomerRow } from '../core/customers'
 import { createPayOrder, definePayable } from '../core/payments'
 import { dateText } from '../core/clock'
 import { newId, newNumber } from '../core/ids'
 import { yuan } from '../core/money'
-import { LETTING, lettingType } from '../core/letting'
+import { lettingHorizon, lettingType } from '../core/letting'
 import { dayTotals } from '../core/books'
-import { checkPhoto, checkPhotos, discardPhotos, savePhotos, savePrivatePhoto, type CheckedPhoto } from '../core/photos'
+import { boundSince, requireRoom, STORAGE_BOUNDS } from '../core/storage-bounds'
+import { checkPhoto, checkPhotos, discardPhotos, isServedPhoto, savePhotos, savePrivatePhoto, type CheckedPhoto } from '../core/photos'
+import { tryMove } from '../core/order-moves'
+import { HOUSE, HOUSE_MOVES } from '../core/status-moves'
+import { allows } from '../../src/domain/moves'
 
-export const HOUSE_STATE = { open: 1, closed: 2, awaitingSigning: 3, listed: 4 } as const
+export const HOUSE_STATE = HOUSE
 
+const SIGNED_ALREADY = '已签约的房源不能修改'
+const NOT_WITHDRAWABLE = '仅未签约的房源可以取消'
+const NOT_SIGNED = '房源签约上架后才能设置出租'
 const KNOWN_HOLDER = 1
 const NEW_HOLDER = 2
 export const MAX_HOUSE_PHOTOS = 5
@@ -92,7 +99,7 @@ export const LISTING_FEE = definePayable({
   markPaid(db, houseId) {
     const paid = db.prepare(`UPDATE house_listings SET fee_status = 'paid' WHERE house_id = ? AND fee_status = 'unpaid'`).run(houseId)
     if (paid.changes !== 1) return false
-    db.prepare('UPDATE houses SET status = ? WHERE id = ? AND status = ?').run(HOUSE_STATE.awaitingSigning, houseId, HOUSE_STATE.listed)
+    tryMove(db, HOUSE_MOVES, 'payFee', houseId)
     return true
   },
 })
@@ -132,12 +139,11 @@ function houseFields(f: Fields, o: { areaRequired: boolean }, db: DB): HouseFiel
   // a term that does not exist is no choice at all
   const termId = typeof f.CategoryPriceId === 'string' && f.CategoryPriceId ? guid(f, 'CategoryPriceId', '房源类别') : refuse('请选择房源类别')
   const term = termOf(db, termId)
-  const rent = num(f, 'Rent', '日租金', { min: 0, max: 100000 }) as number
   return {
     name: text(f, 'HouseName', '小区名称', { max: 50 }),
     roomNum: text(f, 'RoomNum', '门牌号', { max: 30 }),
     term,
-    rentFen: Math.round(rent * 100),
+    rentFen: price(f, 'Rent', '日租金', { maxYuan: 100000 }),
     areaM2: num(f, 'Area', '房屋面积', { optional: !o.areaRequired, min: 1, max: 100000 }),
     floor: text(f, 'CurrFloor', '房屋楼层', { max: 4, pattern: /^-?\d{1,3}$/ }),
     keyType: int(f, 'Withdrawn', '房屋钥匙', { min: 1, max: 2 }),
@@ -170,7 +176,21 @@ function withPhotos<T>(ctx: Ctx, stored: string[], write: () => T): T {
   }
 }
 
+/** A host lists a bounded number of houses a day, and has a bounded number waiting at once. */
+function requireListingRoom(ctx: Ctx, ownerId: string): void {
+  const n = ctx.db
+    .prepare(
+      `SELECT COALESCE(SUM(created_at > ?), 0) AS lately, COALESCE(SUM(status IN (${HOUSE_STATE.awaitingSigning}, ${HOUSE_STATE.listed})), 0) AS unsigned
+       FROM houses WHERE owner_id = ?`,
+    )
+    .get(boundSince(ctx.now()), ownerId) as { lately: number; unsigned: number }
+  requireRoom(STORAGE_BOUNDS.listingsPerDay, n.lately)
+  requireRoom(STORAGE_BOUNDS.unsignedListings, n.unsigned)
+}
+
 function insertListing(ctx: Ctx, owner: CustomerRow, h: HouseFields, photos: string[]): string {
+  // again inside the write: two listings racing each other get no more room than one
+  requireListingRoom(ctx, owner.id)
   const id = newId()
   const now = ctx.now()
   const fee = h.term.price_fen
@@ -319,6 +339,22 @@ async function changedPhotos(ctx: Ctx, f: Fields, houseId: string): Promise<{ ke
   return { kept, added, order }
 }
 
+/**
+ * Takes a listed house whose fee is unpaid (4) off with its listing and closes the fee's pay
+ * orders, inside the caller's transaction. Answers its photos, to discard once that commits.
+ */
+export function removeUnpaidListing(db: DB, houseId: string): string[] {
+  const photos = (db.prepare('SELECT img_url FROM house_images WHERE house_id = ?').all(houseId) as { img_url: string }[]).map((i) => i.img_url)
+  const gone = tryMove(db, HOUSE_MOVES, 'withdraw', houseId, 0, (db) => {
+    db.prepare(`UPDATE pay_orders SET status = 'closed' WHERE kind = ? AND ref_id = ? AND status = 'unpaid'`).run(LISTING_FEE.kind, houseId)
+    db.prepare('DELETE FROM house_images WHERE house_id = ?').run(houseId)
+    db.prepare('DELETE FROM house_listings WHERE house_id = ?').run(houseId)
+    db.prepare('DELETE FROM houses WHERE id = ?').run(houseId)
+  })
+  if (!gone) throw new Refusal(NOT_WITHDRAWABLE, Codes.conflict)
+  return photos
+}
+
 function requireHolder(db: DB, custId: string): HolderRow {
   return holderOf(db, custId) ?? refuse('上传房源并通过认证后方可使用', Codes.forbidden)
 }
@@ -371,6 +407,7 @@ export const hostingHouseHandlers = defineHandlers({
     if (guid(f, 'HolderId', '户主') !== holder.id) refuse('户主信息不正确', Codes.notFound)
     const h = houseFields(f, { areaRequired: true }, ctx.db)
     const photos = await checkPhotos(f.HouseImgs, '房屋照片', { min: 1, max: MAX_HOUSE_PHOTOS })
+    requireListingRoom(ctx, c.id)
     const stored = savePhotos(ctx, photos)
     const id = withPhotos(ctx, stored, () => insertListing(ctx, c, h, stored))
     return feeReply(ctx, id, c.id)
@@ -386,6 +423,7 @@ export const hostingHouseHandlers = defineHandlers({
     const tel = mobile(f, 'ContactTel')
     const h = houseFields(f, { areaRequired: true }, ctx.db)
     const photos = await checkPhotos(f.HouseImgs, '房屋照片', { min: 1, max: MAX_HOUSE_PHOTOS })
+    requireListingRoom(ctx, c.id)
     const stored = savePhotos(ctx, photos)
     const identity = [savePrivatePhoto(ctx, front), savePrivatePhoto(ctx, back)]
     const id = withPhotos(ctx, [...stored, ...identity], () => {
@@ -403,14 +441,17 @@ export const hostingHouseHandlers = defineHandlers({
     const holder = requireHolder(ctx.db, c.id)
     if (guid(f, 'HolderId', '户主') !== holder.id) refuse('户主信息不正确', Codes.notFound)
     const house = ownHouse(ctx.db, guid(f, 'HouseId', '房源'), c.id)
-    if (house.status !== HOUSE_STATE.awaitingSigning && house.status !== HOUSE_STATE.listed) refuse('已签约的房源不能修改', Codes.conflict)
+    if (!allows(HOUSE_MOVES.moves, 'change', house.status)) refuse(SIGNED_ALREADY, Codes.conflict)
     const listing = ctx.db.prepare('SELECT * FROM house_listings WHERE house_id = ?').get(house.id) as ListingRow | undefined
     if (listing && listing.refund_status) refuse('该房源正在退款，不能修改', Codes.conflict)
     const h = houseFields(f, { areaRequired: false }, ctx.db)
     if (house.status === HOUSE_STATE.awaitingSigning && listing?.term_id && h.term.id !== listing.term_id) refuse('待签约的房源不能修改签约年限', Codes.conflict)
     const photos = await changedPhotos(ctx, f, house.id)
+    const before = (ctx.db.prepare('SELECT img_url FROM house_images WHERE house_id = ?').all(house.id) as { img_url: string }[]).map((i) => i.img_url)
     const stored = savePhotos(ctx, photos.added)
     withPhotos(ctx, stored, () => {
+      // the state may have moved while the photos were checked
+      if (!tryMove(ctx.db, HOUSE_MOVES, 'change', house.id)) throw new Refusal(SIGNED_ALREADY, Codes.conflict)
       const now = ctx.now()
       ctx.db
         .prepare(
@@ -436,10 +477,10 @@ export const hostingHouseHandlers = defineHandlers({
         )
         .run(house.id, h.term.id, h.bedroom, h.parlor, h.wc, h.lift, h.keyType, dateText(now), feeStatus, fee, newNumber('HF', now))
       // a listed house whose new term is free goes on to signing
-      if (house.status === HOUSE_STATE.listed && fee === 0) {
-        ctx.db.prepare('UPDATE houses SET status = ? WHERE id = ?').run(HOUSE_STATE.awaitingSigning, house.id)
-      }
+      if (house.status === HOUSE_STATE.listed && fee === 0) tryMove(ctx.db, HOUSE_MOVES, 'freeTerm', house.id)
     })
+    // the photos the change let go are no longer shown anywhere
+    discardPhotos(ctx, before.filter((p) => isServedPhoto(p) && !photos.kept.includes(p)))
     return house.status === HOUSE_STATE.listed ? feeReply(ctx, house.id, c.id) : NOTHING_TO_PAY
   },
 
@@ -454,15 +495,8 @@ export const hostingHouseHandlers = defineHandlers({
   CustHouseHouseDelete(f, ctx) {
     const c = requireCustomer(ctx.db, guid(f, 'CustId', '用户'))
     const house = ownHouse(ctx.db, guid(f, 'HouseId', '房源'), c.id)
-    if (house.status !== HOUSE_STATE.listed) refuse('仅未签约的房源可以取消', Codes.conflict)
-    const photos = (ctx.db.prepare('SELECT img_url FROM house_images WHERE house_id = ?').all(house.id) as { img_url: string }[]).map((i) => i.img_url)
-    ctx.db.transaction(() => {
-      ctx.db.prepare(`UPDATE pay_orders SET status = 'closed' WHERE kind = ? AND ref_id = ? AND status = 'unpaid'`).run(LISTING_FEE.kind, house.id)
-      ctx.db.prepare('DELETE FROM house_images WHERE house_id = ?').run(house.id)
-      ctx.db.prepare('DELETE FROM house_listings WHERE house_id = ?').run(house.id)
-      const gone = ctx.db.prepare('DELETE FROM houses WHERE id = ? AND status = ?').run(house.id, HOUSE_STATE.listed)
-      if (gone.changes !== 1) throw new Refusal('仅未签约的房源可以取消', Codes.conflict)
-    })()
+    if (!allows(HOUSE_MOVES.moves, 'withdraw', house.status)) refuse(NOT_WITHDRAWABLE, Codes.conflict)
+    const photos = ctx.db.transaction(() => removeUnpaidListing(ctx.db, house.id))()
     discardPhotos(ctx, photos)
     return null
   },
@@ -471,7 +505,7 @@ export const hostingHouseHandlers = defineHandlers({
   CustHouseLimitHireCtrl(f, ctx) {
     const c = requireCustomer(ctx.db, guid(f, 'CustId', '用户'))
     const house = ownHouse(ctx.db, guid(f, 'HouseId', '房源'), c.id)
-    if (house.status !== LETTING.open && house.status !== LETTING.closed) refuse('房源签约上架后才能设置出租', Codes.conflict)
+    if (!allows(HOUSE_MOVES.moves, 'openLetting', house.status)) refuse(NOT_SIGNED, Codes.conflict)
     const type = int(f, 'Type', '出租类型', { min: 1, max: 3 })
     let start: string | null = null
     let end: string | null = null
@@ -479,12 +513,16 @@ export const hostingHouseHandlers = defineHandlers({
       start = dayText(f, 'StartTime', '开始日期')
       end = dayText(f, 'EndTime', '结束日期')
       if (end <= start) refuse('结束日期须晚于开始日期')
-      if (end <= dateText(ctx.now())) refuse('结束日期须晚于今天')
+      const today = dateText(ctx.now())
+      if (start < today) refuse('开始日期不能早于今天')
+      if (end > lettingHorizon(today)) refuse(`结束日期最晚为${lettingHorizon(today)}`)
     }
-    const status = type === 3 ? LETTING.closed : LETTING.open
     // closing keeps the last range, so that opening the range again finds it
-    if (type === 3) ctx.db.prepare('UPDATE houses SET status = ? WHERE id = ?').run(status, house.id)
-    else ctx.db.prepare('UPDATE houses SET status = ?, hire_start = ?, hire_end = ? WHERE id = ?').run(status, start, end, house.id)
+    const moved =
+      type === 3
+        ? tryMove(ctx.db, HOUSE_MOVES, 'closeLetting', house.id)
+        : tryMove(ctx.db, HOUSE_MOVES, 'openLetting', house.id, 0, (db) => db.prepare('UPDATE houses SET hire_start = ?, hire_end = ? WHERE id = ?').run(start, end, house.id))
+    if (!moved) refuse(NOT_SIGNED, Codes.conflict)
     return null
   },
 })

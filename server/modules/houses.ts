@@ -81,11 +81,15 @@ export function occupancy(db: DB, houseIds: string[], start: string, end: string
   return result
 }
 
+/**
+ * The trial house (99) after the houses letting open (1): among visible houses that is the order
+ * of the status itself, which the orders' indexes start with.
+ */
 const ORDER_BY: Record<number, string> = {
-  0: 'h.status = 99, h.grade DESC, h.sales_count DESC, h.id',
-  1: 'h.status = 99, h.sales_count DESC, h.id',
-  2: 'h.status = 99, h.grade DESC, h.grade_times DESC, h.id',
-  3: 'h.status = 99, h.created_at DESC, h.id',
+  0: 'h.status, h.grade DESC, h.sales_count DESC, h.id',
+  1: 'h.status, h.sales_count DESC, h.id',
+  2: 'h.status, h.grade DESC, h.grade_times DESC, h.id',
+  3: 'h.status, h.created_at DESC, h.id',
 }
 
 const DATE = /^\d{4}-\d{2}-\d{2}/
@@ -94,17 +98,36 @@ const DATE = /^\d{4}-\d{2}-\d{2}/
 function conditions(raw: string): { sql: string[]; params: unknown[] } {
   const sql: string[] = []
   const params: unknown[] = []
+  const add = (clause: string, ...values: unknown[]) => {
+    sql.push(clause)
+    params.push(...values)
+  }
   for (const part of raw.split('_').slice(0, 10)) {
     const [key, id] = part.split('|')
     if (!id) continue
-    if (key === 'Category') sql.push('(h.category_id = ? OR h.sub_category_id = ?)'), params.push(id, id)
+    if (key === 'Category') add('(h.category_id = ? OR h.sub_category_id = ?)', id, id)
     else if (key === 'Peoples') {
       const [lo, hi] = id.split('-')
-      if (/^\d+$/.test(lo ?? '')) sql.push('h.peoples >= ?'), params.push(Number(lo))
-      if (/^\d+$/.test(hi ?? '')) sql.push('h.peoples <= ?'), params.push(Number(hi))
+      if (/^\d+$/.test(lo ?? '')) add('h.peoples >= ?', Number(lo))
+      if (/^\d+$/.test(hi ?? '')) add('h.peoples <= ?', Number(hi))
     }
   }
   return { sql, params }
+}
+
+/**
+ * Where the search looks, shaped for the indexes: one district is a range of each order's search
+ * index. A wider area is the districts in it (every house's code is an area's), each read from
+ * the same indexes; with a keyword, which may be rare, the status is kept out of the planner's
+ * reach ("+"), so the matches are found in the area's part of the index and sorted, rather than by
+ * walking an order through every house for a few of them.
+ */
+function searchArea(cityCode: string, keyword: boolean): { visible: string; sql: string; params: unknown[] } {
+  if (/^\d{6}$/.test(cityCode) && !cityCode.endsWith('00')) return { visible: VISIBLE, sql: 'h.city_code = ?', params: [cityCode] }
+  const visible = keyword ? `+${VISIBLE}` : VISIBLE
+  if (!cityCode && !keyword) return { visible, sql: '1 = 1', params: [] }
+  const codes = areaCondition('code', cityCode)
+  return { visible, sql: `h.city_code IN (SELECT code FROM areas WHERE ${codes.sql})`, params: codes.params }
 }
 
 export function searchHouses(f: Fields, ctx: Ctx) {
@@ -118,24 +141,32 @@ export function searchHouses(f: Fields, ctx: Ctx) {
   const endDate = text(f, 'endDate', '离店日期', { optional: true, max: 30, pattern: DATE }).slice(0, 10) || dateAfter(dateText(ctx.now()), 1)
   const p = page(f, 'pageIndex', 10)
 
-  const where = [VISIBLE]
-  const params: unknown[] = []
-  const area = areaCondition('h.city_code', cityCode)
-  where.push(area.sql), params.push(...area.params)
+  const area = searchArea(cityCode, keyWord !== '')
+  const where = [area.visible, area.sql]
+  const params: unknown[] = [...area.params]
+  const add = (clause: string, ...values: unknown[]) => {
+    where.push(clause)
+    params.push(...values)
+  }
   if (keyWord) {
     const like = `%${keyWord.replace(/[\\%_]/g, (c) => '\\' + c)}%`
-    where.push(`(h.name LIKE ? ESCAPE '\\' OR h.village_name LIKE ? ESCAPE '\\' OR h.address LIKE ? ESCAPE '\\')`), params.push(like, like, like)
+    add(`(h.name LIKE ? ESCAPE '\\' OR h.village_name LIKE ? ESCAPE '\\' OR h.address LIKE ? ESCAPE '\\')`, like, like, like)
   }
-  if (min !== null) where.push('h.daily_rent_fen >= ?'), params.push(Math.round(min * 100))
-  if (max !== null) where.push('h.daily_rent_fen <= ?'), params.push(Math.round(max * 100))
+  if (min !== null) add('h.daily_rent_fen >= ?', Math.round(min * 100))
+  if (max !== null) add('h.daily_rent_fen <= ?', Math.round(max * 100))
   const c = conditions(more)
-  where.push(...c.sql), params.push(...c.params)
+  where.push(...c.sql)
+  params.push(...c.params)
 
   const clause = where.join(' AND ')
-  const total = (ctx.db.prepare(`SELECT COUNT(*) AS n FROM houses h WHERE ${clause}`).get(...params) as { n: number }).n
-  const rows = ctx.db.prepare(`${HOUSE_SELECT} WHERE ${clause} ORDER BY ${ORDER_BY[orderBy]} LIMIT ? OFFSET ?`).all(...params, p.size, p.offset) as (HouseRow & {
-    house_type: string
-  })[]
+  // a search of an area alone (its status and district the only terms) reads the triggers' tallies
+  const byAreaAlone = !keyWord && min === null && max === null && !c.sql.length
+  const count = byAreaAlone ? 'SELECT COALESCE(SUM(h.n), 0) AS n FROM house_tallies h' : 'SELECT COUNT(*) AS n FROM houses h'
+  const total = (ctx.db.prepare(`${count} WHERE ${clause}`).get(...params) as { n: number }).n
+  // the page's houses through the order's index first, then what their cards show
+  const rows = ctx.db
+    .prepare(`${HOUSE_SELECT} WHERE h.rowid IN (SELECT h.rowid FROM houses h WHERE ${clause} ORDER BY ${ORDER_BY[orderBy]} LIMIT ? OFFSET ?) ORDER BY ${ORDER_BY[orderBy]}`)
+    .all(...params, p.size, p.offset) as (HouseRow & { house_type: string })[]
   const occ = occupancy(ctx.db, rows.map((r) => r.id), startDate, endDate)
   return {
     Houses: rows.map((r) => ({

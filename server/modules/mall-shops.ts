@@ -121,23 +121,49 @@ function houseOfRequest(db: DB, f: Fields, shopId: string): string | null {
 /** Most units one line may reach: the product's own bound, and the stock of what is chosen. */
 const boundOf = (p: ProductRow, sp: SpecPriceRow | null) => Math.min(p.max_num, sp ? sp.stock : p.stock)
 
-function productRecord(ctx: Ctx, p: ProductRow, shop: ShopRow, custId: string | null) {
-  const specs = ctx.db.prepare('SELECT * FROM product_specs WHERE product_id = ? ORDER BY level, sort').all(p.id) as {
-    id: string
-    level: number
-    level_name: string
-    name: string
-  }[]
+interface SpecRow {
+  id: string
+  product_id: string
+  level: number
+  level_name: string
+  name: string
+}
+
+/** rows of `table` for the products named by the JSON list `ids`, in `order` within each product */
+function rowsOfProducts<T extends { product_id: string }>(db: DB, table: 'product_specs' | 'spec_prices', order: string, ids: string[]): Map<string, T[]> {
+  const rows = db.prepare(`SELECT * FROM ${table} WHERE product_id IN (SELECT value FROM json_each(?)) ORDER BY product_id, ${order}`).all(JSON.stringify(ids)) as T[]
+  const byProduct = new Map<string, T[]>()
+  for (const r of rows) {
+    const mine = byProduct.get(r.product_id)
+    if (mine) mine.push(r)
+    else byProduct.set(r.product_id, [r])
+  }
+  return byProduct
+}
+
+/** The product records of a list, with their specifications, prices and cart counts read for all at once. */
+function productRecords(ctx: Ctx, products: ProductRow[], shop: ShopRow, custId: string | null) {
+  if (!products.length) return []
+  const ids = products.map((p) => p.id)
+  const specsOf = rowsOfProducts<SpecRow>(ctx.db, 'product_specs', 'level, sort', ids)
+  const pricesOf = rowsOfProducts<SpecPriceRow>(ctx.db, 'spec_prices', 'sort', ids)
+  const counts = new Map(
+    custId
+      ? (ctx.db
+          .prepare('SELECT product_id, quantity FROM shop_cart_lines WHERE cust_id = ? AND spec_price_id IS NULL AND product_id IN (SELECT value FROM json_each(?))')
+          .all(custId, JSON.stringify(ids)) as { product_id: string; quantity: number }[]).map((l) => [l.product_id, l.quantity])
+      : [],
+  )
+  return products.map((p) => productRecord(ctx, p, shop, specsOf.get(p.id) ?? [], pricesOf.get(p.id) ?? [], counts.get(p.id) ?? 0))
+}
+
+function productRecord(ctx: Ctx, p: ProductRow, shop: ShopRow, specs: SpecRow[], prices: SpecPriceRow[], inCart: number) {
   const levels: { CategoryName: string; Children: { SpecId: string; SpecName: string }[] }[] = []
   for (const s of specs) {
     if (!levels[s.level]) levels[s.level] = { CategoryName: s.level_name, Children: [] }
     levels[s.level].Children.push({ SpecId: s.id, SpecName: s.name })
   }
-  const prices = specPricesOf(ctx.db, p.id)
   const hasSpec = specs.length > 0
-  const count = !hasSpec && custId
-    ? ((ctx.db.prepare('SELECT quantity FROM shop_cart_lines WHERE cust_id = ? AND product_id = ? AND spec_price_id IS NULL').get(custId, p.id) as { quantity: number } | undefined)?.quantity ?? 0)
-    : 0
   return {
     Id: p.id,
     Name: p.name,
@@ -149,18 +175,64 @@ function productRecord(ctx: Ctx, p: ProductRow, shop: ShopRow, custId: string | 
     SaleNumType: shop.sale_num_type,
     SaleNum: p.sale_num,
     HasSpec: hasSpec ? YES : 1,
-    Count: count,
+    Count: hasSpec ? 0 : inCart,
     MaxNum: hasSpec ? p.max_num : boundOf(p, null),
     Specs: levels.filter(Boolean),
     SpcePrices: prices.map((sp) => ({ SpecIds: list(sp.spec_ids), Price: yuan(sp.price_fen), Img: ctx.media(sp.image || p.image), Stock: sp.stock })),
   }
 }
 
-function productsOfShop(ctx: Ctx, shop: ShopRow, custId: string | null, categoryId = '') {
-  const rows = ctx.db
-    .prepare(`SELECT * FROM products WHERE shop_id = ? AND (? = '' OR category_id = ?) ORDER BY sort, id`)
-    .all(shop.id, categoryId, categoryId) as ProductRow[]
-  return rows.map((p) => productRecord(ctx, p, shop, custId))
+/** products of a category shown at a time on the shop page, which loads the next as the list reaches them */
+const CATALOGUE_PAGE = 20
+
+interface CatalogueCategory {
+  id: string
+  group_name: string
+  name: string
+  pro_count: number
+}
+
+function catalogueCategories(db: DB, shopId: string, only: string): CatalogueCategory[] {
+  return db
+    .prepare(
+      `SELECT c.id, c.group_name, c.name, (SELECT count(*) FROM products p WHERE p.shop_id = c.shop_id AND p.category_id = c.id) AS pro_count
+       FROM shop_categories c WHERE c.shop_id = ? AND (? = '' OR c.id = ?) ORDER BY c.sort`,
+    )
+    .all(shopId, only, only) as CatalogueCategory[]
+}
+
+function categoryPage(db: DB, shopId: string, categoryId: string, index: number): ProductRow[] {
+  return db
+    .prepare('SELECT * FROM products WHERE shop_id = ? AND category_id = ? ORDER BY sort, id LIMIT ? OFFSET ?')
+    .all(shopId, categoryId, CATALOGUE_PAGE, index * CATALOGUE_PAGE) as ProductRow[]
+}
+
+/**
+ * The shop page's catalogue: every group and category with its product count, and the products of
+ * what the first screen shows — the first page of each category, in order, until a page's worth is
+ * there. With `categoryId`, that category alone with page `index` of its products.
+ */
+function catalogue(ctx: Ctx, shop: ShopRow, custId: string | null, categoryId: string, index: number) {
+  const cats = catalogueCategories(ctx.db, shop.id, categoryId)
+  const pages = new Map<string, ProductRow[]>()
+  let shown = 0
+  for (const c of cats) {
+    if (!categoryId && shown >= CATALOGUE_PAGE) break
+    const rows = c.pro_count ? categoryPage(ctx.db, shop.id, c.id, categoryId ? index : 0) : []
+    pages.set(c.id, rows)
+    shown += rows.length
+  }
+  const records = productRecords(ctx, [...pages.values()].flat(), shop, custId)
+  type Pro = (typeof records)[number]
+  const recordOf = new Map(records.map((r) => [r.Id, r]))
+  const groups: { Name: string; Categories: { Id: string; Name: string; Pros: Pro[]; ProCount: number }[] }[] = []
+  for (const c of cats) {
+    let group = groups.find((gr) => gr.Name === c.group_name)
+    if (!group) groups.push((group = { Name: c.group_name, Categories: [] }))
+    const Pros = (pages.get(c.id) ?? []).flatMap((p) => recordOf.get(p.id) ?? [])
+    group.Categories.push({ Id: c.id, Name: c.name, Pros, ProCount: c.pro_count })
+  }
+  return groups
 }
 
 // ---- the cart ----------------------------------------------------------------------------------
@@ -346,7 +418,8 @@ export function shopInfo(ctx: Ctx, s: ShopRow) {
 }
 
 export function storeProducts(ctx: Ctx, shop: ShopRow, custId: string | null) {
-  return productsOfShop(ctx, shop, custId)
+  const rows = ctx.db.prepare('SELECT * FROM products WHERE shop_id = ? ORDER BY sort, id').all(shop.id) as ProductRow[]
+  return productRecords(ctx, rows, shop, custId)
 }
 
 export const mallShopHandlers = defineHandlers({
@@ -396,26 +469,22 @@ export const mallShopHandlers = defineHandlers({
     }
   },
 
-  /** {id, custId, childCategoryId} → [{Name, Categories: [{Id, Name, Pros}]}] */
+  /**
+   * {id, custId, childCategoryId, pageIndex} → [{Name, Categories: [{Id, Name, Pros, ProCount}]}]: the first screen of
+   * the catalogue, or one page of a category (CATALOGUE_PAGE products a page)
+   */
   getShopPros(f, ctx) {
     const s = shopOf(ctx.db, guid(f, 'id', '商家'))
     const custId = optionalCustomer(f, 'custId')
-    const cats = ctx.db.prepare('SELECT * FROM shop_categories WHERE shop_id = ? ORDER BY sort').all(s.id) as { id: string; group_name: string; name: string }[]
-    const groups: { Name: string; Categories: { Id: string; Name: string; Pros: unknown[] }[] }[] = []
-    for (const c of cats) {
-      let group = groups.find((gr) => gr.Name === c.group_name)
-      if (!group) groups.push((group = { Name: c.group_name, Categories: [] }))
-      const pros = productsOfShop(ctx, s, custId, c.id)
-      group.Categories.push({ Id: c.id, Name: c.name, Pros: pros })
-    }
-    return groups
+    const categoryId = guid(f, 'childCategoryId', '分类', { optional: true })
+    return catalogue(ctx, s, custId, categoryId, page(f, 'pageIndex', CATALOGUE_PAGE).index)
   },
 
   /** {id, custId} → the product with its shop */
   getShopProDetail(f, ctx) {
     const p = productOf(ctx.db, guid(f, 'id', '商品'))
     const s = shopOf(ctx.db, p.shop_id)
-    return { ...productRecord(ctx, p, s, optionalCustomer(f, 'custId')), ShopId: s.id, ShopName: s.name, ShopImg: ctx.media(s.image), OrderMinimumAmount: yuan(s.min_order_fen), MinDisAmount: yuan(s.delivery_fen) }
+    return { ...productRecords(ctx, [p], s, optionalCustomer(f, 'custId'))[0], ShopId: s.id, ShopName: s.name, ShopImg: ctx.media(s.image), OrderMinimumAmount: yuan(s.min_order_fen), MinDisAmount: yuan(s.delivery_fen) }
   },
 
   /** {CategoryId, PageIndex, Name} → {ProList, CurrPage, TotalPages} */
@@ -553,7 +622,7 @@ export const mallShopHandlers = defineHandlers({
     const address = text(f, 'Address', '配送地址', { max: 50 })
     const contacts = text(f, 'Contacts', '收货人', { max: 20 })
     const phone = mobile(f, 'Mobile')
-    const remarks = text(f, 'Remarks', '订单备注', { optional: true, max: 200 })
+    const remarks = text(f, 'Remarks', '订单备注', { optional: true, max: 200, multiline: true })
     const couponId = couponIdField(f, 'CouponId', { optional: true })
     const id = newId()
     const now = ctx.now()

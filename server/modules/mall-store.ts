@@ -13,8 +13,11 @@ import { createPayOrder, definePayable } from '../core/payments'
 import { couponIdField, receiveCoupon } from '../core/coupons'
 import { PROMOTION_SHARE_PCT } from '../core/books'
 import { shopInfo, shopOf, storeProducts } from './mall-shops'
+import { tryMove } from '../core/order-moves'
+import { PROMOTION, PROMOTION_MOVES } from '../core/status-moves'
 
-export const PROMOTION = { unpaid: 1, paid: 2, closed: 7 } as const
+export { PROMOTION }
+
 
 interface StoreRow {
   house_id: string
@@ -40,7 +43,7 @@ function promotes(db: DB, custId: string | null, houseId: string): boolean {
   return !!custId && !!db.prepare('SELECT 1 FROM store_promotions WHERE cust_id = ? AND house_id = ?').get(custId, houseId)
 }
 
-definePayable({
+export const PROMOTION_PURCHASE = definePayable({
   kind: 'promotion',
   load(db, id) {
     const r = db.prepare('SELECT * FROM promotion_applications WHERE id = ?').get(id) as PromotionRow | undefined
@@ -60,11 +63,11 @@ definePayable({
     const r = db.prepare('SELECT * FROM promotion_applications WHERE id = ?').get(id) as PromotionRow | undefined
     // a second paid application of the same store changes nothing: the customer already promotes it
     if (!r || promotes(db, r.cust_id, r.house_id)) return false
-    if (db.prepare('UPDATE promotion_applications SET status = ?, paid_at = ? WHERE id = ? AND status = ?').run(PROMOTION.paid, at, id, PROMOTION.unpaid).changes !== 1) return false
-    db.prepare('INSERT INTO store_promotions (id, cust_id, house_id, shop_id, share_pct, started_at) SELECT ?, ?, house_id, shop_id, ?, ? FROM house_stores WHERE house_id = ?').run(
-      newId(), r.cust_id, PROMOTION_SHARE_PCT, at, r.house_id,
+    return tryMove(db, PROMOTION_MOVES, 'pay', id, at, () =>
+      db.prepare('INSERT INTO store_promotions (id, cust_id, house_id, shop_id, share_pct, started_at) SELECT ?, ?, house_id, shop_id, ?, ? FROM house_stores WHERE house_id = ?').run(
+        newId(), r.cust_id, PROMOTION_SHARE_PCT, at, r.house_id,
+      ),
     )
-    return true
   },
 })
 

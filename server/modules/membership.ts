@@ -10,10 +10,9 @@ import { DAY_MS } from '../core/clock'
 import { newId, newNumber } from '../core/ids'
 import { yuan } from '../core/money'
 import { guid, int } from '../core/validate'
+import { tryMove } from '../core/order-moves'
+import { MEMBERSHIP, MEMBERSHIP_MOVES } from '../core/status-moves'
 
-const UNPAID = 1
-const PAID = 2
-const CLOSED = 3
 /** a grade with this status is not sold: it comes with a listed house */
 const NOT_SOLD = 2
 
@@ -54,7 +53,7 @@ function grantGrade(db: DB, o: MembershipOrderRow, at: number): void {
   db.prepare('UPDATE customers SET vip_grade_id = ?, vip_until = MAX(COALESCE(vip_until, 0), ?) + ? WHERE id = ?').run(o.grade_id, at, o.days * DAY_MS, o.cust_id)
 }
 
-definePayable({
+export const MEMBERSHIP_PURCHASE = definePayable({
   kind: 'membership',
   load(db, id) {
     const o = orderRow(db, id)
@@ -67,15 +66,10 @@ definePayable({
       name: '会员购买',
       orderType: 0,
       items: [],
-      state: o.status === UNPAID ? 'unpaid' : o.status === CLOSED ? 'closed' : 'paid',
+      state: o.status === MEMBERSHIP.unpaid ? 'unpaid' : o.status === MEMBERSHIP.closed ? 'closed' : 'paid',
     }
   },
-  markPaid(db, id, at) {
-    const flipped = db.prepare('UPDATE membership_orders SET status = ?, paid_at = ? WHERE id = ? AND status = ?').run(PAID, at, id, UNPAID)
-    if (flipped.changes !== 1) return false
-    grantGrade(db, orderRow(db, id)!, at)
-    return true
-  },
+  markPaid: (db, id, at) => tryMove(db, MEMBERSHIP_MOVES, 'pay', id, at, () => grantGrade(db, orderRow(db, id)!, at)),
 })
 
 /** Grades on show: those with something to buy, and those that come with a house. */
@@ -101,14 +95,17 @@ function newMembershipOrder(ctx: Ctx, custId: string, price: PriceRow): Membersh
   const now = ctx.now()
   const id = newId()
   ctx.db.transaction(() => {
-    const open = ctx.db.prepare('SELECT id FROM membership_orders WHERE cust_id = ? AND status = ?').all(custId, UNPAID) as { id: string }[]
+    const open = ctx.db
+      .prepare(`SELECT id FROM membership_orders WHERE cust_id = ? AND status IN (${MEMBERSHIP_MOVES.moves.replace.from.join(', ')})`)
+      .all(custId) as { id: string }[]
     for (const o of open) {
-      ctx.db.prepare('UPDATE membership_orders SET status = ? WHERE id = ? AND status = ?').run(CLOSED, o.id, UNPAID)
-      ctx.db.prepare(`UPDATE pay_orders SET status = 'closed' WHERE kind = 'membership' AND ref_id = ? AND status = 'unpaid'`).run(o.id)
+      tryMove(ctx.db, MEMBERSHIP_MOVES, 'replace', o.id, 0, (db) =>
+        db.prepare(`UPDATE pay_orders SET status = 'closed' WHERE kind = 'membership' AND ref_id = ? AND status = 'unpaid'`).run(o.id),
+      )
     }
     ctx.db
       .prepare('INSERT INTO membership_orders (id, order_no, cust_id, grade_id, price_id, total_fen, days, status, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)')
-      .run(id, newNumber('VO', now), custId, price.grade_id, price.id, price.price_fen, price.days, UNPAID, now)
+      .run(id, newNumber('VO', now), custId, price.grade_id, price.id, price.price_fen, price.days, MEMBERSHIP.unpaid, now)
   })()
   return orderRow(ctx.db, id)!
 }
@@ -116,11 +113,7 @@ function newMembershipOrder(ctx: Ctx, custId: string, price: PriceRow): Membersh
 /** A price of nothing is granted on the spot; the reply then has no `PayStr` and the kit stays shut. */
 function grantFree(ctx: Ctx, o: MembershipOrderRow) {
   const now = ctx.now()
-  ctx.db.transaction(() => {
-    if (ctx.db.prepare('UPDATE membership_orders SET status = ?, paid_at = ? WHERE id = ? AND status = ?').run(PAID, now, o.id, UNPAID).changes === 1) {
-      grantGrade(ctx.db, o, now)
-    }
-  })()
+  tryMove(ctx.db, MEMBERSHIP_MOVES, 'pay', o.id, now, (db) => grantGrade(db, o, now))
   return { PayStr: '', OrderPayNo: '', Amount: 0, OrderNo: o.order_no, Atach: '' }
 }
 

@@ -1,7 +1,7 @@
 // What stay, service and shop orders share: finding one as its owner, moving its status once, the
 // reason given, closing open trades, refunding to the wallet, paying, and the mall orders' tabs.
 import type { DB } from '../db'
-import type { Ctx, Handler } from '../core/registry'
+import type { Ctx } from '../core/registry'
 import { Codes, refuse } from '../core/envelope'
 import { guid, int, text, type Fields } from '../core/validate'
 import { requireCustomer, type CustomerRow } from '../core/customers'
@@ -35,7 +35,7 @@ export function ownOrderOfRequest<T extends OwnedOrder = OwnedOrder>(ctx: Ctx, f
 
 /** A reason typed by the customer; the client decides whether it may be empty. */
 export function reason(f: Fields, label: string): string {
-  return text(f, 'Remarks', label, { optional: true, max: 200 })
+  return text(f, 'Remarks', label, { optional: true, max: 200, multiline: true })
 }
 
 export function noteOnOrder(db: DB, area: OrderArea, orderId: string, topic: 'remarks' | 'cancel' | 'refund', note: string, at: number): void {
@@ -63,10 +63,13 @@ export function refundToWallet(db: DB, custId: string, amountFen: number, source
 
 /** Lines of a service or shop order, as the cards and details read them. */
 export function orderLines(db: DB, table: 'service_order_items' | 'shop_order_items', orderId: string) {
-  return db.prepare(`SELECT name, quantity, price_fen FROM ${table} WHERE order_id = ? ORDER BY id`).all(orderId) as {
+  // a shop line keeps the specification chosen ("蓝色,M"); a service line has none
+  const specs = table === 'shop_order_items' ? 'spec_names' : "''"
+  return db.prepare(`SELECT name, quantity, price_fen, ${specs} AS spec_names FROM ${table} WHERE order_id = ? ORDER BY id`).all(orderId) as {
     name: string
     quantity: number
     price_fen: number
+    spec_names: string
   }[]
 }
 
@@ -159,8 +162,8 @@ export function defineOrderPayable<R extends OwnedOrder & { kind?: number }>(are
 }
 
 /** {CustId, OrderId, PayType} → PayOrderReply of an order of the area, to be paid through the kit. */
-export function payOrderRequest(area: OrderArea): Handler {
-  return (f, ctx) => {
+export function payOrderRequest(area: OrderArea) {
+  return (f: Fields, ctx: Ctx) => {
     int(f, 'PayType', '支付方式', { min: 0, max: 99, fallback: 10 })
     return createPayOrder(ctx, area, guid(f, 'OrderId', '订单'), guid(f, 'CustId', '用户'))
   }
@@ -181,14 +184,16 @@ const TAB_SIZE = 50
 export type MallOrderRow<T> = OwnedOrder & T & { created_at: number; owner_name: string; owner_img: string }
 
 /** {CustId, Status (the tab), PageIndex} → {OrderList, CurrPage, TotalPages}, newest first. */
-export function mallOrderTab<T>(ctx: Ctx, f: Fields, area: MallArea, tabs: readonly (number | null)[], card: (r: MallOrderRow<T>) => unknown) {
+export function mallOrderTab<T, C>(ctx: Ctx, f: Fields, area: MallArea, tabs: readonly (number | readonly number[] | null)[], card: (r: MallOrderRow<T>) => C) {
   const customer = requireCustomer(ctx.db, guid(f, 'CustId', '用户'))
-  const status = tabs[int(f, 'Status', '订单状态', { min: 0, max: tabs.length - 1, fallback: 0 })]
+  const tab = tabs[int(f, 'Status', '订单状态', { min: 0, max: tabs.length - 1, fallback: 0 })]
+  // a tab holds one state or several (paid goods, shipped or not, both wait for the customer)
+  const states = tab === null ? null : JSON.stringify([tab].flat())
   const rows = ctx.db
     .prepare(
       `SELECT o.*, s.name AS owner_name, s.image AS owner_img FROM ${TABLES[area]} o ${OWNER_JOIN[area]}
-       WHERE o.cust_id = ? AND (? IS NULL OR o.status = ?) ORDER BY o.created_at DESC, o.order_no DESC LIMIT ?`,
+       WHERE o.cust_id = ? AND (? IS NULL OR o.status IN (SELECT value FROM json_each(?))) ORDER BY o.created_at DESC, o.order_no DESC LIMIT ?`,
     )
-    .all(customer.id, status, status, TAB_SIZE) as MallOrderRow<T>[]
+    .all(customer.id, states, states, TAB_SIZE) as MallOrderRow<T>[]
   return { OrderList: rows.map(card), CurrPage: 0, TotalPages: rows.length ? 1 : 0 }
 }

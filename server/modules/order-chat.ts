@@ -9,6 +9,7 @@ import { guid, text, type Fields } from '../core/validate'
 import { requireCustomer } from '../core/customers'
 import { checkMedia, writeMedia, type CheckedMedia } from '../core/media-store'
 import { STAY } from './stay-orders'
+import { boundSince, requireRoom, STORAGE_BOUNDS } from '../core/storage-bounds'
 
 const MAX_PICTURES = 3
 const MAX_NOTES = 500
@@ -80,6 +81,14 @@ async function checkedAttachments(f: Fields): Promise<{ pictures: CheckedMedia[]
   }
 }
 
+/** Bytes of files one side sent in the order's chat within the bound's window. */
+function mediaSentLately(ctx: Ctx, orderId: string, senderId: string): number {
+  const row = ctx.db
+    .prepare('SELECT COALESCE(SUM(media_bytes), 0) AS n FROM order_chat_messages WHERE order_id = ? AND sender_id = ? AND created_at > ?')
+    .get(orderId, senderId, boundSince(ctx.now())) as { n: number }
+  return row.n
+}
+
 export const orderChatHandlers = defineHandlers({
   /** {orderId, CustId} → the messages, oldest first; UserType 1 marks the reader's own */
   OrderChatList(f, ctx) {
@@ -93,10 +102,14 @@ export const orderChatHandlers = defineHandlers({
     const sender = requireCustomer(ctx.db, guid(f, 'OperatorId', '用户'))
     const orderId = guid(f, 'OrderId', '订单')
     chatOrder(ctx.db, orderId, sender.id)
-    const notes = text(f, 'Notes', '消息', { optional: true, max: MAX_NOTES })
+    const notes = text(f, 'Notes', '消息', { optional: true, max: MAX_NOTES, multiline: true })
     const { pictures, voice, video } = await checkedAttachments(f)
     if (!notes && !pictures.length && !voice && !video) refuse('请输入消息内容')
-    const stored = writeMedia(ctx.settings, [...pictures, ...(voice ? [voice] : []), ...(video ? [video] : [])])
+    const files = [...pictures, ...(voice ? [voice] : []), ...(video ? [video] : [])]
+    const bytes = files.reduce((sum, file) => sum + file.bytes.length, 0)
+    const roomForFiles = () => requireRoom(STORAGE_BOUNDS.chatMediaBytes, mediaSentLately(ctx, orderId, sender.id), bytes)
+    roomForFiles()
+    const stored = writeMedia(ctx.settings, files)
     const paths = [...stored.paths]
     const imgPaths = paths.splice(0, pictures.length)
     const voicePath = voice ? paths.shift()! : ''
@@ -105,9 +118,10 @@ export const orderChatHandlers = defineHandlers({
       ctx.db.transaction(() => {
         // the state may have moved while the files were checked
         chatOrder(ctx.db, orderId, sender.id)
+        roomForFiles()
         ctx.db
-          .prepare('INSERT INTO order_chat_messages (order_id, sender_id, notes, imgs, voice, video, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)')
-          .run(orderId, sender.id, notes, JSON.stringify(imgPaths), voicePath, videoPath, ctx.now())
+          .prepare('INSERT INTO order_chat_messages (order_id, sender_id, notes, imgs, voice, video, media_bytes, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)')
+          .run(orderId, sender.id, notes, JSON.stringify(imgPaths), voicePath, videoPath, bytes, ctx.now())
       })()
     } catch (e) {
       stored.undo()

@@ -7,7 +7,7 @@ import { guid, type Fields } from '../core/validate'
 import { requireCustomer } from '../core/customers'
 import { businessInstant, dateTimeText } from '../core/clock'
 import { yuan } from '../core/money'
-import { noteOf, ownOrder, type OrderArea, type OwnedOrder } from './order-changes'
+import { noteOf, orderLines, ownOrder, type OrderArea, type OwnedOrder } from './order-changes'
 import { SERVICE_USER_TEL, STAY, STAY_STATUS_NAMES, stayHouse, type StayRow } from './stay-orders'
 import { SERVICE } from './services'
 import { strategiesFor } from './houses-detail'
@@ -15,7 +15,7 @@ import { EVALUATE_TAGS, MALL_KIND, mallEvaluationInfo, stayEvaluationInfo } from
 import { complaintOf } from './complaints'
 
 const SERVICE_STATUS_NAMES: Record<number, string> = { 1: '待支付', 2: '待服务', 3: '服务中', 4: '已完成', 7: '已失效' }
-const SHOP_STATUS_NAMES: Record<number, string> = { 1: '待支付', 2: '待收货', 3: '已完成', 7: '已失效' }
+const SHOP_STATUS_NAMES: Record<number, string> = { 1: '待支付', 2: '待发货', 3: '已完成', 4: '待收货', 7: '已失效' }
 const DELIVERED = 2
 const NOT_DELIVERED = 1
 
@@ -154,11 +154,7 @@ type ShopDetailRow = Detailed & { shop_id: string } & Maybe<'address'>
 function shopDetail(f: Fields, ctx: Ctx) {
   const r = ownDetailed<ShopDetailRow>(ctx, f, 'shop')
   const shop = ctx.db.prepare('SELECT name FROM shops WHERE id = ?').get(r.shop_id) as { name: string } | undefined
-  const items = ctx.db.prepare('SELECT * FROM shop_order_items WHERE order_id = ? ORDER BY id').all(r.id) as ({
-    name: string
-    quantity: number
-    price_fen: number
-  } & Maybe<'specs'>)[]
+  const items = orderLines(ctx.db, 'shop_order_items', r.id)
   const delivery = ctx.db.prepare('SELECT * FROM shop_order_deliveries WHERE order_id = ?').get(r.id) as
     | { express_company: string; tracking_number: string; remarks: string }
     | undefined
@@ -169,7 +165,7 @@ function shopDetail(f: Fields, ctx: Ctx) {
     ShopName: shop?.name ?? '',
     CreateTime: dateTimeText(r.created_at),
     Address: r.address ?? '',
-    DetailList: items.map((i) => ({ Pro_Name: i.name, Quantiry: i.quantity, Amount: yuan(i.price_fen * i.quantity), Specs: i.specs ?? '' })),
+    DetailList: items.map((i) => ({ Pro_Name: i.name, Quantiry: i.quantity, Amount: yuan(i.price_fen * i.quantity), Specs: i.spec_names })),
     TotalAmount: yuan(r.total_fen),
     OperRecords: orderLog(ctx, 'shop', r, []),
     Complaints: complaintOf(ctx, r.id),

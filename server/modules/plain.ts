@@ -4,11 +4,11 @@
 // still to come refuse with "该功能即将开放" until their module handles them; a module that adds a
 // handler for a name here simply takes over (the handler wins).
 import { Codes, refuse } from '../core/envelope'
-import type { OperationName } from '../core/registry'
+import type { OperationName, WireReply } from '../core/registry'
 
-type Plain = { reply: unknown } | { refuse: string }
+type Plain<K extends OperationName> = { reply: WireReply<K> } | { refuse: string }
 
-export const PLAIN: Partial<Record<OperationName, Plain>> = {
+export const PLAIN: { [K in OperationName]?: Plain<K> } = {
   getPersonalLogin: { refuse: '请使用手机验证码或微信登录' },
   getOrderPayDeposit: { refuse: '平台不收取押金' },
   OrderPayOrderByWallet: { refuse: '请在收银台使用钱包支付' },

@@ -14,7 +14,7 @@ import {
 } from './order-changes'
 import { mallEvaluated } from './evaluations'
 
-import { SERVICE } from '../core/order-moves'
+import { SERVICE, SERVICE_MOVES } from '../core/order-moves'
 
 export { SERVICE }
 
@@ -43,15 +43,15 @@ function serviceCard(ctx: Ctx, r: ServiceOrderRow) {
     Status: r.status,
     // buttons: evaluate and after-sales once done, refund before the service, finish while it runs
     EvaluateStatus: r.status === SERVICE.completed && !mallEvaluated(ctx.db, 'service', r.id) ? YES : 0,
-    RefundStatus: r.status === SERVICE.awaitingService ? YES : 0,
+    RefundStatus: SERVICE_MOVES.moves.refund.from.includes(r.status) ? YES : 0,
     AfterStatus: r.status === SERVICE.completed ? YES : 0,
-    CompleteStatus: r.status === SERVICE.inService ? YES : 0,
+    CompleteStatus: SERVICE_MOVES.moves.finish.from.includes(r.status) ? YES : 0,
   }
 }
 
 export const serviceHandlers = defineHandlers({
   /** {CustId, Status (tab 0-5), PageIndex} → {OrderList, CurrPage, TotalPages} */
-  getCustOrderList: (f, ctx) => mallOrderTab<ServiceOrderRow>(ctx, f, 'service', SERVICE_TABS, (r) => serviceCard(ctx, r)),
+  getCustOrderList: (f, ctx) => mallOrderTab(ctx, f, 'service', SERVICE_TABS, (r: ServiceOrderRow) => serviceCard(ctx, r)),
 
   /** {CustId, OrderId, Remarks}: an unpaid service order is cancelled */
   getCustOrderCancel: (f, ctx) => cancelOrder(ctx, f, 'service'),

@@ -253,11 +253,12 @@ function renewal(ctx: Ctx, f: Fields): Renewal {
 
 type ListedStay = StayRow & StayHouse & { renewals_fen: number }
 
-/** Buttons follow these flags: pay, refund, cancel, evaluate (2 = yes; RentStatus 1 = to pay). */
+/** Buttons follow these flags: pay, refund, cancel, evaluate (2 = yes; RentStatus 1 = to pay); the moves' tables say which. */
 function stayFlags(r: StayRow) {
+  const may = (move: 'pay' | 'refund' | 'cancel') => STAY_MOVES.moves[move].from.includes(r.status)
   return {
-    RentStatus: r.status === STAY.unpaid ? 1 : r.status === STAY.awaitingCheckIn ? YES : 0,
-    CanCancel: r.status === STAY.unpaid ? YES : 0,
+    RentStatus: may('pay') ? 1 : may('refund') ? YES : 0,
+    CanCancel: may('cancel') ? YES : 0,
     EvaluateStatus: r.status === STAY.completed && r.evaluate_status === STAY_EVALUATION.awaiting ? YES : 0,
   }
 }
@@ -304,16 +305,22 @@ function stayList(f: Fields, ctx: Ctx) {
   // a renewal shows on its own only until it is paid (or dropped); then it is part of its stay
   const where = ['o.cust_id = ?', `(o.kind = ${STAY_KIND.stay} OR (o.kind = ${STAY_KIND.renewal} AND o.status = ${STAY.unpaid}))`]
   const params: unknown[] = [customer.id]
-  if (status) where.push('o.status = ?'), params.push(status)
+  if (status) {
+    where.push('o.status = ?')
+    params.push(status)
+  }
   if (evaluation) where.push(EVALUATION_FILTER[evaluation])
   const clause = where.join(' AND ')
-  const total = (ctx.db.prepare(`SELECT COUNT(*) AS n FROM stay_orders o WHERE ${clause}`).get(...params) as { n: number }).n
+  // the triggers keep the count by customer, kind and state; the clause reads it as it reads the orders
+  const total = (ctx.db.prepare(`SELECT COALESCE(SUM(o.n), 0) AS n FROM stay_order_tallies o WHERE ${clause}`).get(...params) as { n: number }).n
+  // the page's orders through the list's index, then their houses and renewals
   const rows = ctx.db
     .prepare(
       `SELECT o.*, hs.*, o.id AS id, o.status AS status,
               (SELECT COALESCE(SUM(r.total_fen), 0) FROM stay_orders r WHERE r.parent_id = o.id AND r.paid_at IS NOT NULL) AS renewals_fen
        FROM stay_orders o JOIN (${HOUSE_OF_STAY}) hs ON hs.id = o.house_id
-       WHERE ${clause} ORDER BY o.created_at DESC, o.order_no DESC LIMIT ? OFFSET ?`,
+       WHERE o.rowid IN (SELECT o.rowid FROM stay_orders o WHERE ${clause} ORDER BY o.created_at DESC, o.order_no DESC LIMIT ? OFFSET ?)
+       ORDER BY o.created_at DESC, o.order_no DESC`,
     )
     .all(...params, p.size, p.offset) as ListedStay[]
   return { OrderList: rows.map((r) => stayCard(ctx, r)), CurrPage: p.index, TotalPages: totalPages(total, p.size) }
@@ -350,7 +357,7 @@ export const stayOrderHandlers = defineHandlers({
   getOrderNew(f, ctx) {
     const contacts = text(f, 'Contacts', '联系人', { max: 20 })
     const guestMobile = mobile(f, 'Mobile')
-    const remarks = text(f, 'Remarks', '备注', { optional: true, max: 200 })
+    const remarks = text(f, 'Remarks', '备注', { optional: true, max: 200, multiline: true })
     int(f, 'Days', '入住天数', { min: 0, max: 1000, fallback: 0 })
     return ctx.db.transaction(() => {
       const b = booking(ctx, f)
@@ -375,7 +382,7 @@ export const stayOrderHandlers = defineHandlers({
 
   /** {OdlOrderId, CustId, EndDate, Days, Remarks, PayType} → {OrderId} of the renewal; the stay grows once it is paid */
   CustHouseOrderNewContinue(f, ctx) {
-    const remarks = text(f, 'Remarks', '备注', { optional: true, max: 200 })
+    const remarks = text(f, 'Remarks', '备注', { optional: true, max: 200, multiline: true })
     int(f, 'Days', '续住天数', { min: 0, max: 1000, fallback: 0 })
     int(f, 'PayType', '支付方式', { min: 0, max: 99, fallback: 1 })
     return ctx.db.transaction(() => {

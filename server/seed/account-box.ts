@@ -76,11 +76,11 @@ export function seedAccountBox(db: DB, now: number): void {
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   )
   complaint.run(
-    g('c9100000', 1), IDS.member, IDS.shopOrder(4), 3, '商品包装破损', '收到的礼盒外包装有破损，里面的商品有挤压。', '[]',
+    g('c9200000', 1), IDS.member, IDS.shopOrder(4), 3, '商品包装破损', '收到的礼盒外包装有破损，里面的商品有挤压。', '[]',
     '非常抱歉给您带来不便，商家已为您补发一盒新的礼盒，请注意查收。', '[]', now - 4 * DAY_MS, now - 6 * DAY_MS,
   )
   complaint.run(
-    g('c9100000', 2), IDS.member, IDS.serviceOrder(5), 2, '服务迟到', '保洁人员比约定时间晚到了一个小时。', '[]',
+    g('c9200000', 2), IDS.member, IDS.serviceOrder(5), 2, '服务迟到', '保洁人员比约定时间晚到了一个小时。', '[]',
     '已核实情况，服务商已向您致歉，并赠送一张上门服务无门槛券。', '[]', now - 3 * DAY_MS, now - 5 * DAY_MS,
   )
 }

@@ -6,14 +6,14 @@ import { DAY_MS } from '../core/clock'
 import { PROMOTION_SHARE_PCT } from '../core/books'
 import { SEEDED_BACK, SEEDED_FRONT } from '../core/identity-photos'
 import { pic } from './pictures'
-import { IDS } from './world'
+import { IDS, seededCustomerId } from './world'
 import { SHELF_STOCK } from './mall'
 
 const g = (prefix: string, n: number) => `${prefix}-0000-4000-8000-${String(n).padStart(12, '0')}`
 
 export const PROMO_IDS = {
   application: (n: number) => g('c9100000', n),
-  buyer: (n: number) => g('c9000000', n),
+  buyer: (n: number) => seededCustomerId(`buyer-${n}`),
   shop: (n: number) => g('e9000000', n),
   product: (n: number) => g('e9100000', n),
   order: (n: number) => g('e9200000', n),

@@ -126,7 +126,13 @@ const MERITS = ['海景', '近地铁', '可做饭', '安静', '庭院', '停车�
 function seedHouses(db: DB, now: number, extra: number) {
   const cat = db.prepare('INSERT INTO house_categories (id, parent_id, name, service_fee_fen, sort) VALUES (?, ?, ?, ?, ?)')
   CATEGORIES.forEach((c, i) => cat.run(c.id, c.parent, c.name, c.fee, i))
+  const add = houseWriter(db, now)
+  HOUSES.forEach((h, i) => add(i + 1, h))
+  for (let i = 0; i < extra; i++) add(HOUSES.length + 1 + i, generatedHouse(i))
+}
 
+/** Writes house `n` (id IDS.house(n)) with its three pictures; load runs grow the world with it too. */
+export function houseWriter(db: DB, now: number): (n: number, h: (typeof HOUSES)[number]) => void {
   const house = db.prepare(
     `INSERT INTO houses (id, owner_id, name, village_name, city_code, address, room_num, category_id, sub_category_id, house_type, area_m2,
        floor, peoples, listing_price_fen, daily_rent_fen, grade, grade_times, sales_count, merits, description, lat, lng, status,
@@ -137,7 +143,7 @@ function seedHouses(db: DB, now: number, extra: number) {
   const district = new Map(DISTRICTS.map((d) => [d.code, d]))
   const start = dateText(now)
   const end = dateText(now + 365 * DAY_MS)
-  const add = (n: number, h: (typeof HOUSES)[number]) => {
+  return (n, h) => {
     const d = district.get(h.district)!
     const id = IDS.house(n)
     const jitter = ((n * 37) % 100) / 5000
@@ -149,31 +155,32 @@ function seedHouses(db: DB, now: number, extra: number) {
     )
     for (let k = 0; k < 3; k++) image.run(id, pic('house', n * 3 + k), k)
   }
-  HOUSES.forEach((h, i) => add(i + 1, h))
-  const cats = [IDS.catSwap, IDS.catWellness, IDS.catCity, IDS.catVilla]
-  const subs = [IDS.subApartment, IDS.subSpring, IDS.subFarm]
-  for (let i = 0; i < extra; i++) {
-    const n = HOUSES.length + 1 + i
-    const category = cats[i % cats.length]
-    const rent = 15000 + ((i * 7919) % 120) * 1000
-    add(n, {
-      name: `${VILLAGES[i % VILLAGES.length]}${(i % 97) + 1}号院`,
-      village: VILLAGES[(i * 3) % VILLAGES.length],
-      district: DISTRICTS[i % DISTRICTS.length].code,
-      category,
-      sub: category === IDS.catWellness ? subs[i % subs.length] : undefined,
-      type: TYPES[i % TYPES.length],
-      area: 40 + (i % 120),
-      floor: `${(i % 20) + 1}/${(i % 20) + 10}层`,
-      peoples: 2 + (i % 6),
-      listing: Math.round(rent * 1.35),
-      rent,
-      grade: 3.5 + ((i * 13) % 16) / 10,
-      times: (i * 11) % 150,
-      merits: [MERITS[i % MERITS.length], MERITS[(i + 3) % MERITS.length]],
-      status: i % 10 === 9 ? 2 : 1,
-      owner: i % 2 ? IDS.host2 : IDS.host,
-    })
+}
+
+const EXTRA_CATEGORIES = [IDS.catSwap, IDS.catWellness, IDS.catCity, IDS.catVilla]
+const EXTRA_SUBS = [IDS.subApartment, IDS.subSpring, IDS.subFarm]
+
+/** The i-th generated house beyond the hand-made ones: every district, category and price in turn. */
+export function generatedHouse(i: number): (typeof HOUSES)[number] {
+  const category = EXTRA_CATEGORIES[i % EXTRA_CATEGORIES.length]
+  const rent = 15000 + ((i * 7919) % 120) * 1000
+  return {
+    name: `${VILLAGES[i % VILLAGES.length]}${(i % 97) + 1}号院`,
+    village: VILLAGES[(i * 3) % VILLAGES.length],
+    district: DISTRICTS[i % DISTRICTS.length].code,
+    category,
+    sub: category === IDS.catWellness ? EXTRA_SUBS[i % EXTRA_SUBS.length] : undefined,
+    type: TYPES[i % TYPES.length],
+    area: 40 + (i % 120),
+    floor: `${(i % 20) + 1}/${(i % 20) + 10}层`,
+    peoples: 2 + (i % 6),
+    listing: Math.round(rent * 1.35),
+    rent,
+    grade: 3.5 + ((i * 13) % 16) / 10,
+    times: (i * 11) % 150,
+    merits: [MERITS[i % MERITS.length], MERITS[(i + 3) % MERITS.length]],
+    status: i % 10 === 9 ? 2 : 1,
+    owner: i % 2 ? IDS.host2 : IDS.host,
   }
 }
 

@@ -24,7 +24,7 @@ const SERVICE_ORDERS: [number, number, [number, number][], number, number][] = [
 /** [n, shop, product numbers with quantities, status] */
 const SHOP_ORDERS: [number, number, [number, number][], number][] = [
   [2, 1, [[2, 1]], 1], // unpaid
-  [3, 1, [[1, 1], [3, 2]], 2], // on its way: refund, sign for
+  [3, 1, [[1, 1], [3, 2]], 4], // shipped, on its way: refund, sign for
   [4, 2, [[5, 1]], 3], // received: evaluate, after-sales
   [5, 2, [[6, 3]], 7], // expired
 ]

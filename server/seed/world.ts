@@ -1,5 +1,6 @@
 // The demo world: real area codes, a handful of people, houses of every category and state.
-// Ids are fixed so that tests, journeys and the README can name them.
+// Ids are fixed so that tests, journeys and the README can name them; no two records share one.
+import { createHash } from 'node:crypto'
 import { ORDINARY_GRADE_ID } from '../core/customers'
 
 export const DEFAULT_DISTRICT = '350203'
@@ -21,12 +22,22 @@ export const DISTRICTS: { code: string; lat: number; lng: number; street: string
 
 const g = (prefix: string, n: number) => `${prefix}-0000-4000-8000-${String(n).padStart(12, '0')}`
 
+/**
+ * A customer's id is what the app signs in with, so seeded ones are as hard to guess as real
+ * ones: a version-4 GUID from a hash of what the customer is, the same at every seeding.
+ */
+export function seededCustomerId(who: string): string {
+  const h = createHash('sha256').update(`veyora-seed/customer/${who}`).digest('hex')
+  const variant = ((parseInt(h[16], 16) & 0x3) | 0x8).toString(16)
+  return `${h.slice(0, 8)}-${h.slice(8, 12)}-4${h.slice(13, 16)}-${variant}${h.slice(17, 20)}-${h.slice(20, 32)}`
+}
+
 export const IDS = {
-  member: g('c0000000', 1),
-  ordinary: g('c0000000', 2),
-  host: g('c0000000', 3),
-  guest: g('c0000000', 4),
-  host2: g('c0000000', 5),
+  member: seededCustomerId('member'),
+  ordinary: seededCustomerId('ordinary'),
+  host: seededCustomerId('host'),
+  guest: seededCustomerId('guest'),
+  host2: seededCustomerId('host2'),
   gradeOrdinary: ORDINARY_GRADE_ID,
   gradeTop: g('b1000000', 2),
   gradeHost: g('b1000000', 3),

@@ -7,6 +7,7 @@ import { openDatabase } from '../db'
 import { IDS } from '../seed/world'
 import { MESSAGE_ID } from '../seed/account-box'
 import { data, harness, type Harness } from './harness'
+import { asDataUrl, jpegOf } from './picture-headers'
 
 let h: Harness
 beforeEach(async () => {
@@ -132,7 +133,8 @@ describe("a customer's coupons", () => {
 
 const PNG =
   'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg=='
-const JPEG = `data:image/jpeg;base64,${Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 0x49, 0x46, 0, 1, ...Array(64).fill(0)]).toString('base64')}`
+// a JPEG's header up to its frame, which gives its size
+const JPEG = asDataUrl(jpegOf(2, 2), 'image/jpeg')
 const NOT_A_PICTURE = `data:image/png;base64,${Buffer.from('<script>alert(1)</script>').toString('base64')}`
 const TOO_LARGE = `data:image/png;base64,${Buffer.alloc(5 * 1024 * 1024 + 1, 1).toString('base64')}`
 

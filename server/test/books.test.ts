@@ -168,13 +168,14 @@ const MOVES: [string, () => Promise<unknown>, { hostFen: number; letDays: number
     await platform('service-order', IDS.serviceOrder(3), 'finish')
     await call('getCustOrderEvaluation', { OrderId: IDS.serviceOrder(3), CustId: member, SupplierGrade: 1, ServiceGrade: 1, Content: '迟到了', EvaluationImgs: [], Tags: '' })
   }, { hostFen: 0, letDays: 0, earnedFen: 0 }],
-  ['a city-store order paid, signed for and evaluated', async () => {
+  ['a city-store order paid, shipped, signed for and evaluated', async () => {
     // ¥68 of goods, ¥2 packing and ¥6 delivery through the store of house 1, which the member promotes
     await call('getShopOperCart', { ProId: IDS.product(1), CustId: GUEST, Quantity: 1, OperType: 1, HouseId: IDS.house(1) })
     const { OrderId } = await call<{ OrderId: string }>('CustShopNew', {
       ShopId: IDS.shop(1), CustId: GUEST, HouseId: IDS.house(1), Address: '环岛南路1号', Contacts: '赵敏', Mobile: '13800000004', CityCode: '350203', Remarks: '', CouponId: '', DicountStatus: 0,
     })
     await pay(OrderId, 3, GUEST)
+    await platform('shop-order', OrderId, 'ship')
     await call('CustShopCompleted', { CustId: GUEST, OrderId })
     await call('CustShopEvaluation', { OrderId, CustId: GUEST, ShopGrade: 2, ServiceGrade: 3, Content: '包装破了', EvaluationImgs: [], Tags: '' })
   }, { hostFen: 0, letDays: 0, earnedFen: 380 }],

@@ -144,9 +144,12 @@ describe('the promoted stores', () => {
     expect(second.Shops).toHaveLength(2)
     const all = [...first.Shops, ...second.Shops]
     expect(new Set(all.map((s) => s.HouseId)).size).toBe(12)
+    // a shop promoted through several houses is told apart by each house
+    expect(new Set(all.map((s) => s.Name)).size).toBe(12)
+    expect(all.filter((s) => s.Name.startsWith('闽南好物铺（')).length).toBeGreaterThan(1)
 
     // the newest promotion has no paid order yet; the oldest has one at ¥68 and the 5 % its text promises
-    expect(all.at(-1)).toMatchObject({ HouseId: IDS.house(1), Name: '闽南好物铺', MallOrderCount: 1, MallOrderAmount: 68, MallToAmount: 3.4, Recommend: 2 })
+    expect(all.at(-1)).toMatchObject({ HouseId: IDS.house(1), Name: '闽南好物铺（鼓浪屿海景公寓）', MallOrderCount: 1, MallOrderAmount: 68, MallToAmount: 3.4, Recommend: 2 })
     expect(all.at(-1)!.Categories).toEqual(['特产', '茶叶', '糕点', '调味', '冷链'])
     expect(all[0]).toMatchObject({ HouseId: IDS.house(8), MallOrderCount: 0, MallOrderAmount: 0, MallToAmount: 0 })
   })

@@ -70,7 +70,10 @@ describe('the search', () => {
     expect(new Set(wellness.Houses.map((x) => x.MaxCategoryName))).toEqual(new Set(['文旅康养']))
     const spring = await search({ moreCoditions: `Category|${IDS.subSpring}` })
     expect(spring.Houses.map((x) => x.MinCategoryName)).toEqual(['温泉疗养', '温泉疗养'])
-    for (const x of (await search({ minDayRent: 300, maxDayRent: 500 })).Houses) expect(x.DailyRent).toBeGreaterThanOrEqual(300), expect(x.DailyRent).toBeLessThanOrEqual(500)
+    for (const x of (await search({ minDayRent: 300, maxDayRent: 500 })).Houses) {
+      expect(x.DailyRent).toBeGreaterThanOrEqual(300)
+      expect(x.DailyRent).toBeLessThanOrEqual(500)
+    }
   })
 
   it('pages by ten from page 0 and marks houses booked for the dates', async () => {

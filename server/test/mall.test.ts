@@ -283,6 +283,22 @@ describe('the shop settlement', () => {
     expect(outcome(await order(guest))).toBe(refusal)
   })
 
+  it('keeps the specification chosen on each order line and answers it with the lines', async () => {
+    await add(guest, { CartId: '', SpecIds: [blue, M], ProId: MALL_IDS.shirt, Quantity: 1, OperType: 1 })
+    await add(guest, { CartId: '', SpecIds: [red, S], ProId: MALL_IDS.shirt, Quantity: 1, OperType: 1 })
+    await add(guest, { ProId: pie, Quantity: 1, OperType: 1 })
+    const { OrderId } = data<{ OrderId: string }>(await order(guest))
+    type Line = { Pro_Name: string; Quantiry: number; Specs: string }
+    const detail = data<{ DetailList: (Line & { Amount: number })[] }>(await h.call('CustShopDetail', { Id: OrderId, CustId: guest }))
+    expect(detail.DetailList.map((l) => [l.Pro_Name, l.Specs, l.Amount])).toEqual([
+      ['鼓浪屿文创T恤', '蓝色,M', 99],
+      ['鼓浪屿文创T恤', '红色,S', 89],
+      ['鼓浪屿馅饼礼盒', '', 68],
+    ])
+    const card = data<{ OrderList: { Id: string; DetailList: Line[] }[] }>(await h.call('CustShopList', { CustId: guest, PageIndex: 0, Status: 1 })).OrderList.find((o) => o.Id === OrderId)!
+    expect(card.DetailList.map((l) => l.Specs)).toEqual(['蓝色,M', '红色,S', ''])
+  })
+
   it('takes the stock of a combination and of a plain product, and gives it back with the coupon when an unpaid order is cancelled or lapses', async () => {
     // [combination red S, the plain pie (two of them), the coupon's state]
     const held = () => [

@@ -160,10 +160,17 @@ const service: Kind = {
   },
 }
 
+/** a move the platform or a shop makes, through the test control, read as an envelope */
+const platformMove = (kind: string, move: string) => async (id: string): Promise<Envelope> => {
+  const res = await h.app.inject({ method: 'POST', url: '/__test/move', payload: { kind, id, move } })
+  return { Code: res.statusCode === 200 ? 200 : res.statusCode, Data: null, Msg: res.statusCode === 200 ? '' : res.json().error, Message: '' }
+}
+
 const shop: Kind = {
   table: 'shop_orders',
-  states: [1, 2, 3, 7],
-  allowed: { pay: [[1, 2]], cancel: [[1, 7]], refund: [[2, 7]], signFor: [[2, 3]], lapse: [[1, 7]] },
+  states: [1, 2, 3, 4, 7],
+  // paid goods wait for the shop to ship them; only shipped goods are signed for
+  allowed: { pay: [[1, 2]], cancel: [[1, 7]], refund: [[2, 7], [4, 7]], ship: [[2, 4]], signFor: [[4, 3]], lapse: [[1, 7]] },
   make(status) {
     const id = newId()
     h.state.db
@@ -175,6 +182,7 @@ const shop: Kind = {
     pay: pay(3),
     cancel: request('CustShopCancel'),
     refund: request('CustShopRefund'),
+    ship: platformMove('shop-order', 'ship'),
     signFor: request('CustShopCompleted'),
     lapse: lapse('shop_orders'),
   },
@@ -187,6 +195,7 @@ function snapshot(kind: Kind, id: string) {
   const { created_at: _made, ...order } = row(kind.table, id)
   return {
     order,
+    delivery: db.prepare('SELECT * FROM shop_order_deliveries WHERE order_id = ?').get(id),
     related: kind.related?.(id),
     wallet: db.prepare('SELECT * FROM wallets WHERE cust_id = ?').get(me),
     records: db.prepare('SELECT COUNT(*) AS n FROM wallet_records WHERE cust_id = ?').get(me),

@@ -236,7 +236,8 @@ describe('service and shop orders', () => {
 
   it.each([
     [1, 2, '闽南好物铺', { Status: 1 }],
-    [2, 3, '闽南好物铺', { Status: 2, RefundStatus: 2, DeliveryStatus: 2 }],
+    // shipped by its shop, waiting to be signed for
+    [2, 3, '闽南好物铺', { Status: 4, RefundStatus: 2, DeliveryStatus: 2 }],
     [3, 4, '天涯椰子小卖部', { Status: 3, EvaluateStatus: 2, AfterStatus: 2 }],
     [4, 5, '天涯椰子小卖部', { Status: 7 }],
   ])('shop tab %i holds the seeded order %i, named by its shop %s, with its flags', async (tab, n, shopName, flags) => {
@@ -245,6 +246,25 @@ describe('service and shop orders', () => {
     // the card's heading line
     expect(list[0].ShopName).toBe(shopName)
     expect(list[0]).toMatchObject(shopFlags(flags))
+  })
+
+  it('offers "订单签收" on paid goods only once the shop has shipped them', async () => {
+    const id = IDS.shopOrder(2) // unpaid, ¥39
+    data(await h.call('WalletPayOrder', { CustId: member, OrderId: id, OrderType: 3, PayPassword: '123456' }))
+    const card = async () => (await shops(2)).find((o) => o.Id === id)
+    const detail = async () => data<Record<string, unknown>>(await h.call('CustShopDetail', { Id: id, CustId: member }))
+    expect(await card()).toMatchObject({ Status: 2, RefundStatus: 2, DeliveryStatus: 0 })
+    expect(await detail()).toMatchObject({ StatusName: '待发货', Logistics: 1, ExpressCompany: '' })
+    expect((await h.call('CustShopCompleted', { CustId: member, OrderId: id })).Msg).toBe('订单当前状态不可签收')
+
+    const ship = () => h.app.inject({ method: 'POST', url: '/__test/move', payload: { kind: 'shop-order', id, move: 'ship' } })
+    expect((await ship()).statusCode).toBe(200)
+    expect(await card()).toMatchObject({ Status: 4, RefundStatus: 2, DeliveryStatus: 2 })
+    expect(await detail()).toMatchObject({ StatusName: '待收货', Logistics: 2, ExpressCompany: '顺丰速运', TrackingNumber: expect.stringMatching(/^SF\d+$/) })
+    // shipped once
+    expect((await ship()).statusCode).toBe(409)
+    data(await h.call('CustShopCompleted', { CustId: member, OrderId: id }))
+    expect(row('shop_orders', id).status).toBe(3)
   })
 
   it('"全部" lists every own order of the kind', async () => {

@@ -63,6 +63,41 @@ describe('the seeded shop orders', () => {
   })
 })
 
+describe('the seeded ids', () => {
+  const customers = () => (h.state.db.prepare('SELECT id FROM customers').all() as { id: string }[]).map((c) => c.id)
+
+  it('never name two records, in one table or across tables', () => {
+    const tables = (h.state.db.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").all() as { name: string }[]).map((t) => t.name)
+    const owners = new Map<string, string[]>()
+    for (const table of tables) {
+      const id = (h.state.db.prepare(`PRAGMA table_info("${table}")`).all() as { name: string; type: string }[]).find((c) => c.name === 'id')
+      if (!id || id.type !== 'TEXT') continue
+      for (const r of h.state.db.prepare(`SELECT id FROM "${table}"`).all() as { id: string }[]) owners.set(r.id, [...(owners.get(r.id) ?? []), table])
+    }
+    expect(owners.size).toBeGreaterThan(250)
+    expect([...owners].filter(([, named]) => named.length > 1)).toEqual([])
+  })
+
+  it('of customers, are random-looking GUIDs, not a count', () => {
+    const ids = customers()
+    expect(ids.length).toBeGreaterThanOrEqual(7)
+    for (const id of ids) expect(id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/)
+    // no run of zeros where a counter would stand, and no two alike in their first part
+    expect(ids.filter((id) => /0{6}/.test(id))).toEqual([])
+    expect(new Set(ids.map((id) => id.slice(0, 8))).size).toBe(ids.length)
+  })
+
+  it("hand out no customer's id in a message list", async () => {
+    const listed: string[] = []
+    for (const id of customers()) {
+      const reply = await h.call('getMsgList', { Id: id, Status: 0, pageIndex: 0 })
+      if (reply.Code === 200) listed.push(...(reply.Data as { Datas: { Id: string }[] }).Datas.map((m) => m.Id))
+    }
+    expect(listed.length).toBeGreaterThan(10)
+    expect(listed.filter((id) => customers().includes(id))).toEqual([])
+  })
+})
+
 it.each([
   [4.8, 5, [5, 5, 5, 5, 4]],
   [5, 3, [5, 5, 5]],

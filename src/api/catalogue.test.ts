@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
 import { createFakePlatform } from '@/platform/fake'
-import { operations } from './catalogue'
+import { operationNames, operations } from './catalogue'
 import { createApi } from './index'
 import { createTransport } from './transport'
 
@@ -26,7 +26,12 @@ describe('operation catalogue', () => {
     ['CommSend', 'POST', 'Comm/SMS/Send'],
     ['PersonalRegByUnion', 'POST', 'Cust/Personal/RegByUnion'],
   ] as const)('%s is %s %s', (name, method, path) => {
-    expect(operations[name]).toEqual({ method, path })
+    expect(operations[name]).toMatchObject({ method, path })
+  })
+
+  // a reply with missing, null or mistyped fields never reaches a screen as anything but defaults
+  it.each([[null], [{}], ['x'], [[1, null]], [{ Datas: 'x', OrderList: [null, 3], CurrPage: 'a' }]])('reads every reply of %j without throwing', (data) => {
+    for (const name of operationNames) expect(() => operations[name].reply(data), name).not.toThrow()
   })
 
   it('sends an empty record when called without one', async () => {

@@ -1,19 +1,28 @@
-import { operations, type OperationName } from './catalogue'
+import { operations, type OperationName, type Reply } from './catalogue'
 import type { ApiRequest } from './transport'
 import type { ApiFields } from './query'
 
-export type Operation = <T = unknown>(request?: ApiFields) => Promise<T>
-export type Api = Record<OperationName, Operation>
+export type Operation<K extends OperationName> = (request?: ApiFields) => Promise<Reply<K>>
+export type Api = { [K in OperationName]: Operation<K> }
 
-/** Each operation is one transport call with its method and path; the catalogue passes only the method. */
+/**
+ * Each operation is one transport call with its method and path; its reply is read through the
+ * catalogue's shape, so a screen gets every field with its default whatever the server left out.
+ */
 export function createApi(apiRequest: ApiRequest): Api {
-  const api = {} as Api
+  const api = {} as Record<OperationName, (request?: ApiFields) => Promise<unknown>>
   for (const name of Object.keys(operations) as OperationName[]) {
-    const { method, path } = operations[name]
-    api[name] = <T>(request: ApiFields = {}) => apiRequest<T>(path, request, { method })
+    const { method, path, reply } = operations[name]
+    api[name] = (request: ApiFields = {}) => apiRequest<unknown>(path, request, { method }).then(reply)
   }
-  return api
+  return api as Api
 }
 
+export type { Reply, WireReply, TestReply } from './catalogue'
 export type { ApiFields } from './query'
 export { ApiFailure } from './transport'
+
+/** The reply of an operation with every field at its default: what a screen shows before it has one. */
+export function emptyReply<K extends OperationName>(name: K): Reply<K> {
+  return operations[name].reply(null) as Reply<K>
+}

@@ -94,6 +94,22 @@ describe('address bar', () => {
     expect(paths(nav)).toEqual(['pages/mine/mine'])
   })
 
+  it('a tab address typed with a query opens the tab with it, as a fresh load does', async () => {
+    const nav = world()
+    nav.switchTab('pages/order/order')
+    const loaded: string[] = []
+    const attach = () => nav.top?.path === 'pages/order/order' && !nav.top.hooks && nav.attach(nav.top, { onLoad: (q) => loaded.push(JSON.stringify(q)) })
+    attach()
+    nav.onChange(attach)
+    nav.push('pagesA/news/guide')
+    typeAddress('#/pages/order/order?type=Service')
+    expect(paths(nav)).toEqual(['pages/order/order'])
+    await settled()
+    expect(loaded).toEqual(['{}', '{"type":"Service"}'])
+    typeAddress('#/pages/order/order?type=Shop')
+    expect(loaded.at(-1)).toBe('{"type":"Shop"}')
+  })
+
   it('an address of no screen shows the current screen again', () => {
     world()
     typeAddress('#/nowhere')

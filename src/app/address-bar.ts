@@ -71,7 +71,10 @@ export function bindAddressBar(navigator: Navigator, win: Window = window): () =
 
   const stop = navigator.onChange(() => sync())
 
-  /** An address opened by hand: a tab is a tab switch, another screen is pushed. */
+  /**
+   * An address opened by hand: a tab is a tab switch, another screen is pushed. A tab address with
+   * a query is opened as a fresh load would open it: the tab is built anew with that query.
+   */
   const openTyped = (asked: string | null) => {
     const path = asked ? parseUrl(asked).path : ''
     if (!asked || !isRoutePath(path) || asked === addressOf(navigator).slice(2)) {
@@ -81,8 +84,10 @@ export function bindAddressBar(navigator: Navigator, win: Window = window): () =
     }
     depth += 1
     write('replace', depth, `#/${asked}`)
-    if (isTabPath(path)) navigator.switchTab(path)
-    else if (!navigator.push(asked)) sync()
+    if (isTabPath(path)) {
+      if (Object.keys(parseUrl(asked).query).length) navigator.relaunch(asked)
+      else navigator.switchTab(path)
+    } else if (!navigator.push(asked)) sync()
   }
 
   const onPop = (event: PopStateEvent) => {

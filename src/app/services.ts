@@ -10,6 +10,7 @@ import { onceOnly, runUpdateCheck } from '@/core/update-check'
 import { createMapService } from '@/core/geocoding'
 import { STORED_VERSION, type AppConfig } from '@/leaves/config'
 import { NO_PROFILE_REFRESH, Paths, isRoutePath, isTabPath } from '@/leaves/paths'
+import { lacksQuery, requiresLogin } from './routes'
 
 export interface ServiceHooks {
   onDestroy?(instance: ScreenInstance): void
@@ -17,6 +18,8 @@ export interface ServiceHooks {
   ownOrigin?: string
   /** the client id the page's first request already signed with; one id serves the whole run */
   clientId?: string
+  /** takes work the first screen does without (the update check); by default it runs at once */
+  afterFirstScreen?: (work: () => void) => void
 }
 
 /** Builds everything that lives for the whole run, in start-up order. */
@@ -44,14 +47,20 @@ export function createServices(platform: Platform, config: AppConfig, hooks: Ser
       ownOrigin: hooks.ownOrigin ?? '',
     })
   })
+  const later = hooks.afterFirstScreen ?? ((work: () => void) => work())
   const navigator = new Navigator({
     isTab: isTabPath,
     exists: isRoutePath,
     homePath: Paths.home,
+    // the screens about a customer's own records are built only once someone has signed in
+    requiresLogin,
+    signedIn: () => session.signedIn,
+    loginPath: Paths.login,
+    lacksQuery,
     // most screens refresh the signed-in profile when they are built
     onBuild: (instance) => {
-      // loading the home screen runs the update check once, before the screen builds itself
-      if (instance.path === Paths.home) updateCheck()
+      // loading the home screen runs the update check once, after the first screen has painted
+      if (instance.path === Paths.home) later(updateCheck)
       if (!NO_PROFILE_REFRESH.includes(instance.path)) void session.syncPersonalInfo()
     },
     onDestroy: hooks.onDestroy,

@@ -22,3 +22,18 @@ export function useAfterFirstPaint(ready: () => boolean): Ref<boolean> {
   })
   return painted
 }
+
+/**
+ * Becomes true the first time `shown` is, and stays so: a sheet that is rarely opened is not set
+ * up with the screen, only when first asked for (it then opens with its usual animation).
+ */
+export function useShownOnce(shown: () => boolean): Ref<boolean> {
+  const once = ref(shown())
+  const stop = watch(shown, (now) => {
+    if (!now) return
+    once.value = true
+    stop()
+  })
+  onUnmounted(stop)
+  return once
+}

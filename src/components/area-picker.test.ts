@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createTestWorld } from '@/testing/world'
 import type { CityRecord } from '@/api/records'
+import type { TestReply } from '@/api'
 import { areaPicker } from './area-picker'
 
 const city = (code: string, name: string): CityRecord => ({ CityCode: code, Name: name, ShowName: name, FullName: `北京市 ${name}` })
@@ -11,7 +12,7 @@ const TREE = {
   ],
 }
 
-async function opened(stored?: CityRecord, tree: unknown = TREE) {
+async function opened(stored?: CityRecord, tree: TestReply<'getTree'> = TREE) {
   const w = createTestWorld()
   if (stored) w.services.store.set('cityList', stored)
   w.reply('getTree', tree)

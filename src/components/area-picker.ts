@@ -1,17 +1,11 @@
 import { reactive } from 'vue'
-import type { Api } from '@/api'
-import { asList, asText, type CityRecord } from '@/api/records'
+import type { Api, Reply } from '@/api'
+import { asText, type CityRecord } from '@/api/records'
 import { StoreKeys } from '@/core/keys'
 import type { LocalStore } from '@/core/store'
 
-export interface AreaNode {
-  ShowName?: string
-  Children?: AreaNode[] | null
-  CityCode?: string
-  Name?: string
-  FullName?: string
-  [field: string]: unknown
-}
+type Province = Reply<'getTree'>['Datas'][number]
+type AreaCity = Province['Children'][number]
 
 export interface AreaPickerEvents {
   chosen(record: CityRecord): void
@@ -21,9 +15,9 @@ export interface AreaPickerEvents {
 /** Two panes over the area tree: first level left, second level with third-level chips right. */
 export function areaPicker(deps: { api: Pick<Api, 'getTree'>; store: LocalStore }, events: AreaPickerEvents) {
   const state = reactive({
-    firstLevel: [] as AreaNode[],
+    firstLevel: [] as Province[],
     selectedFirst: -1,
-    secondLevel: [] as AreaNode[],
+    secondLevel: [] as AreaCity[],
     groupIndex: -1,
     chipIndex: -1,
     chosen: null as CityRecord | null,
@@ -33,8 +27,7 @@ export function areaPicker(deps: { api: Pick<Api, 'getTree'>; store: LocalStore 
   async function open(): Promise<void> {
     state.headText = state.chosen ? asText(state.chosen.FullName) : storedFullName()
     try {
-      const tree = await deps.api.getTree<{ Datas?: AreaNode[] }>({})
-      state.firstLevel = asList<AreaNode>(tree?.Datas)
+      state.firstLevel = (await deps.api.getTree({})).Datas
       if (state.firstLevel.length) tapFirst(0)
     } catch {
       // both panes stay empty; the transport has said why
@@ -48,7 +41,7 @@ export function areaPicker(deps: { api: Pick<Api, 'getTree'>; store: LocalStore 
   function tapFirst(index: number): void {
     if (index === state.selectedFirst) return
     state.selectedFirst = index
-    state.secondLevel = asList<AreaNode>(state.firstLevel[index]?.Children)
+    state.secondLevel = state.firstLevel[index]?.Children ?? []
     // the group index keeps its old value; only the chip is cleared
     state.chipIndex = -1
   }
@@ -64,11 +57,9 @@ export function areaPicker(deps: { api: Pick<Api, 'getTree'>; store: LocalStore 
 
   function confirm(): void {
     if (state.selectedFirst < 0 || state.chipIndex < 0) return
-    const first = state.firstLevel[state.selectedFirst]
-    const group = asList<AreaNode>(first?.Children)[state.groupIndex]
-    const node = asList<AreaNode>(group?.Children)[state.chipIndex]
-    if (!node) return
-    const record = node as unknown as CityRecord
+    const group = state.firstLevel[state.selectedFirst]?.Children[state.groupIndex]
+    const record = group?.Children[state.chipIndex]
+    if (!record) return
     state.chosen = record
     state.headText = asText(record.FullName)
     events.chosen(record)
@@ -82,6 +73,6 @@ export function areaPicker(deps: { api: Pick<Api, 'getTree'>; store: LocalStore 
   return { state, open, tapFirst, tapChip, isChipSelected, confirm, cancel }
 }
 
-export function childrenOf(node: AreaNode | undefined): AreaNode[] {
-  return asList<AreaNode>(node?.Children)
+export function childrenOf(node: AreaCity | undefined): CityRecord[] {
+  return node?.Children ?? []
 }

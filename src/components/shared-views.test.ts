@@ -4,13 +4,18 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { defineComponent, h, type Component } from 'vue'
 import { mountPart, unmountAll } from '@/testing/mount'
-import { readCart, readProduct, specChooser, type CartLine } from '@/domain/mall'
+import { markedProduct, shownCart, specChooser, type CartLine } from '@/domain/mall'
+import { readReply } from '@/testing/world'
 import { cutText } from '@/leaves/text'
 import PagedList from './PagedList.vue'
 import CartViews from './mall/CartViews.vue'
 import SpecDialog from './mall/SpecDialog.vue'
 
 afterEach(unmountAll)
+
+// a cart and a product as the screens keep them
+const readCart = (reply: unknown) => shownCart(readReply('getShopCart', reply))
+const readProduct = (reply: unknown) => markedProduct(readReply('getShopProDetail', reply))
 
 describe('the paged list', () => {
   // the list with one paragraph per item through its slot

@@ -1,6 +1,6 @@
 import type { Api } from '@/api'
 import type { AppConfig } from '@/leaves/config'
-import type { Device, HttpReply, UiFacility } from '@/platform/types'
+import type { Device, HttpReply, SheetScope, UiFacility } from '@/platform/types'
 import type { AppBus, AppCountdown } from './bus'
 import type { MapService } from './geocoding'
 import { buildUrl, type Navigator } from './navigation'
@@ -78,17 +78,17 @@ export interface AppServices {
  * late reply can neither change a dead screen nor start its follow-up moves.
  */
 function scopedApi(api: Api, isAlive: () => boolean): Api {
-  const scoped = {} as Api
+  const scoped = {} as Record<keyof Api, (request?: Record<string, unknown>) => Promise<unknown>>
   for (const name of Object.keys(api) as (keyof Api)[]) {
-    scoped[name] = <T>(request?: Record<string, unknown>) =>
-      new Promise<T>((resolve, reject) => {
-        api[name]<T>(request).then(
+    scoped[name] = (request) =>
+      new Promise((resolve, reject) => {
+        api[name](request).then(
           (value) => isAlive() && resolve(value),
           (error) => isAlive() && reject(error),
         )
       })
   }
-  return scoped
+  return scoped as Api
 }
 
 export function navFor(navigator: Navigator): ScreenNav {
@@ -106,7 +106,43 @@ export function navFor(navigator: Navigator): ScreenNav {
   }
 }
 
-export function createScreenContext(services: AppServices, isAlive: () => boolean = () => true) {
+/** The screen's sheets and dialogs open within its present showing and close when it ends. */
+function scopedUi(ui: UiFacility, scope: () => SheetScope): UiFacility {
+  return {
+    toast: (options) => ui.toast(options),
+    showLoading: (title, options) => ui.showLoading(title, options),
+    hideLoading: () => ui.hideLoading(),
+    dialog: (options) => ui.dialog(options, scope()),
+    actionSheet: (items) => ui.actionSheet(items, scope()),
+  }
+}
+
+/** The cashier and the sign-in sheet likewise: a payment settles only where its follow-up runs. */
+function scopedDevice(device: Device, scope: () => SheetScope): Device {
+  const { payment, wechat } = device
+  return {
+    location: device.location,
+    media: device.media,
+    phone: device.phone,
+    updater: device.updater,
+    payment: {
+      openKit: (record) => payment.openKit(record, scope()),
+      payDirect: (request, shown) => payment.payDirect(request, shown, scope()),
+    },
+    wechat: {
+      signIn: () => wechat.signIn(scope()),
+      share: (link) => wechat.share(link),
+      openCustomerService: (corpId, url) => wechat.openCustomerService(corpId, url),
+    },
+  }
+}
+
+/**
+ * `showing` gives the signal of the screen's present showing (the navigator's `whileShown`); a
+ * context without one (a test's bare context) leaves its sheets open until answered.
+ */
+export function createScreenContext(services: AppServices, isAlive: () => boolean = () => true, showing?: () => AbortSignal) {
+  const sheetScope = (): SheetScope => (showing ? { signal: showing() } : {})
   const clock = new ScopedClock(services.clock)
   const nav = navFor(services.navigator)
   // moves of a screen that is gone would disturb whatever is showing now
@@ -128,11 +164,11 @@ export function createScreenContext(services: AppServices, isAlive: () => boolea
     store: services.store,
     session: services.session,
     nav: guardedNav,
-    ui: services.ui,
+    ui: scopedUi(services.ui, sheetScope),
     clock,
     bus: services.bus,
     config: services.config,
-    device: services.device,
+    device: scopedDevice(services.device, sheetScope),
     maps: {
       reverseGeocode: (position) =>
         new Promise((resolve) => {

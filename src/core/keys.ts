@@ -11,6 +11,8 @@ export const StoreKeys = {
   InviteInfo: 'InviteInfo',
   custId: 'custId',
   ServiceAttachHouse: 'ServiceAttachHouse',
+  /** the server the last settings named: the next start's home request leaves before the settings are read */
+  serverBase: 'serverBase',
 } as const
 
 export type StoreKey = (typeof StoreKeys)[keyof typeof StoreKeys]

@@ -131,6 +131,94 @@ describe('navigation stack', () => {
   })
 })
 
+describe('screens that need a customer or a query', () => {
+  function gated(signedIn: { now: boolean }) {
+    const built: string[] = []
+    const nav = new Navigator({
+      isTab: (p) => TABS.includes(p),
+      exists: (p) => TABS.includes(p) || [...PAGES, 'p/login', 'p/own'].includes(p),
+      homePath: 't/home',
+      onBuild: (i) => built.push(i.path),
+      requiresLogin: (p) => p === 'p/own',
+      signedIn: () => signedIn.now,
+      loginPath: 'p/login',
+      lacksQuery: (p, q) => p === 'p/a' && !q.id,
+    })
+    nav.start('t/home')
+    return { nav, built, paths: () => nav.stack.map((i) => i.path) }
+  }
+
+  it.each([
+    ['push', (n: Navigator) => n.push('p/own?id=1')],
+    ['redirect', (n: Navigator) => (n.push('p/b'), n.redirect('p/own?id=1'))],
+  ])('a %s signed out puts the login above the screen, which is not built', (_, move) => {
+    const w = gated({ now: false })
+    move(w.nav)
+    expect(w.paths().slice(-2)).toEqual(['p/own', 'p/login'])
+    expect(w.built).not.toContain('p/own')
+    expect(w.nav.stack.at(-2)!.gate).toBe('signIn')
+  })
+
+  it('back from the login still signed out pops both; signed in, the screen is built and shown', () => {
+    const out = gated({ now: false })
+    out.nav.push('p/b')
+    out.nav.push('p/own')
+    out.nav.back()
+    expect(out.paths()).toEqual(['t/home', 'p/b'])
+    expect(out.nav.top!.visible).toBe(true)
+
+    const session = { now: false }
+    const w = gated(session)
+    w.nav.push('p/own')
+    const own = w.nav.stack[1]
+    session.now = true
+    w.nav.back()
+    expect(w.nav.top).toBe(own)
+    expect(own.gate).toBeNull()
+    expect(w.built).toContain('p/own')
+    const log: string[] = []
+    w.nav.attach(own, { onLoad: () => log.push('load'), onShow: () => log.push('show') })
+    expect(log).toEqual(['load', 'show'])
+  })
+
+  it('a screen started by its address while signed out goes back to the home tab from the login', () => {
+    const w = gated({ now: false })
+    w.nav.relaunch('p/own')
+    expect(w.paths()).toEqual(['p/own', 'p/login'])
+    w.nav.back()
+    expect(w.paths()).toEqual(['t/home'])
+  })
+
+  it('a screen without its query is shown but never built or attached', () => {
+    const w = gated({ now: true })
+    w.nav.push('p/a')
+    const a = w.nav.top!
+    expect(a.gate).toBe('query')
+    const log: string[] = []
+    w.nav.attach(a, { onLoad: () => log.push('load') })
+    expect(log).toEqual([])
+    expect(w.built).not.toContain('p/a')
+    w.nav.push('p/a?id=1')
+    expect(w.nav.top!.gate).toBeNull()
+  })
+
+  it('the signal of a showing ends when the screen is hidden or popped, and a hidden one has none', () => {
+    const w = world()
+    w.nav.push('p/a')
+    const a = w.nav.top!
+    const first = w.nav.whileShown(a)
+    expect(w.nav.whileShown(a)).toBe(first)
+    w.nav.push('p/b')
+    expect(first.aborted).toBe(true)
+    expect(w.nav.whileShown(a).aborted).toBe(true)
+    w.nav.back()
+    const second = w.nav.whileShown(a)
+    expect(second.aborted).toBe(false)
+    w.nav.back()
+    expect(second.aborted).toBe(true)
+  })
+})
+
 describe('route addresses', () => {
   it('encodes every value and leaves absent ones out', () => {
     expect(buildUrl('p/a', { name: 'A&B #1 100%', id: 3, none: undefined })).toBe('p/a?name=A%26B%20%231%20100%25&id=3')

@@ -9,6 +9,12 @@ export interface ScreenHooks {
   onUnload?(): void
 }
 
+/**
+ * Why a screen on the stack is not built: it waits under the login for a customer, or its address
+ * lacks what it needs (it then says so in place of its content).
+ */
+export type ScreenGate = 'signIn' | 'query'
+
 export interface ScreenInstance {
   readonly key: number
   readonly path: string
@@ -18,6 +24,8 @@ export interface ScreenInstance {
   loaded: boolean
   visible: boolean
   alive: boolean
+  /** null once the screen may be built */
+  gate: ScreenGate | null
 }
 
 export interface NavigatorOptions {
@@ -28,6 +36,12 @@ export interface NavigatorOptions {
   /** called after an instance's unload hook (timers of the screen stop here) */
   onDestroy?(instance: ScreenInstance): void
   homePath: string
+  /** screens that need a customer: opened signed out, the login comes first */
+  requiresLogin?(path: string): boolean
+  signedIn?(): boolean
+  loginPath?: string
+  /** the address lacks a parameter the screen cannot do without */
+  lacksQuery?(path: string, query: Query): boolean
 }
 
 export type MoveKind = 'push' | 'back' | 'redirect' | 'relaunch' | 'switchTab' | 'start'
@@ -83,6 +97,8 @@ export class Navigator {
   private tabs = new Map<string, ScreenInstance>()
   private nextKey = 1
   private listeners: NavListener[] = []
+  /** one per showing screen, aborted when it stops showing */
+  private showings = new Map<number, AbortController>()
 
   constructor(private readonly options: NavigatorOptions) {}
 
@@ -109,7 +125,7 @@ export class Navigator {
 
   /** The model of an instance registers its hooks; load and show run then if due. */
   attach(instance: ScreenInstance, hooks: ScreenHooks): void {
-    if (!instance.alive) return
+    if (!instance.alive || instance.gate) return
     instance.hooks = hooks
     if (!instance.loaded) {
       instance.loaded = true
@@ -120,9 +136,9 @@ export class Navigator {
 
   start(url: string): void {
     const { path, query } = this.resolve(url)
-    const instance = this.options.isTab(path) ? this.tabInstance(path, query) : this.create(path, query)
-    this.pages = [instance]
-    this.show(instance)
+    this.pages = []
+    if (this.options.isTab(path)) this.open(this.tabInstance(path, query))
+    else this.openPage(path, query)
     this.emit('start', 0)
   }
 
@@ -130,10 +146,9 @@ export class Navigator {
     const { path, query } = this.resolve(url)
     if (!this.options.exists(path) || this.options.isTab(path)) return false
     this.hideTop()
-    const instance = this.create(path, query)
-    this.pages.push(instance)
-    this.show(instance)
-    this.emit('push', 1)
+    const before = this.pages.length
+    this.openPage(path, query)
+    this.emit('push', this.pages.length - before)
     return true
   }
 
@@ -144,13 +159,25 @@ export class Navigator {
       if (this.top && !this.top.isTab) this.switchTab(this.options.homePath)
       return
     }
-    const removed = Math.min(count, this.pages.length - 1)
+    let removed = Math.min(count, this.pages.length - 1)
     for (let i = 0; i < removed; i++) {
       const leaving = this.pages.pop()!
       if (i === 0) this.hide(leaving)
       this.destroy(leaving)
     }
-    this.show(this.top!)
+    // a screen that waited under the login opens now, or goes too when nobody signed in
+    while (this.top?.gate === 'signIn' && !this.signedIn()) {
+      this.destroy(this.pages.pop()!)
+      removed++
+    }
+    if (!this.top) {
+      // it was the first screen of a direct start: the home tab takes its place
+      this.open(this.tabInstance(this.options.homePath))
+      this.emit('switchTab', 0)
+      return
+    }
+    this.release(this.top)
+    this.show(this.top)
     this.emit('back', removed)
   }
 
@@ -162,9 +189,7 @@ export class Navigator {
       this.hide(leaving)
       if (!leaving.isTab) this.destroy(leaving)
     }
-    const instance = this.create(path, query)
-    this.pages.push(instance)
-    this.show(instance)
+    this.openPage(path, query)
     this.emit('redirect', 0)
     return true
   }
@@ -180,9 +205,8 @@ export class Navigator {
     this.tabs.clear()
     this.pages = []
     // a relaunched tab is built anew and, unlike a tab switch, loads with the query
-    const instance = this.options.isTab(path) ? this.tabInstance(path, query) : this.create(path, query)
-    this.pages = [instance]
-    this.show(instance)
+    if (this.options.isTab(path)) this.open(this.tabInstance(path, query))
+    else this.openPage(path, query)
     this.emit('relaunch', 0)
     return true
   }
@@ -202,8 +226,52 @@ export class Navigator {
     return true
   }
 
+  /**
+   * The signal of the screen's present showing: it aborts when the screen is hidden or popped, so
+   * a sheet the screen opened closes with it. Already aborted for a screen that is not showing.
+   */
+  whileShown(instance: ScreenInstance): AbortSignal {
+    if (!instance.alive || !instance.visible) return AbortSignal.abort()
+    let showing = this.showings.get(instance.key)
+    if (!showing) {
+      showing = new AbortController()
+      this.showings.set(instance.key, showing)
+    }
+    return showing.signal
+  }
+
   private resolve(url: string) {
     return parseUrl(url)
+  }
+
+  private signedIn(): boolean {
+    return this.options.signedIn?.() ?? true
+  }
+
+  /** Puts a non-tab screen on top; one that needs a customer waits under the login, pushed once. */
+  private openPage(path: string, query: Query): void {
+    const instance = this.create(path, query)
+    if (instance.gate !== 'signIn' || !this.options.loginPath) return this.open(instance)
+    this.pages.push(instance)
+    this.open(this.create(this.options.loginPath, {}))
+  }
+
+  private open(instance: ScreenInstance): void {
+    this.pages.push(instance)
+    this.show(instance)
+  }
+
+  /** A screen that waited for a customer is built once one has signed in. */
+  private release(instance: ScreenInstance): void {
+    if (instance.gate !== 'signIn') return
+    instance.gate = null
+    this.options.onBuild?.(instance)
+  }
+
+  private gateOf(path: string, query: Query): ScreenGate | null {
+    if (this.options.lacksQuery?.(path, query)) return 'query'
+    if (this.options.requiresLogin?.(path) && !this.signedIn()) return 'signIn'
+    return null
   }
 
   private tabInstance(path: string, query: Query = {}): ScreenInstance {
@@ -225,8 +293,10 @@ export class Navigator {
       loaded: false,
       visible: false,
       alive: true,
+      gate: this.gateOf(path, query),
     }
-    this.options.onBuild?.(instance)
+    // a screen that is not built refreshes nothing
+    if (!instance.gate) this.options.onBuild?.(instance)
     return instance
   }
 
@@ -238,7 +308,13 @@ export class Navigator {
   private hide(instance: ScreenInstance): void {
     if (!instance.visible) return
     instance.visible = false
+    this.endShowing(instance)
     instance.hooks?.onHide?.()
+  }
+
+  private endShowing(instance: ScreenInstance): void {
+    this.showings.get(instance.key)?.abort()
+    this.showings.delete(instance.key)
   }
 
   private show(instance: ScreenInstance): void {
@@ -251,6 +327,7 @@ export class Navigator {
     if (!instance.alive) return
     instance.visible = false
     instance.alive = false
+    this.endShowing(instance)
     instance.hooks?.onUnload?.()
     this.options.onDestroy?.(instance)
   }

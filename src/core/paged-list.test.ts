@@ -6,8 +6,8 @@ type Query = { Status: number }
 
 function listOn(options: { totalPagesFrom?: 'each' | 'first' } = {}) {
   const w = createTestWorld()
-  const list = pagedList<Query>({
-    fetch: (q, page) => w.ctx.api.getOrderList({ ...q, PageIndex: page }),
+  const list = pagedList({
+    fetch: (q: Query, page: number) => w.ctx.api.getOrderList({ ...q, PageIndex: page }),
     itemsOf: (reply) => reply.OrderList,
     ...options,
   })
@@ -15,7 +15,7 @@ function listOn(options: { totalPagesFrom?: 'each' | 'first' } = {}) {
 }
 
 const page = (ids: string[], CurrPage: number, TotalPages?: number) => ({ OrderList: ids.map((Id) => ({ Id })), CurrPage, TotalPages })
-const ids = (list: { state: { list: Record<string, unknown>[] } }) => list.state.list.map((o) => o.Id)
+const ids = (list: { state: { list: { Id: string }[] } }) => list.state.list.map((o) => o.Id)
 const asked = (w: TestWorld) => w.sent('getOrderList').map((f) => [f.Status, f.PageIndex])
 
 describe('paged list', () => {
@@ -130,15 +130,16 @@ describe('paged list', () => {
   it('tells each applied reply with its page and query, and never one a newer query replaced', async () => {
     const w = createTestWorld()
     const seen: [unknown, number, number][] = []
-    const list = pagedList<Query>({
-      fetch: (q, p) => w.ctx.api.getOrderList({ ...q, PageIndex: p }),
-      itemsOf: (reply, p, q) => (p === 0 && q.Status === 2 ? reply.Other : reply.OrderList),
+    const list = pagedList({
+      fetch: (q: Query, p: number) => w.ctx.api.getOrderList({ ...q, PageIndex: p }),
+      // the newer query's first page keeps only its second item
+      itemsOf: (reply, p, q) => (p === 0 && q.Status === 2 ? reply.OrderList.slice(1) : reply.OrderList),
       onReply: (reply, p, q) => seen.push([reply.CurrPage, p, q.Status]),
     })
     w.platform.http.holdReplies = true
     void list.reload({ Status: 1 })
     const newer = list.reload({ Status: 2 })
-    w.reply('getOrderList', page(['old'], 0, 1)).reply('getOrderList', { ...page(['x'], 0, 1), Other: [{ Id: 'y' }] })
+    w.reply('getOrderList', page(['old'], 0, 1)).reply('getOrderList', page(['x', 'y'], 0, 1))
     w.platform.http.release()
     await newer
     await flush()

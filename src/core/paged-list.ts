@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import { asList, asNumber } from '@/api/records'
+import { asNumber } from '@/api/records'
 import { latestOnly } from './actions'
 
 export const MORE_TEXT = '加载更多'
@@ -17,23 +17,26 @@ export interface PagedState<T> {
   failed: boolean
 }
 
-export interface PagedListOptions<Q, T> {
-  /** one page of the query, counted from 0; resolves with the reply's Data */
-  fetch(query: Q, page: number): Promise<unknown>
+/** What a paged reply says of its pages; null when it left them out. */
+export interface PageCounters {
+  CurrPage?: number | null
+  TotalPages?: number | null
+}
+
+export interface PagedListOptions<Q, R, I, T> {
+  /** one page of the query, counted from 0; resolves with the reply */
+  fetch(query: Q, page: number): Promise<R>
   /** the items of one reply, of that page of that query */
-  itemsOf(reply: Record<string, unknown>, page: number, query: Q): unknown
+  itemsOf(reply: R, page: number, query: Q): readonly I[]
   /** every reply that is applied (not one a newer query replaced), before its items */
-  onReply?(reply: Record<string, unknown>, page: number, query: Q): void
-  map?(item: Record<string, unknown>): T
+  onReply?(reply: R, page: number, query: Q): void
+  /** what the list keeps of an item, when not the item itself */
+  map?(item: I): T
   /**
    * 'each' (the default): every reply that carries `TotalPages` sets it; 'first': only the reply of
    * page 0 does, and later pages keep it.
    */
   totalPagesFrom?: 'each' | 'first'
-}
-
-function recordOf(reply: unknown): Record<string, unknown> {
-  return (typeof reply === 'object' && reply !== null ? reply : {}) as Record<string, unknown>
 }
 
 /**
@@ -42,7 +45,7 @@ function recordOf(reply: unknown): Record<string, unknown> {
  * a failed load, asks for that page again. One load runs at a time, and the reply of a query that a
  * newer one replaced is dropped. A reply that lacks a field keeps what the list knew.
  */
-export function pagedList<Q, T = Record<string, unknown>>(options: PagedListOptions<Q, T>) {
+export function pagedList<Q, R extends PageCounters, I, T = I>(options: PagedListOptions<Q, R, I, T>) {
   const state = reactive({ list: [], page: 0, totalPages: 0, loading: false, failed: false }) as PagedState<T>
   const tickets = latestOnly()
   let query: Q | undefined
@@ -50,11 +53,9 @@ export function pagedList<Q, T = Record<string, unknown>>(options: PagedListOpti
   /** the page that failed, asked again by the next loadMore */
   let failedPage: { page: number; append: boolean } | null = null
 
-  function apply(data: Record<string, unknown>, page: number, append: boolean, asked: Q): void {
+  function apply(data: R, page: number, append: boolean, asked: Q): void {
     options.onReply?.(data, page, asked)
-    const items = asList<Record<string, unknown>>(options.itemsOf(data, page, asked)).map((item) =>
-      options.map ? options.map(item) : (item as unknown as T),
-    )
+    const items = options.itemsOf(data, page, asked).map((item) => (options.map ? options.map(item) : (item as unknown as T)))
     state.page = asNumber(data.CurrPage, page)
     const readsTotal = options.totalPagesFrom !== 'first' || page === 0
     if (readsTotal) state.totalPages = asNumber(data.TotalPages, append ? state.totalPages : 0)
@@ -68,7 +69,7 @@ export function pagedList<Q, T = Record<string, unknown>>(options: PagedListOpti
     failedPage = null
     try {
       const reply = await options.fetch(asked, page)
-      if (tickets.isCurrent(ticket)) apply(recordOf(reply), page, append, asked)
+      if (tickets.isCurrent(ticket)) apply(reply, page, append, asked)
     } catch {
       // the transport has shown the failure; the list stays as it was and offers to try again
       if (tickets.isCurrent(ticket)) {
@@ -112,7 +113,7 @@ export function pagedList<Q, T = Record<string, unknown>>(options: PagedListOpti
   }
 }
 
-export type PagedList<Q, T> = ReturnType<typeof pagedList<Q, T>>
+export type PagedList<Q, T> = ReturnType<typeof pagedList<Q, PageCounters, T, T>>
 
 export function hasMore(state: { page: number; totalPages: number }): boolean {
   return state.page < state.totalPages - 1

@@ -13,7 +13,7 @@ export const INSTANCE: InjectionKey<ScreenInstance> = Symbol('screen-instance')
 export function useScreen<M extends ScreenHooks>(model: (ctx: ScreenContext) => M): M {
   const services = inject(SERVICES)!
   const instance = inject(INSTANCE)!
-  const { ctx, dispose } = createScreenContext(services, () => instance.alive)
+  const { ctx, dispose } = createScreenContext(services, () => instance.alive, () => services.navigator.whileShown(instance))
   const built = model(ctx)
   let disposed = false
   const finish = () => {
@@ -47,7 +47,7 @@ export function useInstance(): ScreenInstance {
 export function useComponentContext(): ScreenContext {
   const services = inject(SERVICES)!
   const instance = inject(INSTANCE)!
-  const { ctx, dispose } = createScreenContext(services, () => instance.alive)
+  const { ctx, dispose } = createScreenContext(services, () => instance.alive, () => services.navigator.whileShown(instance))
   onUnmounted(dispose)
   return ctx
 }

@@ -64,9 +64,9 @@ export class Session {
     const sentId = asText(record.Id)
     const stillSameSession = () => this.customerId === sentId && this.record !== null
     try {
-      const reply = await this.api.getPersonalSysn<UserProfile | null>({ CustId: sentId })
+      const reply = await this.api.getPersonalSysn({ CustId: sentId })
       if (!stillSameSession()) return
-      if (reply && typeof reply === 'object') this.signIn(reply)
+      if (reply) this.signIn(reply)
     } catch (error) {
       if (!stillSameSession()) return
       if (error instanceof ApiFailure && error.refused) this.signOut()

@@ -1,6 +1,6 @@
 import type { Api } from '@/api'
 import type { UiFacility, UpdaterFacility } from '@/platform/types'
-import { asRecord, asText } from '@/api/records'
+import { asText } from '@/api/records'
 import { isTrustedPackageAddress } from '@/leaves/urls'
 import { StoreKeys } from './keys'
 import type { LocalStore } from './store'
@@ -19,15 +19,13 @@ export interface UpdateCheckDeps {
 export async function runUpdateCheck(deps: UpdateCheckDeps): Promise<void> {
   const city = deps.store.record<CityRecord>(StoreKeys.cityList)
   const user = deps.store.record<UserProfile>(StoreKeys.user)
-  let reply: unknown
+  let version: string
+  let url: string
   try {
-    reply = await deps.api.getHomeComm({ cityCode: asText(city?.CityCode), CustId: asText(user?.Id) })
+    ;({ Version: version, Url: url } = await deps.api.getHomeComm({ cityCode: asText(city?.CityCode), CustId: asText(user?.Id) }))
   } catch {
     return
   }
-  const data = asRecord<{ Version: string; Url: string }>(reply)
-  const version = asText(data.Version)
-  const url = asText(data.Url)
   if (version === deps.storedVersion) return
   // nothing to offer without both, and only packages we can trust
   if (!version || !url || !isTrustedPackageAddress(url, deps.ownOrigin)) return

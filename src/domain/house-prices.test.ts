@@ -11,6 +11,7 @@ describe('price block of a house card', () => {
     ['a non-member on another house', { MaxCategoryName: '文旅康养', DailyRent: 368 }, nonMember, '会员价：368元/天', true],
     ['a member on another house', { MaxCategoryName: '城市民宿', DailyRent: 258.5 }, member, '会员价：258.5元/天', true],
     ['a house without category nor price', {}, nonMember, '会员价：0元/天', true],
+    ['a price sent as a text with decimals', { MaxCategoryName: '城市民宿', DailyRent: '268.00' as unknown as number }, member, '会员价：268.00元/天', true],
   ])('%s', (_, house, who, text, upgradeOffer) => {
     expect(memberPriceLabel(house, who)).toEqual({ text, upgradeOffer })
   })
@@ -21,6 +22,7 @@ describe('price block of a house card', () => {
 
   it.each([
     [588, '原价：588元/天'],
+    ['688.00', '原价：688.00元/天'],
     [0, '一处有房，全国有家'],
     [null, '一处有房，全国有家'],
     ['-3', '一处有房，全国有家'],

@@ -1,32 +1,19 @@
 // The price block, stars and labels of a house, shared by the home list, the search results and
 // the house detail.
+import type { Reply } from '@/api'
 import { asList, asNumber, asText } from '@/api/records'
-import { cutText } from '@/leaves/text'
+import { cutText, moneyText } from '@/leaves/text'
 
 export const HOUSE_SWAP = '换房旅居'
 export const WELLNESS = '文旅康养'
 export const DEFAULT_VIP_NOTE = 'SSVIP'
 export const SLOGAN = '一处有房，全国有家'
 
-/** The house summary of the home and search lists; every field may be missing. */
-export interface HouseSummary {
-  Id?: string
-  Image?: string
-  Name?: string
-  MaxCategoryName?: string
-  HouseGrade?: number
-  HouseMerit?: string[]
-  CityName?: string
-  ListingPrice?: number
-  DailyRent?: number
-  HouseStatus?: number
-  HouseType?: string
-  HouseArea?: number | string
-  HouseFloor?: string
-  HousePeoples?: number
-  GradeTimes?: number
-  [field: string]: unknown
-}
+type Summary = Reply<'getHomeComm'>['HotHouses'][number]
+type SearchHouse = Reply<'getHouseSearch'>['Houses'][number]
+
+/** A house of the home, search and article lists; the search's carry their state and size besides. */
+export type HouseSummary = Summary & Partial<Omit<SearchHouse, keyof Summary>>
 
 export interface MemberView {
   isSSVIP: boolean
@@ -49,12 +36,15 @@ export function isHouseSwap(category: unknown): boolean {
   return asText(category) === HOUSE_SWAP
 }
 
-/** A money number as the server sent it, with nothing added. */
+/** A money figure as the server sent it, with nothing added. */
 export function priceText(value: unknown): string {
-  return String(asNumber(value))
+  return moneyText(value, '0')
 }
 
-export function memberPriceLabel(house: HouseSummary, member: MemberView): MemberPriceLabel {
+/** The price fields of a house, read from a reply (texts as sent) or written in a test. */
+type PricedHouse = { MaxCategoryName?: string; DailyRent?: string | number; ListingPrice?: string | number }
+
+export function memberPriceLabel(house: Pick<PricedHouse, 'MaxCategoryName' | 'DailyRent'>, member: MemberView): MemberPriceLabel {
   if (isHouseSwap(house.MaxCategoryName)) {
     return { text: member.isSSVIP ? '免费换房' : `${member.vipnote}可用`, upgradeOffer: false }
   }
@@ -62,7 +52,7 @@ export function memberPriceLabel(house: HouseSummary, member: MemberView): Membe
 }
 
 /** Left side of a list card: the list price, or the slogan when there is none. */
-export function listPriceText(house: HouseSummary): string {
+export function listPriceText(house: Pick<PricedHouse, 'ListingPrice'>): string {
   return asNumber(house.ListingPrice) > 0 ? `原价：${priceText(house.ListingPrice)}元/天` : SLOGAN
 }
 

@@ -25,6 +25,21 @@ export function badgeCount(count: unknown): string {
   return n > 99 ? '99+' : String(n)
 }
 
+/**
+ * A money figure exactly as the server sent it, for showing: "140.00" stays "140.00" and 408 stays
+ * "408"; `missing` (nothing unless told) for a missing one. Screens keep figures in this form and compare them as numbers
+ * only where a rule asks (a minimum, a free fee).
+ */
+export function moneyText(value: unknown, missing = ''): string {
+  if (typeof value === 'string' && value !== '') return value
+  return typeof value === 'number' && Number.isFinite(value) ? String(value) : missing
+}
+
+/** The currency sign each place shows ("¥" or "￥") followed by the figure as sent. */
+export function money(sign: string, value: unknown): string {
+  return sign + moneyText(value)
+}
+
 /** Yuan with two decimals, from a yuan number as the server sends it. */
 export function yuan(value: unknown): string {
   const n = Number(value)

@@ -13,3 +13,12 @@ export function isTrustedPackageAddress(url: unknown, ownOrigin: string): boolea
     return false
   }
 }
+
+/**
+ * The address a link stands for outside the app: a screen of the app ("#/<path>?<query>") becomes
+ * the app's own page address with that screen, without the page's launch query; any other
+ * address is taken as it is.
+ */
+export function absoluteLink(href: string, app: { origin: string; pathname: string }): string {
+  return href.startsWith('#') ? `${app.origin}${app.pathname}${href}` : href
+}

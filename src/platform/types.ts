@@ -34,6 +34,14 @@ export interface LoadingOptions {
   mask?: boolean
 }
 
+/**
+ * A sheet or dialog belongs to the screen that opened it: when the signal aborts (the screen is
+ * hidden or popped) it closes as if dismissed, and a cashier can no longer settle.
+ */
+export interface SheetScope {
+  signal?: AbortSignal
+}
+
 export interface UiFacility {
   toast(options: ToastOptions): void
   /**
@@ -42,9 +50,9 @@ export interface UiFacility {
    */
   showLoading(title: string, options?: LoadingOptions): void
   hideLoading(): void
-  dialog(options: DialogOptions): Promise<DialogResult>
+  dialog(options: DialogOptions, scope?: SheetScope): Promise<DialogResult>
   /** resolves with the tapped index, or null when dismissed */
-  actionSheet(items: string[]): Promise<number | null>
+  actionSheet(items: string[], scope?: SheetScope): Promise<number | null>
 }
 
 export interface StoreFacility {
@@ -199,8 +207,12 @@ export interface WechatProfile {
 
 export interface WechatFacility {
   /** rejects when the user refuses */
-  signIn(): Promise<WechatProfile>
-  /** 'copied' where there is no share sheet and the link went to the clipboard instead */
+  signIn(scope?: SheetScope): Promise<WechatProfile>
+  /**
+   * 'copied' where there is no share sheet and the link went to the clipboard instead. `href` is
+   * an address or a screen of this app ("#/<path>?<query>"), which goes out as the app's own
+   * absolute address.
+   */
   share(link: { title: string; href: string; imageUrl?: string; summary?: string }): Promise<'shared' | 'copied'>
   /** false when this device has no way to the chat (no WeChat, no chat link) */
   openCustomerService(corpId: string, url: string): boolean
@@ -243,9 +255,9 @@ export interface DirectPaymentDisplay {
 
 export interface PaymentFacility {
   /** runs the kit's own cashier; resolves with the success event, or null when abandoned */
-  openKit(record: KitOpenRecord): Promise<KitSuccess | null>
+  openKit(record: KitOpenRecord, scope?: SheetScope): Promise<KitSuccess | null>
   /** the platform's payment service for prepared app payments; true when paid */
-  payDirect(request: DirectPayment, shown?: DirectPaymentDisplay): Promise<boolean>
+  payDirect(request: DirectPayment, shown?: DirectPaymentDisplay, scope?: SheetScope): Promise<boolean>
 }
 
 export interface UpdaterFacility {

@@ -1,6 +1,6 @@
 // Every built screen survives replies that lack what it reads: its load and show steps never
-// throw, whatever shape the server's Data takes. Opened signed out, none asks for a customer's
-// records without one.
+// throw, whatever shape the server's Data takes. (Opened signed out, through the navigator:
+// app/signed-out.test.ts.)
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { ScreenContext } from '@/core/context'
 import type { ScreenHooks } from '@/core/navigation'
@@ -145,26 +145,5 @@ describe.each(screens)('the %s screen', (_, model, query) => {
     // rejections are reported on a later turn
     await new Promise((resolve) => setTimeout(resolve, 0))
     expect(unhandled).toEqual([])
-  })
-})
-
-/** screens whose records belong to a customer: opened signed out they push the login screen */
-const LOGIN_FIRST = new Set(['reservation', 'renewal', 'pay desk', 'wallet overview', 'wallet records', 'membership', 'promotions', 'order chat', 'stay order detail', 'service order detail', 'shop order detail', 'stay evaluation', 'service evaluation', 'shop evaluation', 'service settlement', 'shop settlement'])
-const CUSTOMER_FIELDS = ['CustId', 'custId', 'userId']
-
-describe.each(screens)('the %s screen opened signed out', (name, model, query) => {
-  it(LOGIN_FIRST.has(name) ? 'pushes the login screen and sends nothing' : 'sends no empty customer id', async () => {
-    const w = createTestWorld({ start: 'pages/home/home' })
-    const screen = model(w.ctx)
-    screen.onLoad?.(query)
-    screen.onShow?.()
-    await flush(30)
-    const emptyIds = w.platform.http.requests.filter((r) => CUSTOMER_FIELDS.some((f) => f in r.fields && !r.fields[f]))
-    expect(emptyIds.map((r) => r.path)).toEqual([])
-    if (LOGIN_FIRST.has(name)) {
-      expect(w.platform.http.requests).toEqual([])
-      expect(w.services.navigator.top?.path).toBe('pagesA/loginPage')
-    }
-    w.dispose()
   })
 })

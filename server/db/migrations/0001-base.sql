@@ -514,6 +514,7 @@ CREATE TABLE IF NOT EXISTS complaints (
   created_at  INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS complaints_order ON complaints (order_id);
+CREATE INDEX IF NOT EXISTS complaints_cust ON complaints (cust_id, created_at);
 
 -- Mall carts: one per customer and provider / shop, on the server --------------------------------
 
@@ -761,6 +762,7 @@ CREATE TABLE IF NOT EXISTS feedback (
   images      TEXT NOT NULL DEFAULT '[]',
   created_at  INTEGER NOT NULL
 );
+CREATE INDEX IF NOT EXISTS feedback_cust ON feedback (cust_id, created_at);
 
 -- The platform's messages to one customer: status 1 unread, 2 read. Deleting removes the row.
 CREATE TABLE IF NOT EXISTS messages (
@@ -800,7 +802,8 @@ CREATE TABLE IF NOT EXISTS order_chat_messages (
   imgs       TEXT NOT NULL DEFAULT '[]',
   voice      TEXT NOT NULL DEFAULT '',
   video      TEXT NOT NULL DEFAULT '',
-  created_at INTEGER NOT NULL
+  created_at INTEGER NOT NULL,
+  media_bytes INTEGER NOT NULL DEFAULT 0   -- what its files weigh, counted against its sender's bound in that order
 );
 CREATE INDEX IF NOT EXISTS order_chat_order ON order_chat_messages (order_id, id);
 
@@ -838,3 +841,220 @@ CREATE TABLE IF NOT EXISTS shop_order_deliveries (
   tracking_number TEXT NOT NULL,
   remarks         TEXT NOT NULL DEFAULT ''
 );
+
+-- Reads that grow with the data ---------------------------------------------------------------
+-- Every list reads its page through an index in the list's own order (deep pages stay cheap), and
+-- what a list counts for its head is kept beside it by triggers, so a count does not read every row.
+
+-- a stay's renewals, summed into its card
+CREATE INDEX IF NOT EXISTS stay_orders_parent ON stay_orders (parent_id);
+-- the customer's list in its order, with what its filters read
+CREATE INDEX IF NOT EXISTS stay_orders_list ON stay_orders (cust_id, created_at DESC, order_no DESC, kind, status, evaluate_status);
+-- the host's houses waiting for them (the home reply's notice)
+CREATE INDEX IF NOT EXISTS houses_owner_status ON houses (owner_id, status, created_at);
+-- the search's four orders (the home's hot houses are the first); visible houses are status 1, then 99
+CREATE INDEX IF NOT EXISTS houses_by_grade ON houses (status, grade DESC, sales_count DESC, id);
+CREATE INDEX IF NOT EXISTS houses_by_sales ON houses (status, sales_count DESC, id);
+CREATE INDEX IF NOT EXISTS houses_by_rating ON houses (status, grade DESC, grade_times DESC, id);
+CREATE INDEX IF NOT EXISTS houses_by_age ON houses (status, created_at DESC, id);
+-- ... and within one district, which is what the search asks for: each holds every column the
+-- search filters on, so a page (and the count) is read from the index alone
+CREATE INDEX IF NOT EXISTS houses_search_by_grade ON houses (city_code, status, grade DESC, sales_count DESC, id, daily_rent_fen, peoples, category_id, sub_category_id, name, village_name, address);
+CREATE INDEX IF NOT EXISTS houses_search_by_sales ON houses (city_code, status, sales_count DESC, id, daily_rent_fen, peoples, category_id, sub_category_id, name, village_name, address);
+CREATE INDEX IF NOT EXISTS houses_search_by_rating ON houses (city_code, status, grade DESC, grade_times DESC, id, daily_rent_fen, peoples, category_id, sub_category_id, name, village_name, address);
+CREATE INDEX IF NOT EXISTS houses_search_by_age ON houses (city_code, status, created_at DESC, id, daily_rent_fen, peoples, category_id, sub_category_id, name, village_name, address);
+-- ... and the count of a keyword's matches reads just the texts
+CREATE INDEX IF NOT EXISTS houses_texts ON houses (city_code, status, name, village_name, address);
+-- the home's providers, their services and the recommended products
+CREATE INDEX IF NOT EXISTS suppliers_sort ON suppliers (sort, city_code);
+CREATE INDEX IF NOT EXISTS supplier_services_supplier ON supplier_services (supplier_id, sort);
+CREATE INDEX IF NOT EXISTS products_recommended ON products (recommended, sort);
+-- a shop's catalogue, category by category
+CREATE INDEX IF NOT EXISTS shop_categories_shop ON shop_categories (shop_id, sort);
+CREATE INDEX IF NOT EXISTS products_shop_category ON products (shop_id, category_id, sort, id);
+
+-- the mall tab's product list, by sales (within a mall category, or all)
+CREATE INDEX IF NOT EXISTS products_by_sales ON products (sale_num DESC, id);
+CREATE INDEX IF NOT EXISTS products_mall_category ON products (mall_category_id, sale_num DESC, id);
+-- a customer's service and shop orders, newest first (the orders tabs, the last delivery address)
+CREATE INDEX IF NOT EXISTS service_orders_cust ON service_orders (cust_id, created_at DESC, order_no DESC, status);
+CREATE INDEX IF NOT EXISTS shop_orders_cust ON shop_orders (cust_id, created_at DESC, order_no DESC, status);
+-- what an order holds and what it spent, by the order (details, lapses, cancels)
+CREATE INDEX IF NOT EXISTS service_order_items_order ON service_order_items (order_id);
+CREATE INDEX IF NOT EXISTS shop_order_items_order ON shop_order_items (order_id);
+CREATE INDEX IF NOT EXISTS customer_coupons_order ON customer_coupons (used_order_id);
+
+-- How many stays a customer has of each kind, state and evaluation state: the list's TotalPages.
+CREATE TABLE IF NOT EXISTS stay_order_tallies (
+  cust_id         TEXT NOT NULL,
+  kind            INTEGER NOT NULL,
+  status          INTEGER NOT NULL,
+  evaluate_status INTEGER NOT NULL,
+  n               INTEGER NOT NULL,
+  PRIMARY KEY (cust_id, kind, status, evaluate_status)
+) WITHOUT ROWID;
+CREATE TRIGGER IF NOT EXISTS stay_order_tallies_insert AFTER INSERT ON stay_orders BEGIN
+  INSERT INTO stay_order_tallies (cust_id, kind, status, evaluate_status, n) VALUES (NEW.cust_id, NEW.kind, NEW.status, NEW.evaluate_status, 1)
+  ON CONFLICT (cust_id, kind, status, evaluate_status) DO UPDATE SET n = n + 1;
+END;
+CREATE TRIGGER IF NOT EXISTS stay_order_tallies_update AFTER UPDATE OF cust_id, kind, status, evaluate_status ON stay_orders BEGIN
+  UPDATE stay_order_tallies SET n = n - 1 WHERE cust_id = OLD.cust_id AND kind = OLD.kind AND status = OLD.status AND evaluate_status = OLD.evaluate_status;
+  INSERT INTO stay_order_tallies (cust_id, kind, status, evaluate_status, n) VALUES (NEW.cust_id, NEW.kind, NEW.status, NEW.evaluate_status, 1)
+  ON CONFLICT (cust_id, kind, status, evaluate_status) DO UPDATE SET n = n + 1;
+END;
+CREATE TRIGGER IF NOT EXISTS stay_order_tallies_delete AFTER DELETE ON stay_orders BEGIN
+  UPDATE stay_order_tallies SET n = n - 1 WHERE cust_id = OLD.cust_id AND kind = OLD.kind AND status = OLD.status AND evaluate_status = OLD.evaluate_status;
+END;
+-- a database from before the tallies gets them once (the empty check comes first: the join's outer side)
+INSERT INTO stay_order_tallies (cust_id, kind, status, evaluate_status, n)
+SELECT cust_id, kind, status, evaluate_status, count(*) FROM (SELECT 1 WHERE NOT EXISTS (SELECT 1 FROM stay_order_tallies)) CROSS JOIN stay_orders
+GROUP BY cust_id, kind, status, evaluate_status;
+
+-- How many houses each district has in each state: the count of a search by area alone.
+CREATE TABLE IF NOT EXISTS house_tallies (
+  city_code TEXT NOT NULL,
+  status    INTEGER NOT NULL,
+  n         INTEGER NOT NULL,
+  PRIMARY KEY (city_code, status)
+) WITHOUT ROWID;
+CREATE TRIGGER IF NOT EXISTS house_tallies_insert AFTER INSERT ON houses BEGIN
+  INSERT INTO house_tallies (city_code, status, n) VALUES (NEW.city_code, NEW.status, 1) ON CONFLICT (city_code, status) DO UPDATE SET n = n + 1;
+END;
+CREATE TRIGGER IF NOT EXISTS house_tallies_update AFTER UPDATE OF city_code, status ON houses BEGIN
+  UPDATE house_tallies SET n = n - 1 WHERE city_code = OLD.city_code AND status = OLD.status;
+  INSERT INTO house_tallies (city_code, status, n) VALUES (NEW.city_code, NEW.status, 1) ON CONFLICT (city_code, status) DO UPDATE SET n = n + 1;
+END;
+CREATE TRIGGER IF NOT EXISTS house_tallies_delete AFTER DELETE ON houses BEGIN
+  UPDATE house_tallies SET n = n - 1 WHERE city_code = OLD.city_code AND status = OLD.status;
+END;
+INSERT INTO house_tallies (city_code, status, n)
+SELECT city_code, status, count(*) FROM (SELECT 1 WHERE NOT EXISTS (SELECT 1 FROM house_tallies)) CROSS JOIN houses
+GROUP BY city_code, status;
+
+-- A house's comments, kept beside its reviews so that a page and the counts of its head are read
+-- without reading the reviews. house_review_parts is what one review adds: a row for all comments
+-- (tag '') and one per tag it carries, each in the list's buckets (with photos; bad, a grade of 2
+-- or less). newest_key orders tags of equal count as the newest-first list meets them.
+CREATE VIEW IF NOT EXISTS house_review_parts AS
+SELECT r.id AS review_id, r.house_id, '' AS tag, r.created_at,
+       CASE WHEN json_valid(d.images) AND json_array_length(d.images) > 0 THEN 1 ELSE 0 END AS with_images,
+       CASE WHEN r.grade <= 2 THEN 1 ELSE 0 END AS bad, r.grade, COALESCE(d.service_grade, r.grade) AS service_grade, '' AS newest_key
+FROM house_reviews r LEFT JOIN house_review_details d ON d.review_id = r.id
+UNION ALL
+SELECT r.id, r.house_id, CAST(j.value AS TEXT), r.created_at,
+       CASE WHEN json_valid(d.images) AND json_array_length(d.images) > 0 THEN 1 ELSE 0 END,
+       CASE WHEN r.grade <= 2 THEN 1 ELSE 0 END, r.grade, COALESCE(d.service_grade, r.grade),
+       printf('%015d%012d%06d', r.created_at, r.id, 999999 - min(j.key))
+FROM house_reviews r LEFT JOIN house_review_details d ON d.review_id = r.id,
+     json_each(CASE WHEN json_valid(r.tags) AND json_type(r.tags) = 'array' THEN r.tags ELSE '[]' END) j
+WHERE j.type = 'text'
+GROUP BY r.id, j.value;
+
+-- the parts counted by house, tag and bucket: the list's counts, averages and TotalPages
+CREATE TABLE IF NOT EXISTS house_review_tallies (
+  house_id    TEXT NOT NULL,
+  tag         TEXT NOT NULL,
+  with_images INTEGER NOT NULL,
+  bad         INTEGER NOT NULL,
+  n           INTEGER NOT NULL,
+  grade_sum   INTEGER NOT NULL,
+  service_sum INTEGER NOT NULL,
+  newest_key  TEXT NOT NULL,
+  PRIMARY KEY (house_id, tag, with_images, bad)
+) WITHOUT ROWID;
+
+-- the parts themselves in the list's order, per bucket: the pages
+CREATE TABLE IF NOT EXISTS house_review_entries (
+  house_id    TEXT NOT NULL,
+  tag         TEXT NOT NULL,
+  created_at  INTEGER NOT NULL,
+  review_id   INTEGER NOT NULL,
+  with_images INTEGER NOT NULL,
+  bad         INTEGER NOT NULL,
+  PRIMARY KEY (house_id, tag, created_at DESC, review_id DESC)
+) WITHOUT ROWID;
+CREATE INDEX IF NOT EXISTS house_review_entries_review ON house_review_entries (review_id);
+CREATE INDEX IF NOT EXISTS house_review_entries_images ON house_review_entries (house_id, tag, with_images, created_at DESC, review_id DESC);
+CREATE INDEX IF NOT EXISTS house_review_entries_bad ON house_review_entries (house_id, tag, bad, created_at DESC, review_id DESC);
+
+-- A review (or its details) is taken out before it changes and put back after. Reviews are only
+-- ever added, so a tag's newest_key need not go down when one is taken out (a bucket's may stay
+-- above what it holds; the tag's, the largest of its buckets', is right).
+CREATE TRIGGER IF NOT EXISTS house_review_tallies_insert AFTER INSERT ON house_reviews BEGIN
+  INSERT INTO house_review_tallies (house_id, tag, with_images, bad, n, grade_sum, service_sum, newest_key)
+  SELECT house_id, tag, with_images, bad, 1, grade, service_grade, newest_key FROM house_review_parts WHERE review_id = NEW.id
+  ON CONFLICT (house_id, tag, with_images, bad) DO UPDATE SET
+    n = n + 1, grade_sum = grade_sum + excluded.grade_sum, service_sum = service_sum + excluded.service_sum, newest_key = max(newest_key, excluded.newest_key);
+  INSERT INTO house_review_entries (house_id, tag, created_at, review_id, with_images, bad)
+  SELECT house_id, tag, created_at, review_id, with_images, bad FROM house_review_parts WHERE review_id = NEW.id;
+END;
+CREATE TRIGGER IF NOT EXISTS house_review_tallies_before_change BEFORE UPDATE ON house_reviews BEGIN
+  UPDATE house_review_tallies AS t SET n = t.n - 1, grade_sum = t.grade_sum - p.grade, service_sum = t.service_sum - p.service_grade
+  FROM (SELECT * FROM house_review_parts WHERE review_id = OLD.id) AS p
+  WHERE t.house_id = p.house_id AND t.tag = p.tag AND t.with_images = p.with_images AND t.bad = p.bad;
+  DELETE FROM house_review_entries WHERE review_id = OLD.id;
+END;
+CREATE TRIGGER IF NOT EXISTS house_review_tallies_after_change AFTER UPDATE ON house_reviews BEGIN
+  INSERT INTO house_review_tallies (house_id, tag, with_images, bad, n, grade_sum, service_sum, newest_key)
+  SELECT house_id, tag, with_images, bad, 1, grade, service_grade, newest_key FROM house_review_parts WHERE review_id = NEW.id
+  ON CONFLICT (house_id, tag, with_images, bad) DO UPDATE SET
+    n = n + 1, grade_sum = grade_sum + excluded.grade_sum, service_sum = service_sum + excluded.service_sum, newest_key = max(newest_key, excluded.newest_key);
+  INSERT INTO house_review_entries (house_id, tag, created_at, review_id, with_images, bad)
+  SELECT house_id, tag, created_at, review_id, with_images, bad FROM house_review_parts WHERE review_id = NEW.id;
+END;
+CREATE TRIGGER IF NOT EXISTS house_review_tallies_delete BEFORE DELETE ON house_reviews BEGIN
+  UPDATE house_review_tallies AS t SET n = t.n - 1, grade_sum = t.grade_sum - p.grade, service_sum = t.service_sum - p.service_grade
+  FROM (SELECT * FROM house_review_parts WHERE review_id = OLD.id) AS p
+  WHERE t.house_id = p.house_id AND t.tag = p.tag AND t.with_images = p.with_images AND t.bad = p.bad;
+  DELETE FROM house_review_entries WHERE review_id = OLD.id;
+END;
+-- a review's details come after it: it leaves the bucket it had without them (an insert that is
+-- ignored changes nothing)
+CREATE TRIGGER IF NOT EXISTS house_review_tallies_details_after AFTER INSERT ON house_review_details BEGIN
+  UPDATE house_review_tallies AS t SET n = t.n - 1, grade_sum = t.grade_sum - p.grade, service_sum = t.service_sum - p.grade
+  FROM (SELECT * FROM house_review_parts WHERE review_id = NEW.review_id) AS p
+  WHERE t.house_id = p.house_id AND t.tag = p.tag AND t.with_images = 0 AND t.bad = p.bad;
+  DELETE FROM house_review_entries WHERE review_id = NEW.review_id;
+  INSERT INTO house_review_tallies (house_id, tag, with_images, bad, n, grade_sum, service_sum, newest_key)
+  SELECT house_id, tag, with_images, bad, 1, grade, service_grade, newest_key FROM house_review_parts WHERE review_id = NEW.review_id
+  ON CONFLICT (house_id, tag, with_images, bad) DO UPDATE SET
+    n = n + 1, grade_sum = grade_sum + excluded.grade_sum, service_sum = service_sum + excluded.service_sum, newest_key = max(newest_key, excluded.newest_key);
+  INSERT INTO house_review_entries (house_id, tag, created_at, review_id, with_images, bad)
+  SELECT house_id, tag, created_at, review_id, with_images, bad FROM house_review_parts WHERE review_id = NEW.review_id;
+END;
+CREATE TRIGGER IF NOT EXISTS house_review_tallies_details_before_change BEFORE UPDATE ON house_review_details BEGIN
+  UPDATE house_review_tallies AS t SET n = t.n - 1, grade_sum = t.grade_sum - p.grade, service_sum = t.service_sum - p.service_grade
+  FROM (SELECT * FROM house_review_parts WHERE review_id = OLD.review_id) AS p
+  WHERE t.house_id = p.house_id AND t.tag = p.tag AND t.with_images = p.with_images AND t.bad = p.bad;
+  DELETE FROM house_review_entries WHERE review_id = OLD.review_id;
+END;
+CREATE TRIGGER IF NOT EXISTS house_review_tallies_details_after_change AFTER UPDATE ON house_review_details BEGIN
+  INSERT INTO house_review_tallies (house_id, tag, with_images, bad, n, grade_sum, service_sum, newest_key)
+  SELECT house_id, tag, with_images, bad, 1, grade, service_grade, newest_key FROM house_review_parts WHERE review_id = NEW.review_id
+  ON CONFLICT (house_id, tag, with_images, bad) DO UPDATE SET
+    n = n + 1, grade_sum = grade_sum + excluded.grade_sum, service_sum = service_sum + excluded.service_sum, newest_key = max(newest_key, excluded.newest_key);
+  INSERT INTO house_review_entries (house_id, tag, created_at, review_id, with_images, bad)
+  SELECT house_id, tag, created_at, review_id, with_images, bad FROM house_review_parts WHERE review_id = NEW.review_id;
+END;
+CREATE TRIGGER IF NOT EXISTS house_review_tallies_details_before_delete BEFORE DELETE ON house_review_details BEGIN
+  UPDATE house_review_tallies AS t SET n = t.n - 1, grade_sum = t.grade_sum - p.grade, service_sum = t.service_sum - p.service_grade
+  FROM (SELECT * FROM house_review_parts WHERE review_id = OLD.review_id) AS p
+  WHERE t.house_id = p.house_id AND t.tag = p.tag AND t.with_images = p.with_images AND t.bad = p.bad;
+  DELETE FROM house_review_entries WHERE review_id = OLD.review_id;
+END;
+CREATE TRIGGER IF NOT EXISTS house_review_tallies_details_after_delete AFTER DELETE ON house_review_details BEGIN
+  INSERT INTO house_review_tallies (house_id, tag, with_images, bad, n, grade_sum, service_sum, newest_key)
+  SELECT house_id, tag, with_images, bad, 1, grade, service_grade, newest_key FROM house_review_parts WHERE review_id = OLD.review_id
+  ON CONFLICT (house_id, tag, with_images, bad) DO UPDATE SET
+    n = n + 1, grade_sum = grade_sum + excluded.grade_sum, service_sum = service_sum + excluded.service_sum, newest_key = max(newest_key, excluded.newest_key);
+  INSERT INTO house_review_entries (house_id, tag, created_at, review_id, with_images, bad)
+  SELECT house_id, tag, created_at, review_id, with_images, bad FROM house_review_parts WHERE review_id = OLD.review_id;
+END;
+-- once for a database from before them
+INSERT INTO house_review_tallies (house_id, tag, with_images, bad, n, grade_sum, service_sum, newest_key)
+SELECT house_id, tag, with_images, bad, count(*), sum(grade), sum(service_grade), max(newest_key)
+FROM (SELECT 1 WHERE NOT EXISTS (SELECT 1 FROM house_review_tallies)) CROSS JOIN house_review_parts
+GROUP BY house_id, tag, with_images, bad;
+INSERT INTO house_review_entries (house_id, tag, created_at, review_id, with_images, bad)
+SELECT house_id, tag, created_at, review_id, with_images, bad
+FROM (SELECT 1 WHERE NOT EXISTS (SELECT 1 FROM house_review_entries)) CROSS JOIN house_review_parts;

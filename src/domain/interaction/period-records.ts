@@ -2,7 +2,7 @@
 // and "自定义时间" with its range, page by page. The operation is the caller's; the query, the
 // paging and the record fields are the same everywhere.
 import { reactive } from 'vue'
-import { asText } from '@/api/records'
+import type { Reply } from '@/api'
 import { pagedList } from '@/core/paged-list'
 import { isoDate } from '@/leaves/text'
 
@@ -14,30 +14,9 @@ export const PERIOD_TABS = [
 
 export const CUSTOM_TAB = 2
 
-/** One money record, its fields in the order shown. */
-export interface MoneyRecord {
-  Source: string
-  HouseGrade: string
-  CheckInTime: string
-  CheckOutTime: string
-  OrderDays: string
-  CategoryName: string
-  Amount: string
-  Time: string
-}
-
-export function readMoneyRecord(r: Record<string, unknown>): MoneyRecord {
-  return {
-    Source: asText(r.Source),
-    HouseGrade: asText(r.HouseGrade),
-    CheckInTime: asText(r.CheckInTime),
-    CheckOutTime: asText(r.CheckOutTime),
-    OrderDays: asText(r.OrderDays),
-    CategoryName: asText(r.CategoryName),
-    Amount: asText(r.Amount),
-    Time: asText(r.Time),
-  }
-}
+/** A page of money records: the house income's, or the wallet's without the stay columns. */
+export type MoneyRecords = Reply<'getCustHouseBalanceRecords'> | Reply<'WalletBalanceRecordst'>
+export type MoneyRecord = MoneyRecords['Records'][number]
 
 /** The same day of the previous month; a day that month lacks rolls into the next (31 March → 3 March). */
 export function monthBefore(today: Date): Date {
@@ -72,18 +51,17 @@ export function periodRequest(query: PeriodQuery, range: PeriodRange, page: numb
  * caller's to add). The list starts empty; `showThisYear()` loads this year's records and
  * `resetRange()` sets the range to the month up to today.
  */
-export function periodRecords(options: { fetch: (fields: Record<string, unknown>) => Promise<unknown>; today: () => Date }) {
+export function periodRecords(options: { fetch: (fields: Record<string, unknown>) => Promise<MoneyRecords>; today: () => Date }) {
   const state = reactive({
     selected: 0,
     Category: 0,
     startTime: '',
     endTime: '',
   })
-  const records = pagedList<PeriodQuery, MoneyRecord>({
+  const records = pagedList({
     // a show asks for this year's list before it sets the range; its further pages carry the range
-    fetch: (query, page) => options.fetch(periodRequest(query, { SDate: state.startTime, EDate: state.endTime }, page)),
-    itemsOf: (reply) => reply.Records,
-    map: readMoneyRecord,
+    fetch: (query: PeriodQuery, page: number) => options.fetch(periodRequest(query, { SDate: state.startTime, EDate: state.endTime }, page)),
+    itemsOf: (reply): MoneyRecord[] => reply.Records,
   })
 
   function queryOf(Type: number): PeriodQuery {

@@ -2,52 +2,20 @@
 // count of its own, and runs one change at a time: the next change is computed from the latest
 // reply, so two fast taps cannot both start from the same stale count.
 import { reactive } from 'vue'
-import { asList, asNumber, asRecord, asText } from '@/api/records'
+import type { Reply } from '@/api'
 
 export const MAX_SERVICE_UNITS = 99
 export const OUT_OF_RANGE = '超出数量范围'
 
-export interface CartLine {
-  /** the service's or product's id */
-  Id: string
-  /** the shop cart's own line id (empty for services) */
-  CartId: string
-  Img: string
-  Name: string
-  SpecNames: string
-  Amount: number
-  Quantity: number
-  /** the most units the line may reach (shop lines) */
-  MaxNum: number
-}
+/** A shop or service cart as the server answers it; a service line has no CartId and no MaxNum but 99. */
+export type CartRecord = Reply<'getShopCart'> | Reply<'getSuppliertCart'>
+export type CartLine = CartRecord['Pros'][number]
 
-export interface CartRecord {
-  TotalAmount: number
-  TotalQuantity: number
-  /** only lines above 0 are shown */
-  Pros: CartLine[]
-}
+export const EMPTY_CART: CartRecord = { TotalAmount: '0', TotalQuantity: 0, Pros: [] }
 
-export const EMPTY_CART: CartRecord = { TotalAmount: 0, TotalQuantity: 0, Pros: [] }
-
-export function readCart(data: unknown): CartRecord {
-  const r = asRecord<Record<string, unknown>>(data)
-  return {
-    TotalAmount: asNumber(r.TotalAmount),
-    TotalQuantity: asNumber(r.TotalQuantity),
-    Pros: asList<Record<string, unknown>>(r.Pros)
-      .map((l) => ({
-        Id: asText(l.Id),
-        CartId: asText(l.CartId),
-        Img: asText(l.Img),
-        Name: asText(l.Name),
-        SpecNames: asText(l.SpecNames),
-        Amount: asNumber(l.Amount),
-        Quantity: asNumber(l.Quantity),
-        MaxNum: asNumber(l.MaxNum, Infinity),
-      }))
-      .filter((l) => l.Quantity > 0),
-  }
+/** The cart as shown: only lines above 0. */
+export function shownCart(reply: CartRecord): CartRecord {
+  return { ...reply, Pros: reply.Pros.filter((l) => l.Quantity > 0) }
 }
 
 /** The quantity of an item in the cart: its line's, or 0 without one. */
@@ -75,8 +43,8 @@ export function serverCart() {
       return pending > 0
     },
     /** shows a cart reply as it is */
-    show(data: unknown) {
-      state.cart = readCart(data)
+    show(reply: CartRecord) {
+      state.cart = shownCart(reply)
     },
     clear() {
       state.cart = { ...EMPTY_CART }

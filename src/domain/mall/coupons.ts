@@ -2,7 +2,7 @@
 // dialog of the two settlements with its discount state. The total shown is always the server's:
 // a coupon the server refuses leaves the previous choice and total in place.
 import { reactive } from 'vue'
-import { asList, asNumber, asRecord, asText } from '@/api/records'
+import type { Reply } from '@/api'
 import type { ScreenContext } from '@/core/context'
 import { cutText } from '@/leaves/text'
 
@@ -11,27 +11,8 @@ export const RECEIVED_TEXT = '领取成功'
 /** CouponType of the receipt request */
 export const COUPON_OWNER = { provider: 1, merchant: 2 } as const
 
-export interface CouponOffer {
-  Id: string
-  Name: string
-  Category: number
-  Quota: string
-  Time: string
-  Remarks: string
-  GetStatus: number
-}
-
-export function readOffers(data: unknown): CouponOffer[] {
-  return asList<Record<string, unknown>>(data).map((c) => ({
-    Id: asText(c.Id),
-    Name: asText(c.Name),
-    Category: asNumber(c.Category),
-    Quota: asText(c.Quota),
-    Time: asText(c.Time),
-    Remarks: asText(c.Remarks),
-    GetStatus: asNumber(c.GetStatus, 1),
-  }))
-}
+/** An offer of a provider's or a shop's page. */
+export type CouponOffer = Reply<'getSupplierDetail'>['Coupons'][number]
 
 export const offerName = (o: Pick<CouponOffer, 'Name'>) => cutText(o.Name, 8)
 export const offerStatusText = (o: Pick<CouponOffer, 'GetStatus'>) => (o.GetStatus === 2 ? '已领取' : '未领取')
@@ -48,45 +29,30 @@ export async function receiveOffer(ctx: ScreenContext, offer: CouponOffer, Coupo
   return true
 }
 
-export interface SettlementCoupon {
-  Id: string
-  Name: string
-  Category: number
-  LimitInfo: string
-  Time: string
-}
+/** A received coupon a settlement offers. */
+export type SettlementCoupon = Reply<'getCustOrderSettle'>['Coupons'][number]
 
-export function readSettlementCoupons(data: unknown): SettlementCoupon[] {
-  return asList<Record<string, unknown>>(data).map((c) => ({
-    Id: asText(c.Id),
-    Name: asText(c.Name),
-    Category: asNumber(c.Category),
-    LimitInfo: asText(c.LimitInfo),
-    Time: asText(c.Time),
-  }))
-}
-
-export interface CouponDialogOptions {
+export interface CouponDialogOptions<T> {
   coupons(): SettlementCoupon[]
   /** the discount state after "取消" (the shop's activity keeps it at 2) */
   statusWithoutCoupon(): number
-  /** the server's price with this state and coupon; resolves with its `PayableAmount` */
-  price(ActiveStatus: number, CouponId: string): Promise<unknown>
+  /** the server's price with this state and coupon */
+  price(ActiveStatus: number, CouponId: string): Promise<{ PayableAmount: T }>
   /** shows the server's total */
-  showTotal(PayableAmount: unknown): void
+  showTotal(PayableAmount: T): void
 }
 
 /**
  * The coupon dialog: `selectedId`, the discount state `ActiveStatus` (0 undecided, 1 no coupon,
  * 2 coupon or activity), and the re-price after every decision.
  */
-export function couponDialog(o: CouponDialogOptions, initialStatus = 0) {
+export function couponDialog<T>(o: CouponDialogOptions<T>, initialStatus = 0) {
   const state = reactive({ open: false, selectedId: '', ActiveStatus: initialStatus, chosenName: '' })
   let before = { selectedId: '', ActiveStatus: initialStatus }
 
   async function reprice(previous: { selectedId: string; ActiveStatus: number }): Promise<boolean> {
     try {
-      o.showTotal(asRecord(await o.price(state.ActiveStatus, state.selectedId)).PayableAmount)
+      o.showTotal((await o.price(state.ActiveStatus, state.selectedId)).PayableAmount)
       return true
     } catch {
       // the server's message is shown; its refusal changes nothing here either
@@ -152,4 +118,4 @@ export function couponDialog(o: CouponDialogOptions, initialStatus = 0) {
   }
 }
 
-export type CouponDialog = ReturnType<typeof couponDialog>
+export type CouponDialog = ReturnType<typeof couponDialog<unknown>>

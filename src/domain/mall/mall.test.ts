@@ -1,6 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import { flush } from '@/platform/fake'
-import { couponDialog, possibleCombinations, quantityIn, readCart, readProduct, serverCart, specChooser, stepWithin, type SettlementCoupon } from '.'
+import { readReply } from '@/testing/world'
+import { couponDialog, markedProduct, possibleCombinations, quantityIn, serverCart, shownCart, specChooser, stepWithin, type SettlementCoupon } from '.'
+
+const readCart = (reply: unknown) => shownCart(readReply('getShopCart', reply))
+const readProduct = (reply: unknown) => markedProduct(readReply('getShopProDetail', reply))
 
 describe('counters', () => {
   it.each([
@@ -17,9 +21,10 @@ describe('counters', () => {
 
 describe('cart replies', () => {
   it.each([
-    ['null', null, { TotalAmount: 0, TotalQuantity: 0, lines: [] }],
-    ['lines at 0 left out', { TotalAmount: '12.5', TotalQuantity: 2, Pros: [{ Id: 'a', Quantity: 2 }, { Id: 'b', Quantity: 0 }, null] }, { TotalAmount: 12.5, TotalQuantity: 2, lines: ['a'] }],
-    ['fields missing', { Pros: 'x' }, { TotalAmount: 0, TotalQuantity: 0, lines: [] }],
+    ['null', null, { TotalAmount: '0', TotalQuantity: 0, lines: [] }],
+    ['lines at 0 left out', { TotalAmount: '12.50', TotalQuantity: 2, Pros: [{ Id: 'a', Quantity: 2 }, { Id: 'b', Quantity: 0 }, null] }, { TotalAmount: '12.50', TotalQuantity: 2, lines: ['a'] }],
+    ['a total as a number', { TotalAmount: 408, TotalQuantity: 1, Pros: [{ Id: 'a', Quantity: 1 }] }, { TotalAmount: '408', TotalQuantity: 1, lines: ['a'] }],
+    ['fields missing', { Pros: 'x' }, { TotalAmount: '0', TotalQuantity: 0, lines: [] }],
   ])('%s', (_n, reply, want) => {
     const cart = readCart(reply)
     expect({ TotalAmount: cart.TotalAmount, TotalQuantity: cart.TotalQuantity, lines: cart.Pros.map((l) => l.Id) }).toEqual(want)
@@ -37,7 +42,7 @@ describe('cart replies', () => {
     const first = cart.change(async () => {
       seen.push(cart.quantityOf('s'))
       await new Promise<void>((r) => (release = r))
-      cart.show({ TotalQuantity: 1, Pros: [{ Id: 's', Quantity: 1 }] })
+      cart.show(readCart({ TotalQuantity: 1, Pros: [{ Id: 's', Quantity: 1 }] }))
     })
     const second = cart.change(async () => {
       seen.push(cart.quantityOf('s'))
@@ -86,7 +91,7 @@ describe('the specification chooser', () => {
     expect(c.openFor(shirt())).toBe(true)
     expect(c.state.defSubSpceIds).toEqual(['red', 'S'])
     expect(marks(c)).toEqual(['red:OK blue:En', 'S:OK M:Dis'])
-    expect(c.current?.Price).toBe(89)
+    expect(c.current?.Price).toBe('89')
     c.state.num = 2
     c.state.cartId = 'line-1'
     c.choose(0, c.state.product!.Specs[0].Children[1])

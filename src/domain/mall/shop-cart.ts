@@ -1,7 +1,7 @@
 // The shop cart with its six quantity controls and the specification dialog, as the shop page,
 // the product page and the city store share them. Every change waits for the server, then the
 // cart is read again and every product's count is set from its cart line.
-import { asText } from '@/api/records'
+import type { Reply } from '@/api'
 import type { ScreenContext } from '@/core/context'
 import { confirmThenAct } from '@/domain/interaction/confirm'
 import { OUT_OF_RANGE, serverCart, stepWithin, type CartLine } from './cart'
@@ -48,10 +48,9 @@ export function shopCartModel(ctx: ScreenContext, o: ShopCartOptions) {
   const signedInOrLogin = () => ctx.guard.orPush()
   const outOfRange = (icon: 'error' | 'none') => ctx.ui.toast({ title: OUT_OF_RANGE, icon })
 
-  async function send(fields: Record<string, unknown>): Promise<Record<string, unknown> | null> {
+  async function send(fields: Record<string, unknown>): Promise<Reply<'getShopOperCart'> | null> {
     try {
-      const reply = await ctx.api.getShopOperCart<Record<string, unknown>>({ ...fields, CustId: ctx.session.customerId, ...house() })
-      return reply && typeof reply === 'object' ? reply : {}
+      return await ctx.api.getShopOperCart({ ...fields, CustId: ctx.session.customerId, ...house() })
     } catch {
       return null
     }
@@ -90,7 +89,7 @@ export function shopCartModel(ctx: ScreenContext, o: ShopCartOptions) {
       })
       if (reply) {
         chooser.state.num = next
-        if (asText(reply.CartId)) chooser.state.cartId = asText(reply.CartId)
+        if (reply.CartId) chooser.state.cartId = reply.CartId
       }
       await afterChange()
     })

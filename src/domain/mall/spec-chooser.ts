@@ -3,70 +3,21 @@
 // dialog count. The cart line it remembers (`cartId`) belongs to one product and one option set:
 // it is forgotten when the dialog opens, when an option changes and when the choice is cleared.
 import { reactive } from 'vue'
-import { asList, asNumber, asRecord, asText } from '@/api/records'
+import type { Product } from '@/api/replies/mall'
 
 export type SpecMark = 'OK' | 'En' | 'Dis'
 
-export interface SpecOption {
-  SpecId: string
-  SpecName: string
-  mark: SpecMark
-}
+type ProductLevel = Product['Specs'][number]
+export type SpecOption = ProductLevel['Children'][number] & { mark: SpecMark }
+export type SpecLevel = Omit<ProductLevel, 'Children'> & { Children: SpecOption[] }
+export type SpecPrice = Product['SpcePrices'][number]
 
-export interface SpecLevel {
-  CategoryName: string
-  Children: SpecOption[]
-}
+/** A product as the shop, the product page and the city store show it: each option with its mark. */
+export type MallProduct = Omit<Product, 'Specs'> & { Specs: SpecLevel[] }
 
-export interface SpecPrice {
-  SpecIds: string[]
-  Price: number
-  Img: string
-}
-
-/** A product as the shop, the product page and the city store read it. */
-export interface MallProduct {
-  Id: string
-  Name: string
-  Img: string
-  Synopsis: string
-  Introduces: string
-  Price: number
-  OrgPrice: number
-  SaleNumType: number
-  SaleNum: number
-  HasSpec: number
-  Count: number
-  MaxNum: number
-  Specs: SpecLevel[]
-  SpcePrices: SpecPrice[]
-}
-
-export function readProduct(data: unknown): MallProduct {
-  const r = asRecord<Record<string, unknown>>(data)
-  return {
-    Id: asText(r.Id),
-    Name: asText(r.Name),
-    Img: asText(r.Img),
-    Synopsis: asText(r.Synopsis),
-    Introduces: asText(r.Introduces),
-    Price: asNumber(r.Price),
-    OrgPrice: asNumber(r.OrgPrice),
-    SaleNumType: asNumber(r.SaleNumType),
-    SaleNum: asNumber(r.SaleNum),
-    HasSpec: asNumber(r.HasSpec),
-    Count: asNumber(r.Count),
-    MaxNum: asNumber(r.MaxNum),
-    Specs: asList<Record<string, unknown>>(r.Specs).map((level) => ({
-      CategoryName: asText(level.CategoryName),
-      Children: asList<Record<string, unknown>>(level.Children).map((o) => ({ SpecId: asText(o.SpecId), SpecName: asText(o.SpecName), mark: 'En' as SpecMark })),
-    })),
-    SpcePrices: asList<Record<string, unknown>>(r.SpcePrices).map((p) => ({
-      SpecIds: asList<unknown>(p.SpecIds).map(asText),
-      Price: asNumber(p.Price),
-      Img: asText(p.Img),
-    })),
-  }
+/** The product with every option marked choosable, before the chooser opens on it. */
+export function markedProduct(p: Product): MallProduct {
+  return { ...p, Specs: p.Specs.map((level) => ({ ...level, Children: level.Children.map((o) => ({ ...o, mark: 'En' as SpecMark })) })) }
 }
 
 /** "月销" / "总销" + count + "单", or nothing when sales are hidden. */

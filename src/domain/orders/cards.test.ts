@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest'
-import { serviceCard, shopCard, stayCard } from '@/domain/orders'
+import { readRecord } from '@/api/record-shape'
+import { SERVICE_CARD, SHOP_CARD, STAY_CARD } from '@/api/replies/orders'
+import * as cards from '@/domain/orders'
+
+// each card as its list's reply reads it
+const stayCard = (r: unknown) => cards.stayCard(readRecord(r, STAY_CARD))
+const serviceCard = (r: unknown) => cards.serviceCard(readRecord(r, SERVICE_CARD))
+const shopCard = (r: unknown) => cards.shopCard(readRecord(r, SHOP_CARD))
 
 const texts = (card: { buttons: { text: string }[] }) => card.buttons.map((b) => b.text)
 

@@ -1,14 +1,11 @@
 // The three kinds of order card: what each shows and which buttons its status flags allow. Every
 // field of a reply may be missing, so a card shows what it has.
-import { asList, asNumber, asRecord, asText } from '@/api/records'
+import type { Reply } from '@/api'
 import { cutText } from '@/leaves/text'
+import { allows, SERVICE, SERVICE_TABLE, SHOP, SHOP_TABLE, STAY, STAY_TABLE } from '../moves'
 
 /** The flags the server sends use 2 for yes. */
 const YES = 2
-
-export const STAY_STATUS = { unpaid: 1, awaitingCheckIn: 2, checkedIn: 3, checkOutRequested: 4, completed: 5, expired: 6 } as const
-/** service and shop cards: 1 unpaid, 7 expired */
-export const MALL_STATUS = { unpaid: 1, expired: 7 } as const
 
 export const STAY_STATUS_FILTER = [
   { value: 0, text: '全部状态' },
@@ -38,44 +35,50 @@ export interface CardButton<A extends string> {
   label?: boolean
 }
 
-interface ButtonRule<A extends string> extends CardButton<A> {
-  shownWhen(flag: (name: string) => number): boolean
+/** A card of each kind as the order lists send it. */
+export type StayCardReply = Reply<'getOrderList'>['OrderList'][number]
+export type ServiceCardReply = Reply<'getCustOrderList'>['OrderList'][number]
+export type ShopCardReply = Reply<'CustShopList'>['OrderList'][number]
+
+interface ButtonRule<A extends string, R> extends CardButton<A> {
+  shownWhen(card: R): boolean
 }
 
-function buttonsOf<A extends string>(rules: ButtonRule<A>[], record: Record<string, unknown>): CardButton<A>[] {
-  const flag = (name: string) => asNumber(record[name], 0)
-  return rules.filter((r) => r.shownWhen(flag)).map(({ action, text, label }) => (label ? { action, text, label } : { action, text }))
+function buttonsOf<A extends string, R>(rules: ButtonRule<A, R>[], card: R): CardButton<A>[] {
+  return rules.filter((r) => r.shownWhen(card)).map(({ action, text, label }) => (label ? { action, text, label } : { action, text }))
 }
 
-// in the order they are shown
-const STAY_BUTTONS: ButtonRule<StayAction>[] = [
-  { action: 'chat', text: '在线沟通', shownWhen: (f) => f('Status') === STAY_STATUS.checkedIn },
-  { action: 'evaluate', text: '我要评价', shownWhen: (f) => f('EvaluateStatus') === YES },
-  { action: 'refund', text: '申请退款', shownWhen: (f) => f('RentStatus') === YES },
-  { action: 'checkOut', text: '办理退房', shownWhen: (f) => f('Status') === STAY_STATUS.checkedIn },
-  { action: 'renew', text: '我要续费', shownWhen: (f) => f('Status') === STAY_STATUS.checkedIn },
-  { action: 'pay', text: '支付', shownWhen: (f) => f('RentStatus') === 1 },
-  { action: 'cancel', text: '取消', shownWhen: (f) => f('CanCancel') === YES },
+// in the order they are shown; a button of a move shows where the move's table lets it start,
+// one of a flag where the server says so
+const STAY_BUTTONS: ButtonRule<StayAction, StayCardReply>[] = [
+  // the chat is open while the guest is checked in
+  { action: 'chat', text: '在线沟通', shownWhen: (c) => c.Status === STAY.checkedIn },
+  { action: 'evaluate', text: '我要评价', shownWhen: (c) => c.EvaluateStatus === YES },
+  { action: 'refund', text: '申请退款', shownWhen: (c) => c.RentStatus === YES },
+  { action: 'checkOut', text: '办理退房', shownWhen: (c) => allows(STAY_TABLE, 'checkOut', c.Status) },
+  { action: 'renew', text: '我要续费', shownWhen: (c) => allows(STAY_TABLE, 'renew', c.Status) },
+  { action: 'pay', text: '支付', shownWhen: (c) => c.RentStatus === 1 },
+  { action: 'cancel', text: '取消', shownWhen: (c) => c.CanCancel === YES },
 ]
 
-const SERVICE_BUTTONS: ButtonRule<ServiceAction>[] = [
-  { action: 'evaluate', text: '我要评价', shownWhen: (f) => f('EvaluateStatus') === YES },
-  { action: 'refund', text: '申请退款', shownWhen: (f) => f('RefundStatus') === YES },
-  { action: 'pay', text: '支付', shownWhen: (f) => f('Status') === MALL_STATUS.unpaid },
-  { action: 'cancel', text: '取消', shownWhen: (f) => f('Status') === MALL_STATUS.unpaid },
-  { action: 'afterSales', text: '订单售后', shownWhen: (f) => f('AfterStatus') === YES },
-  { action: 'expired', text: '订单失效', label: true, shownWhen: (f) => f('Status') === MALL_STATUS.expired },
-  { action: 'finish', text: '结束服务', shownWhen: (f) => f('CompleteStatus') === YES },
+const SERVICE_BUTTONS: ButtonRule<ServiceAction, ServiceCardReply>[] = [
+  { action: 'evaluate', text: '我要评价', shownWhen: (c) => c.EvaluateStatus === YES },
+  { action: 'refund', text: '申请退款', shownWhen: (c) => c.RefundStatus === YES },
+  { action: 'pay', text: '支付', shownWhen: (c) => allows(SERVICE_TABLE, 'pay', c.Status) },
+  { action: 'cancel', text: '取消', shownWhen: (c) => allows(SERVICE_TABLE, 'cancel', c.Status) },
+  { action: 'afterSales', text: '订单售后', shownWhen: (c) => c.AfterStatus === YES },
+  { action: 'expired', text: '订单失效', label: true, shownWhen: (c) => c.Status === SERVICE.expired },
+  { action: 'finish', text: '结束服务', shownWhen: (c) => c.CompleteStatus === YES },
 ]
 
-const SHOP_BUTTONS: ButtonRule<ShopAction>[] = [
-  { action: 'evaluate', text: '我要评价', shownWhen: (f) => f('EvaluateStatus') === YES },
-  { action: 'refund', text: '申请退款', shownWhen: (f) => f('RefundStatus') === YES },
-  { action: 'pay', text: '支付', shownWhen: (f) => f('Status') === MALL_STATUS.unpaid },
-  { action: 'signFor', text: '订单签收', shownWhen: (f) => f('DeliveryStatus') === YES },
-  { action: 'cancel', text: '取消', shownWhen: (f) => f('Status') === MALL_STATUS.unpaid },
-  { action: 'afterSales', text: '订单售后', shownWhen: (f) => f('AfterStatus') === YES },
-  { action: 'expired', text: '订单失效', label: true, shownWhen: (f) => f('Status') === MALL_STATUS.expired },
+const SHOP_BUTTONS: ButtonRule<ShopAction, ShopCardReply>[] = [
+  { action: 'evaluate', text: '我要评价', shownWhen: (c) => c.EvaluateStatus === YES },
+  { action: 'refund', text: '申请退款', shownWhen: (c) => c.RefundStatus === YES },
+  { action: 'pay', text: '支付', shownWhen: (c) => allows(SHOP_TABLE, 'pay', c.Status) },
+  { action: 'signFor', text: '订单签收', shownWhen: (c) => c.DeliveryStatus === YES },
+  { action: 'cancel', text: '取消', shownWhen: (c) => allows(SHOP_TABLE, 'cancel', c.Status) },
+  { action: 'afterSales', text: '订单售后', shownWhen: (c) => c.AfterStatus === YES },
+  { action: 'expired', text: '订单失效', label: true, shownWhen: (c) => c.Status === SHOP.expired },
 ]
 
 export interface MapSpot {
@@ -120,75 +123,65 @@ export interface MallCard<A extends string> {
   buttons: CardButton<A>[]
 }
 
-function spotOf(r: Record<string, unknown>): MapSpot | null {
-  const latitude = asNumber(r.HouseLat, NaN)
-  const longitude = asNumber(r.HouseLng, NaN)
-  if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) return null
-  return { latitude, longitude, name: asText(r.Name), address: asText(r.Address) }
+/** Where the map opens: the house's position with its name and address, or nowhere without one. */
+export function spotOf(r: { HouseLat: number | null; HouseLng: number | null; Name: string; Address: string }): MapSpot | null {
+  if (r.HouseLat === null || r.HouseLng === null) return null
+  return { latitude: r.HouseLat, longitude: r.HouseLng, name: r.Name, address: r.Address }
 }
 
 function stayStatusText(status: number): string {
   return status > 0 ? STAY_STATUS_FILTER.find((s) => s.value === status)?.text ?? '' : ''
 }
 
-export function stayCard(value: unknown): StayCard {
-  const r = asRecord<Record<string, unknown>>(value)
-  const status = asNumber(r.Status, 0)
+export function stayCard(r: StayCardReply): StayCard {
   return {
-    Id: asText(r.Id),
-    HouseId: asText(r.HouseId),
-    HeadImage: asText(r.HeadImage),
-    Status: status,
-    statusText: stayStatusText(status),
-    VillageName: asText(r.VillageName),
-    orderNo: cutText(asText(r.OrderNo), 10),
-    RoomNum: asText(r.RoomNum),
-    StartDate: asText(r.StartDate),
-    EndDate: asText(r.EndDate),
-    TotalAmount: asText(r.TotalAmount),
-    CreateTime: asText(r.CreateTime),
-    cityName: cutText(asText(r.CityName), 13),
-    Address: asText(r.Address),
+    Id: r.Id,
+    HouseId: r.HouseId,
+    HeadImage: r.HeadImage,
+    Status: r.Status,
+    statusText: stayStatusText(r.Status),
+    VillageName: r.VillageName,
+    orderNo: cutText(r.OrderNo, 10),
+    RoomNum: r.RoomNum,
+    StartDate: r.StartDate,
+    EndDate: r.EndDate,
+    TotalAmount: r.TotalAmount,
+    CreateTime: r.CreateTime,
+    cityName: cutText(r.CityName, 13),
+    Address: r.Address,
     spot: spotOf(r),
-    ServiceUserTel: asText(r.ServiceUserTel),
+    ServiceUserTel: r.ServiceUserTel,
     buttons: buttonsOf(STAY_BUTTONS, r),
   }
 }
 
-function firstLine(r: Record<string, unknown>): { line: Record<string, unknown> | null; count: number } {
-  const lines = asList(r.DetailList)
-  return { line: lines.length ? asRecord<Record<string, unknown>>(lines[0]) : null, count: lines.length }
-}
-
-export function serviceCard(value: unknown): MallCard<ServiceAction> {
-  const r = asRecord<Record<string, unknown>>(value)
-  const { line } = firstLine(r)
+export function serviceCard(r: ServiceCardReply): MallCard<ServiceAction> {
+  const line = r.DetailList[0]
   return {
-    Id: asText(r.Id),
-    OrderNo: asText(r.OrderNo),
-    ownerId: asText(r.SupplierId),
-    picture: asText(r.SupplierImg),
-    name: asText(r.SupplierName),
-    timeLine: `预约时间：${asText(r.BookingTime)}`,
+    Id: r.Id,
+    OrderNo: r.OrderNo,
+    ownerId: r.SupplierId,
+    picture: r.SupplierImg,
+    name: r.SupplierName,
+    timeLine: `预约时间：${r.BookingTime}`,
     // the quantity of the first line, not the number of lines
-    summary: line ? `已下单${asText(line.ServiceProName)}等${asText(line.Quantiry)}项服务` : '',
-    TotalAmount: asText(r.TotalAmount),
+    summary: line ? `已下单${line.ServiceProName}等${line.Quantiry}项服务` : '',
+    TotalAmount: r.TotalAmount,
     buttons: buttonsOf(SERVICE_BUTTONS, r),
   }
 }
 
-export function shopCard(value: unknown): MallCard<ShopAction> {
-  const r = asRecord<Record<string, unknown>>(value)
-  const { line, count } = firstLine(r)
+export function shopCard(r: ShopCardReply): MallCard<ShopAction> {
+  const line = r.DetailList[0]
   return {
-    Id: asText(r.Id),
-    OrderNo: asText(r.OrderNo),
-    ownerId: asText(r.ShopId),
-    picture: asText(r.ShopImg),
-    name: asText(r.ShopName),
-    timeLine: `下单时间：${asText(r.CreateTime)}`,
-    summary: line ? `已下单${asText(line.Pro_Name)}等${count}项商品` : '',
-    TotalAmount: asText(r.TotalAmount),
+    Id: r.Id,
+    OrderNo: r.OrderNo,
+    ownerId: r.ShopId,
+    picture: r.ShopImg,
+    name: r.ShopName,
+    timeLine: `下单时间：${r.CreateTime}`,
+    summary: line ? `已下单${line.Pro_Name}等${r.DetailList.length}项商品` : '',
+    TotalAmount: r.TotalAmount,
     buttons: buttonsOf(SHOP_BUTTONS, r),
   }
 }

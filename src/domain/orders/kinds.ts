@@ -45,7 +45,7 @@ export function payOrderOperationOfKind(kind: OrderKind) {
 }
 
 /** The pay-order request of a stay, renewal, service or shop order, for the kit. */
-export function requestOrderPayOrder(ctx: ScreenContext, kind: OrderKind, orderId: string): Promise<unknown> {
+export function requestOrderPayOrder(ctx: ScreenContext, kind: OrderKind, orderId: string) {
   return ctx.api[payOrderOperationOfKind(kind)]({ CustId: ctx.session.customerId, OrderId: orderId, PayType: KIT_PAY_TYPE })
 }
 

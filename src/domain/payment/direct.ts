@@ -4,7 +4,7 @@ import type { ScreenContext } from '@/core/context'
 import { Paths } from '@/leaves/paths'
 import type { DirectPayment } from '@/platform/types'
 import { finishPurchase } from './after-paid'
-import { parsePayStr, readPayOrderReply } from './pay-order'
+import { parsePayStr, type PayOrderReply } from './pay-order'
 
 /** what the phone's payment service says it charges for */
 export const DIRECT_PAYMENT_DESCRIPTION = '房源服务费'
@@ -28,8 +28,8 @@ export function directPaymentOf(payStr: string): DirectPayment | null {
  * and whatever the outcome the screen goes on to My houses, once. Without a `PayStr` the purchase
  * is done. A `PayStr` that holds no payment counts as a payment that did not go through.
  */
-export async function payDirectly(ctx: ScreenContext, data: unknown, leaveBy: 'push' | 'redirect' | 'returnTo'): Promise<void> {
-  const { PayStr, Amount } = readPayOrderReply(data)
+export async function payDirectly(ctx: ScreenContext, reply: PayOrderReply, leaveBy: 'push' | 'redirect' | 'returnTo'): Promise<void> {
+  const { PayStr, Amount } = reply
   if (!PayStr) return finishPurchase(ctx)
   const request = directPaymentOf(PayStr)
   if (request) {

@@ -1,6 +1,6 @@
 import type { ScreenContext } from '@/core/context'
 import type { KitSuccess } from '@/platform/types'
-import { kitOpenRecord, parsePayStr, readPayOrderReply, tradeNumber, type PayOrderReply, type TradePrefix } from './pay-order'
+import { kitOpenRecord, parsePayStr, tradeNumber, type PayOrderReply, type TradePrefix } from './pay-order'
 
 export type KitPayment =
   | { outcome: 'paid'; reply: PayOrderReply; success: KitSuccess; outTradeNo: string }
@@ -13,7 +13,7 @@ export type KitPayment =
 
 export interface KitPaymentOptions {
   /** sends the pay-order request, with `PayType` = `KIT_PAY_TYPE` */
-  payOrder: () => Promise<unknown>
+  payOrder: () => Promise<PayOrderReply>
   prefix: TradePrefix
   /** the membership purchase: an empty `PayStr` means there is nothing to pay */
   emptyMeansFree?: boolean
@@ -24,7 +24,7 @@ export interface KitPaymentOptions {
 export async function payThroughKit(ctx: ScreenContext, options: KitPaymentOptions): Promise<KitPayment> {
   let reply: PayOrderReply
   try {
-    reply = readPayOrderReply(await options.payOrder())
+    reply = await options.payOrder()
   } catch {
     return { outcome: 'no-pay-info' }
   }

@@ -1,7 +1,7 @@
 // The server turns the thing to pay into a pay order; its reply is paid through the payment kit,
 // handed to the phone's payment service, or (on the pay desk) settled from the wallet. Each paying
 // screen picks its way in this folder and keeps only its own texts.
-import { asRecord, asText } from '@/api/records'
+import type { Reply } from '@/api'
 import type { KitOpenRecord } from '@/platform/types'
 import type { OrderKind } from '../orders/kinds'
 
@@ -30,27 +30,12 @@ export function tradeNumber(prefix: TradePrefix, nowMs: number): string {
   return prefix + String(Math.trunc(nowMs))
 }
 
-/** `PayOrderReply`: what the server wants charged for one pay order. */
-export interface PayOrderReply {
-  PayStr: string
-  OrderPayNo: string
-  Amount: unknown
-  OrderNo: string
-  /** the server's spelling */
-  Atach: string
-}
-
-export function readPayOrderReply(data: unknown): PayOrderReply {
-  const r = asRecord<Record<string, unknown>>(data)
-  return {
-    PayStr: asText(r.PayStr),
-    OrderPayNo: asText(r.OrderPayNo),
-    // the unit is the server's; the kit gets the number as it came
-    Amount: r.Amount ?? null,
-    OrderNo: asText(r.OrderNo),
-    Atach: asText(r.Atach),
-  }
-}
+/**
+ * `PayOrderReply`: what the server wants charged for one pay order, alike for every pay-order
+ * request. `Amount` is in the server's unit and goes to the kit as it came; `Atach` is the
+ * server's spelling.
+ */
+export type PayOrderReply = Reply<'getOrderPayOrder'>
 
 /** The provider's parameters; undefined when `PayStr` is not JSON (an empty text is not either). */
 export function parsePayStr(payStr: string): unknown {

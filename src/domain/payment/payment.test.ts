@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { createTestWorld, SIGNED_IN_USER } from '@/testing/world'
+import { createTestWorld, readReply, SIGNED_IN_USER } from '@/testing/world'
 import { flush } from '@/platform/fake'
 import { HttpFailure, type KitSuccess } from '@/platform/types'
 import {
@@ -167,7 +167,7 @@ describe('direct payment', () => {
     const w = signedIn()
     w.services.navigator.push('pagesB/house/shouseup')
     w.platform.payment.directResult = paid
-    await payDirectly(w.ctx, PAY_ORDER, leaveBy)
+    await payDirectly(w.ctx, readReply('getOrderPayOrder', PAY_ORDER), leaveBy)
     expect(w.platform.payment.direct).toEqual([{ timeStamp: '1766462400', nonceStr: 'n0nce', package: 'prepay_id=wx1', signType: 'MD5', paySign: 'SIGN' }])
     const paths = w.services.navigator.stack.map((s) => s.path)
     expect(paths).toEqual(leaveBy === 'push' ? ['pages/home/home', 'pagesB/house/shouseup', 'pagesB/house/residence'] : ['pages/home/home', 'pagesB/house/residence'])
@@ -175,14 +175,14 @@ describe('direct payment', () => {
 
   it('a PayStr without a payment still leads to My houses', async () => {
     const w = signedIn()
-    await payDirectly(w.ctx, { PayStr: 'not json' }, 'push')
+    await payDirectly(w.ctx, readReply('getOrderPayOrder', { PayStr: 'not json' }), 'push')
     expect(w.platform.payment.direct).toHaveLength(0)
     expect(w.services.navigator.top?.path).toBe('pagesB/house/residence')
   })
 
   it.each([null, { PayStr: '' }, {}])('nothing to pay (%j): "购买成功", then the mine tab after 1500 ms', async (reply) => {
     const w = signedIn()
-    const done = payDirectly(w.ctx, reply, 'push')
+    const done = payDirectly(w.ctx, readReply('getOrderPayOrder', reply), 'push')
     expect(w.platform.ui.toasts).toEqual([{ title: '购买成功', icon: 'success', duration: 1500 }])
     w.platform.clock.advance(1499)
     await flush()

@@ -1,7 +1,7 @@
 import { h, nextTick, ref } from 'vue'
-import { showDialog } from 'vant'
+import { closeDialog, showDialog } from 'vant'
 import 'vant/es/dialog/style'
-import type { DialogOptions, DialogResult } from '../types'
+import type { DialogOptions, DialogResult, SheetScope } from '../types'
 
 /**
  * Vant points aria-labelledby at the title's text rather than at an element, which leaves the
@@ -16,8 +16,17 @@ function nameOpenDialog(name: string): void {
   })
 }
 
-/** A modal dialog; an editable one carries a text field for the reason. */
-export async function openDialog(options: DialogOptions): Promise<DialogResult> {
+/** Resolves when the screen that asked stops showing; never when it has no such signal. */
+function screenLeft(signal: AbortSignal | undefined): Promise<'left'> {
+  return new Promise((resolve) => signal?.addEventListener('abort', () => resolve('left'), { once: true }))
+}
+
+/**
+ * A modal dialog; an editable one carries a text field for the reason. A dialog belongs to the
+ * screen that asked: when it stops showing, the dialog closes as cancelled.
+ */
+export async function openDialog(options: DialogOptions, scope: SheetScope = {}): Promise<DialogResult> {
+  if (scope.signal?.aborted) return { confirm: false }
   const text = ref('')
   const message = options.editable
     ? () =>
@@ -39,7 +48,10 @@ export async function openDialog(options: DialogOptions): Promise<DialogResult> 
       confirmButtonColor: '#2863f9',
     })
     nameOpenDialog(options.title || options.content)
-    await shown
+    if ((await Promise.race([shown, screenLeft(scope.signal)])) === 'left') {
+      closeDialog()
+      return { confirm: false }
+    }
     return { confirm: true, content: text.value }
   } catch {
     return { confirm: false }

@@ -66,6 +66,18 @@ describe('the home request sent before the app started', () => {
     await expect(createBrowserHttp().request(req)).resolves.toMatchObject({ body: { Data: 'own' } })
   })
 
+  it('answers with the text the page already read, in the same turn, without reading the reply again', async () => {
+    const response = new Response('{"Code":200,"Data":"early"}')
+    const text = response.text()
+    ;(globalThis as { __veyoraEarlyHome?: unknown }).__veyoraEarlyHome = { url: HOME.url, response: Promise.resolve(response), text }
+    await text
+    let answered: unknown = null
+    void createBrowserHttp().request(HOME).then((reply) => (answered = reply.body))
+    // only promise callbacks run between the ask and the answer: no task, so no frame in between
+    for (let i = 0; i < 10; i++) await Promise.resolve()
+    expect(answered).toEqual({ Code: 200, Data: 'early' })
+  })
+
   it('reports its network failure as the transport expects', async () => {
     early(HOME.url, Promise.reject(new TypeError('Failed to fetch')))
     const failure = await createBrowserHttp().request(HOME).catch((e) => e)

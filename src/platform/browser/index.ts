@@ -1,6 +1,6 @@
 import type { AppConfig } from '@/leaves/config'
-import { isTrustedPackageAddress } from '@/leaves/urls'
-import type { DirectPayment, DirectPaymentDisplay, Platform, UpdaterFacility, WechatFacility, WechatProfile, PaymentFacility, KitOpenRecord, KitSuccess } from '../types'
+import { absoluteLink, isTrustedPackageAddress } from '@/leaves/urls'
+import type { DirectPayment, DirectPaymentDisplay, Platform, UpdaterFacility, WechatFacility, WechatProfile, PaymentFacility, KitOpenRecord, KitSuccess, SheetScope } from '../types'
 import { browserClock } from './clock'
 import { createBrowserHttp } from './http'
 import { createBrowserLocation } from './location'
@@ -21,21 +21,21 @@ function serviceOrigin(config: AppConfig): string {
 
 function createBrowserWechat(config: AppConfig): WechatFacility {
   return {
-    async signIn(): Promise<WechatProfile> {
+    async signIn(scope?: SheetScope): Promise<WechatProfile> {
       const WechatSheet = (await import('./WechatSheet.vue')).default
-      const profile = await openOverlay<WechatProfile | null>(WechatSheet, {
-        accountsUrl: `${serviceOrigin(config)}/wechat/accounts`,
-      })
+      const profile = await openOverlay<WechatProfile | null>(WechatSheet, { accountsUrl: `${serviceOrigin(config)}/wechat/accounts` }, null, scope)
       if (!profile) throw new Error('login:fail auth deny')
       return profile
     },
     async share(link) {
+      // whoever receives it opens it outside this app: the address is whole
+      const url = absoluteLink(link.href, window.location)
       if (navigator.share) {
-        await navigator.share({ title: link.title, url: link.href, text: link.summary })
+        await navigator.share({ title: link.title, url, text: link.summary })
         return 'shared'
       }
       if (!navigator.clipboard) throw new Error('share:fail no share sheet and no clipboard')
-      await navigator.clipboard.writeText(link.href)
+      await navigator.clipboard.writeText(url)
       return 'copied'
     },
     openCustomerService(_corpId: string, url: string) {
@@ -63,20 +63,20 @@ async function postToProvider(url: string, body: unknown): Promise<Record<string
 
 function createBrowserPayment(config: AppConfig): PaymentFacility {
   return {
-    async openKit(record: KitOpenRecord): Promise<KitSuccess | null> {
+    async openKit(record: KitOpenRecord, scope?: SheetScope): Promise<KitSuccess | null> {
       const settle = async (): Promise<KitSuccess> => {
         const body = await postToProvider(`${serviceOrigin(config)}/paykit/settle`, record)
         if (!body.result) throw new Error('支付失败')
         return { result: body.result as KitSuccess['result'], attach: body.attach }
       }
       const CashierSheet = (await import('./CashierSheet.vue')).default
-      return openOverlay<KitSuccess | null>(CashierSheet, { amountFen: record.total_fee, description: record.description, settle })
+      return openOverlay<KitSuccess | null>(CashierSheet, { amountFen: record.total_fee, description: record.description, settle }, null, scope)
     },
     // the phone asks the user before it pays: the same cashier, and leaving it is a failed payment
-    async payDirect(request: DirectPayment, shown?: DirectPaymentDisplay): Promise<boolean> {
+    async payDirect(request: DirectPayment, shown?: DirectPaymentDisplay, scope?: SheetScope): Promise<boolean> {
       const settle = async () => (await postToProvider(`${serviceOrigin(config)}/paykit/direct`, request)).paid === true
       const CashierSheet = (await import('./CashierSheet.vue')).default
-      const paid = await openOverlay<boolean | null>(CashierSheet, { amountFen: shown?.amountFen, description: shown?.description ?? '', settle })
+      const paid = await openOverlay<boolean | null>(CashierSheet, { amountFen: shown?.amountFen, description: shown?.description ?? '', settle }, null, scope)
       return paid === true
     },
   }

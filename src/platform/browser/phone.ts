@@ -4,7 +4,7 @@ import { isWebAddress } from '@/leaves/urls'
 export function createBrowserPhone(): PhoneFacility {
   return {
     call(number: string) {
-      const digits = number.replace(/[^\d+\-]/g, '')
+      const digits = number.replace(/[^\d+-]/g, '')
       if (digits) window.location.href = `tel:${digits}`
     },
     async setClipboard(text: string) {

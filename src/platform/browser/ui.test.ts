@@ -4,16 +4,71 @@ const vant = vi.hoisted(() => ({ showLoadingToast: vi.fn(), showToast: vi.fn(), 
 vi.mock('vant', () => vant)
 vi.mock('vant/es/toast/style', () => ({}))
 
-const { createBrowserUi } = await import('./ui')
+const { createBrowserUi, INDICATOR_GRACE_MS } = await import('./ui')
+const afterTheGrace = () => new Promise((r) => setTimeout(r, INDICATOR_GRACE_MS + 100))
 
 beforeEach(() => vi.clearAllMocks())
 
 describe('browser loading indicator', () => {
   it.each([
-    ['the shared indicator lets taps through', undefined, false],
-    ['a screen asking for a blocking mask blocks', { mask: true }, true],
-  ])('%s', (_, options, blocks) => {
+    ['the shared indicator lets taps through, drawn once it has been up a moment', undefined, false, afterTheGrace],
+    ['a screen asking for a blocking mask blocks at once', { mask: true }, true, async () => {}],
+  ])('%s', async (_, options, blocks, wait) => {
     createBrowserUi().showLoading('加载中...', options)
+    await wait()
+    await vi.dynamicImportSettled()
     expect(vant.showLoadingToast).toHaveBeenCalledWith(expect.objectContaining({ message: '加载中...', forbidClick: blocks }))
+  })
+})
+
+describe('the indicator and toasts while the toast kit loads', () => {
+  // each case starts before the kit was ever asked for
+  beforeEach(() => vi.resetModules())
+  const freshUi = async () => (await import('./ui')).createBrowserUi()
+  const order = (f: { mock: { invocationCallOrder: number[] } }) => f.mock.invocationCallOrder[0]
+
+  it('an indicator hidden within its first moments loads and draws nothing; a toast after it shows', async () => {
+    vi.useFakeTimers()
+    try {
+      const ui = await freshUi()
+      ui.showLoading('加载中...')
+      ui.hideLoading()
+      await vi.advanceTimersByTimeAsync(1000)
+      await vi.dynamicImportSettled()
+      expect(vant.showLoadingToast).not.toHaveBeenCalled()
+      ui.toast({ title: '已保存' })
+      await vi.dynamicImportSettled()
+      expect(vant.showToast).toHaveBeenCalledWith(expect.objectContaining({ message: '已保存' }))
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('a refusal toasted within the indicator\'s first moments keeps its place: the indicator is never drawn over it', async () => {
+    vi.useFakeTimers()
+    try {
+      const ui = await freshUi()
+      // a request refused at once: its toast comes, and the indicator is hidden only once the toast has gone
+      ui.showLoading('加载中...')
+      ui.toast({ title: '支付密码错误，还可输入4次', icon: 'none', duration: 2000 })
+      await vi.advanceTimersByTimeAsync(INDICATOR_GRACE_MS + 100)
+      await vi.dynamicImportSettled()
+      ui.hideLoading()
+      await vi.advanceTimersByTimeAsync(3000)
+      expect(vant.showToast).toHaveBeenCalledWith(expect.objectContaining({ message: '支付密码错误，还可输入4次' }))
+      expect(vant.showLoadingToast).not.toHaveBeenCalled()
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('an indicator still up when the kit arrives is drawn, and closed once hidden, in that order', async () => {
+    const ui = await freshUi()
+    ui.showLoading('加载中...')
+    await afterTheGrace()
+    await vi.dynamicImportSettled()
+    ui.hideLoading()
+    await vi.dynamicImportSettled()
+    expect(order(vant.showLoadingToast)).toBeLessThan(order(vant.closeToast))
   })
 })

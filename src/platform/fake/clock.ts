@@ -39,7 +39,12 @@ export class FakeClock implements ClockFacility {
     for (;;) {
       let dueId: TimerId | null = null
       let dueAt = Infinity
-      for (const [id, t] of this.timers) if (t.at <= end && t.at < dueAt) ((dueAt = t.at), (dueId = id))
+      for (const [id, t] of this.timers) {
+        if (t.at <= end && t.at < dueAt) {
+          dueAt = t.at
+          dueId = id
+        }
+      }
       if (dueId === null) break
       const timer = this.timers.get(dueId)!
       this.time = timer.at

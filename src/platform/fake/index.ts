@@ -36,12 +36,12 @@ export interface FakePlatform extends Platform {
   updater: FakeUpdater
 }
 
-export function createFakePlatform(base = 'https://api.test/', keys?: ConstructorParameters<typeof FakeHttp>[1]): FakePlatform {
+export function createFakePlatform(base = 'https://api.test/', keys?: ConstructorParameters<typeof FakeHttp>[1], now?: number): FakePlatform {
   return {
     ui: new FakeUi(),
     store: new FakeStore(),
     http: new FakeHttp(base, keys),
-    clock: new FakeClock(),
+    clock: new FakeClock(now),
     location: new FakeLocation(),
     media: new FakeMedia(),
     phone: new FakePhone(),

@@ -14,6 +14,8 @@ export class FakeMedia implements MediaFacility {
   pickCounts: number[] = []
   /** data URLs by file name; a missing entry fails the read */
   contents = new Map<string, string>()
+  /** what `readPhoto` makes of a file by name (the re-encoded JPEG); without an entry, the file as it is */
+  reencoded = new Map<string, string>()
   /** reads complete when the test resolves them, if set */
   manualReads = false
   private pendingReads: { file: PickedFile; resolve: (s: string) => void; reject: (e: Error) => void }[] = []
@@ -50,7 +52,8 @@ export class FakeMedia implements MediaFacility {
   /** a file whose type is not a picture's is no photo; the others read as they are */
   async readPhoto(file: PickedFile): Promise<string | null> {
     if (!file.type.startsWith('image/')) return null
-    return this.readAsDataUrl(file)
+    const original = await this.readAsDataUrl(file)
+    return this.reencoded.get(file.name) ?? original
   }
   /** completes the pending read of that file name */
   finishRead(name: string): void {

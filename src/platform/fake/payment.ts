@@ -1,4 +1,4 @@
-import type { KitOpenRecord, KitSuccess, DirectPayment, DirectPaymentDisplay, PaymentFacility } from '../types'
+import type { KitOpenRecord, KitSuccess, DirectPayment, DirectPaymentDisplay, PaymentFacility, SheetScope } from '../types'
 
 export class FakePayment implements PaymentFacility {
   readonly opened: KitOpenRecord[] = []
@@ -15,13 +15,17 @@ export class FakePayment implements PaymentFacility {
     attach: 'attach-value',
   }
   directResult = true
-  async openKit(record: KitOpenRecord): Promise<KitSuccess | null> {
+  /** the screen scope of each kit and direct payment */
+  readonly scopes: (SheetScope | undefined)[] = []
+  async openKit(record: KitOpenRecord, scope?: SheetScope): Promise<KitSuccess | null> {
     this.opened.push(record)
+    this.scopes.push(scope)
     return this.kitResult
   }
-  async payDirect(request: DirectPayment, shown?: DirectPaymentDisplay): Promise<boolean> {
+  async payDirect(request: DirectPayment, shown?: DirectPaymentDisplay, scope?: SheetScope): Promise<boolean> {
     this.direct.push(request)
     this.directShown.push(shown)
+    this.scopes.push(scope)
     return this.directResult
   }
 }

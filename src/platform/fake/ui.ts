@@ -1,4 +1,4 @@
-import type { DialogOptions, DialogResult, LoadingOptions, ToastOptions, UiFacility } from '../types'
+import type { DialogOptions, DialogResult, LoadingOptions, SheetScope, ToastOptions, UiFacility } from '../types'
 
 export type UiEvent =
   | { kind: 'toast'; options: ToastOptions }
@@ -12,6 +12,8 @@ export class FakeUi implements UiFacility {
   /** answers for the next dialogs, in order; when none is scripted a dialog is confirmed */
   readonly dialogAnswers: DialogResult[] = []
   readonly sheetAnswers: (number | null)[] = []
+  /** the screen scope each dialog and sheet was opened with */
+  readonly scopes: (SheetScope | undefined)[] = []
 
   toast(options: ToastOptions): void {
     this.events.push({ kind: 'toast', options })
@@ -22,12 +24,14 @@ export class FakeUi implements UiFacility {
   hideLoading(): void {
     this.events.push({ kind: 'hideLoading' })
   }
-  dialog(options: DialogOptions): Promise<DialogResult> {
+  dialog(options: DialogOptions, scope?: SheetScope): Promise<DialogResult> {
     this.events.push({ kind: 'dialog', options })
+    this.scopes.push(scope)
     return Promise.resolve(this.dialogAnswers.shift() ?? { confirm: true })
   }
-  actionSheet(items: string[]): Promise<number | null> {
+  actionSheet(items: string[], scope?: SheetScope): Promise<number | null> {
     this.events.push({ kind: 'actionSheet', items })
+    this.scopes.push(scope)
     return Promise.resolve(this.sheetAnswers.length ? this.sheetAnswers.shift()! : null)
   }
 

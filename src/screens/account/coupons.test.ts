@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { createTestWorld, flush, SIGNED_IN_USER } from '@/testing/world'
+import { createTestWorld, flush, readReply, SIGNED_IN_USER } from '@/testing/world'
 import type { HttpReply } from '@/platform/types'
-import { couponButton, couponCard, coupons } from './coupons'
+import { couponButton, coupons } from './coupons'
 
 const ID = SIGNED_IN_USER.Id
 const coupon = (o: Record<string, unknown>) => ({ Name: '券', Category: 1, Quato: '¥20', Time: 't', LimitInfo: 'l', Status: 1, StatusName: '未使用', ShopId: 's1', Type: 1, ...o })
@@ -53,7 +53,7 @@ describe('coupons', () => {
     ['a used', 2, { disabled: true, alternate: true }],
     ['an expired', 3, { disabled: false, alternate: true }],
   ])('%s coupon’s button', (_n, Status, look) => {
-    expect(couponButton(couponCard(coupon({ Status })))).toEqual(look)
+    expect(couponButton(readReply('getCouponCoupons', { Coupons: [coupon({ Status })] }).Coupons[0])).toEqual(look)
   })
 
   it.each([
@@ -79,7 +79,7 @@ describe('coupons', () => {
     m.chooseType(1)
     await flush()
     expect(m.state.list).toHaveLength(1)
-    w.reply('getCouponCoupons', { Coupons: 'none' })
+    w.replyRaw('getCouponCoupons', { Coupons: 'none' })
     m.chooseType(2)
     await flush()
     expect(m.state.list).toEqual([])

@@ -1,24 +1,14 @@
 // The customer's coupons, filtered by who honours them and by state; a coupon leads to the
 // provider or merchant that honours it. The list is the server's, asked again on every change.
 import { reactive } from 'vue'
-import { asList, asNumber, asRecord, asText } from '@/api/records'
+import type { Reply } from '@/api'
 import { latestOnly } from '@/core/actions'
 import type { ScreenContext } from '@/core/context'
 import { END_TEXT } from '@/core/paged-list'
 import { Paths } from '@/leaves/paths'
 
-export interface CouponCard {
-  Name: string
-  Category: number
-  Quato: string
-  Time: string
-  LimitInfo: string
-  Status: number
-  StatusName: string
-  ShopId: string
-  /** who honours it: 2 a merchant, anything else a service provider */
-  Type: number
-}
+/** `Type`, who honours it: 2 a merchant, anything else a service provider. */
+export type CouponCard = Reply<'getCouponCoupons'>['Coupons'][number]
 
 export const COUPON_TEXTS = { title: '优惠券', validity: '有限期：', cash: '现金券', discount: '折扣券', end: END_TEXT, separator: '|' }
 
@@ -45,20 +35,6 @@ const USED = 2
 const MERCHANT = 2
 const CASH = 1
 
-export function couponCard(item: Record<string, unknown>): CouponCard {
-  return {
-    Name: asText(item.Name),
-    Category: asNumber(item.Category),
-    Quato: asText(item.Quato),
-    Time: asText(item.Time),
-    LimitInfo: asText(item.LimitInfo),
-    Status: asNumber(item.Status),
-    StatusName: asText(item.StatusName),
-    ShopId: asText(item.ShopId),
-    Type: asNumber(item.Type),
-  }
-}
-
 export function categoryMark(card: CouponCard): string {
   return card.Category === CASH ? COUPON_TEXTS.cash : card.Category === 2 ? COUPON_TEXTS.discount : ''
 }
@@ -76,7 +52,7 @@ export function coupons(ctx: ScreenContext) {
     const custId = ctx.session.customerId
     if (!custId) return
     const ticket = tickets.next()
-    let reply: unknown
+    let reply: Reply<'getCouponCoupons'>
     try {
       reply = await ctx.api.getCouponCoupons({ CustId: custId, Status: state.Status, Type: state.Type })
     } catch {
@@ -84,7 +60,7 @@ export function coupons(ctx: ScreenContext) {
     }
     // a reply to filters since changed would show the wrong coupons
     if (!tickets.isCurrent(ticket)) return
-    state.list = asList<Record<string, unknown>>(asRecord(reply).Coupons).map(couponCard)
+    state.list = reply.Coupons
     state.loaded = true
   }
 

@@ -1,7 +1,7 @@
 // What the sign-in screen and the phone binding screen share: the number and code fields, their
 // checks, the code send and the welcome that ends every successful sign-in.
+import type { Reply } from '@/api'
 import type { UserProfile } from '@/api/records'
-import { asText } from '@/api/records'
 import { codeSender, passes, wholeSeconds } from '@/domain/interaction/sms-code'
 import { Paths } from '@/leaves/paths'
 import type { ScreenContext } from '@/core/context'
@@ -51,9 +51,8 @@ export function signInProblem(form: LoginForm): string | null {
 }
 
 /** A reply that is a customer profile; an empty or malformed reply is not a session. */
-export function asProfile(reply: unknown): UserProfile | null {
-  if (typeof reply !== 'object' || reply === null || Array.isArray(reply)) return null
-  return asText((reply as Partial<UserProfile>).Id) ? (reply as UserProfile) : null
+export function asProfile(reply: Reply<'PersonalLoginByMobile'>): UserProfile | null {
+  return reply?.Id ? reply : null
 }
 
 /** The sign-in code send: the number's checks and the agreement first. */

@@ -1,5 +1,6 @@
 // Sign-in with phone number and SMS code (a new number is registered on the way), or with WeChat.
 import { reactive } from 'vue'
+import type { Reply } from '@/api'
 import { asNumber, asText } from '@/api/records'
 import { Paths } from '@/leaves/paths'
 import { singleFlight } from '@/core/actions'
@@ -78,7 +79,7 @@ export function login(ctx: ScreenContext) {
     // the hand-over to the binding screen
     ctx.session.signIn(record)
     holdWechat(record)
-    let reply: unknown
+    let reply: Reply<'PersonalLoginByUnion'>
     try {
       reply = await ctx.api.PersonalLoginByUnion({ unionid: state.unionId })
     } catch {

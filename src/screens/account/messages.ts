@@ -1,20 +1,14 @@
 // The message box: the platform's messages to the signed-in customer, all or unread, read one by
 // one, deleted one by one or all together. Every change is followed by the server's count and list.
 import { reactive } from 'vue'
-import { asNumber, asText } from '@/api/records'
+import type { Reply } from '@/api'
 import { latestOnly, singleFlight } from '@/core/actions'
 import type { ScreenContext } from '@/core/context'
 import { pagedList } from '@/core/paged-list'
 import { confirmThenAct } from '@/domain/interaction/confirm'
 
-export interface MessageEntry {
-  Id: string
-  Title: string
-  Time: string
-  /** 1 unread, 2 read */
-  Status: number
-  Contents: string
-}
+/** Status 1 unread, 2 read */
+export type MessageEntry = Reply<'getMsgList'>['Datas'][number]
 
 export const MESSAGE_TEXTS = {
   title: '消息通知',
@@ -33,16 +27,6 @@ export const UNREAD = 1
 export const ALL_TAB = 0
 export const UNREAD_TAB = 1
 
-export function messageEntry(item: Record<string, unknown>): MessageEntry {
-  return {
-    Id: asText(item.Id),
-    Title: asText(item.Title),
-    Time: asText(item.Time),
-    Status: asNumber(item.Status),
-    Contents: asText(item.Contents),
-  }
-}
-
 export function tabText(tab: number, unread: number): string {
   return tab === UNREAD_TAB ? `未读(${unread})` : MESSAGE_TEXTS.all
 }
@@ -51,10 +35,9 @@ export function messages(ctx: ScreenContext) {
   const state = reactive({ tab: ALL_TAB, unread: 0, expanded: -1 })
   const custId = () => ctx.session.customerId
 
-  const list = pagedList<{ Status: number }, MessageEntry>({
-    fetch: (q, page) => ctx.api.getMsgList({ Id: custId(), Status: q.Status, pageIndex: page }),
+  const list = pagedList({
+    fetch: (q: { Status: number }, page: number) => ctx.api.getMsgList({ Id: custId(), Status: q.Status, pageIndex: page }),
     itemsOf: (reply) => reply.Datas,
-    map: messageEntry,
   })
 
   const countTickets = latestOnly()
@@ -62,9 +45,9 @@ export function messages(ctx: ScreenContext) {
   async function loadCount(): Promise<void> {
     const ticket = countTickets.next()
     try {
-      const reply = await ctx.api.getMsgCount<unknown>({ Id: custId() })
+      const reply = await ctx.api.getMsgCount({ Id: custId() })
       // the count of an older refresh would undo a newer one
-      if (countTickets.isCurrent(ticket)) state.unread = asNumber(reply, state.unread)
+      if (countTickets.isCurrent(ticket)) state.unread = reply ?? state.unread
     } catch {
       // the transport has shown why; the count stays
     }

@@ -11,7 +11,6 @@ export const MINE_TEXTS = {
   noWechat: '当前环境不支持微信操作',
   shareTitle: '邀请好友领取海量现金券!',
   shareSummary: '我正在使用VeyoraAPP，赶紧跟我一起来体验！',
-  linkCopied: '链接已复制',
 } as const
 
 /** Avatars before anyone signed in, and after a logout. */

@@ -1,3 +1,4 @@
+import type { TestReply } from '@/api'
 import { describe, expect, it } from 'vitest'
 import { createTestWorld, flush, SIGNED_IN_USER } from '@/testing/world'
 import { mine } from './mine'
@@ -5,7 +6,7 @@ import { ENTRIES, groupLeaderMove, memberButton } from './mine-rules'
 
 const MEMBER = { ...SIGNED_IN_USER, VIPName: 'SSVIP', VIPNotes: '免费换房', VIPImg: 'https://img.test/v.png', HeadImg: 'https://img.test/h.png' }
 
-async function openTab(user: Record<string, unknown> | null = MEMBER, unread: unknown = 3) {
+async function openTab(user: Record<string, unknown> | null = MEMBER, unread: TestReply<'getMsgCount'> = 3) {
   const w = createTestWorld({ user, start: 'pages/mine/mine' })
   w.always('getMsgCount', unread)
   const m = mine(w.ctx)

@@ -1,8 +1,9 @@
 // The mine tab: who is signed in and with which grade, and the hub of every account function.
 import { reactive } from 'vue'
-import { asNumber, asRecord, asText, type UserProfile } from '@/api/records'
+import { asNumber, asText, type UserProfile } from '@/api/records'
 import { latestOnly, singleFlight } from '@/core/actions'
 import type { ScreenContext } from '@/core/context'
+import { shareLink } from '@/domain/interaction/share'
 import { Paths } from '@/leaves/paths'
 import { AVATAR_LOGGED_OUT, AVATAR_SIGNED_OUT, ENTRIES, groupLeaderMove, MINE_TEXTS, memberButton, type EntryKey } from './mine-rules'
 
@@ -39,7 +40,7 @@ export function mine(ctx: ScreenContext) {
     const ticket = counts.next()
     try {
       const count = await ctx.api.getMsgCount({ Id: customerId })
-      if (counts.isCurrent(ticket)) state.unread = Math.max(0, Math.trunc(asNumber(count)))
+      if (counts.isCurrent(ticket)) state.unread = Math.max(0, Math.trunc(count ?? 0))
     } catch {
       // the count stays as it was
     }
@@ -96,18 +97,12 @@ export function mine(ctx: ScreenContext) {
   const share = singleFlight(async () => {
     let url: string
     try {
-      url = asText(asRecord(await ctx.api.getHomeComm({})).Url)
+      url = (await ctx.api.getHomeComm({})).Url
     } catch {
       return
     }
     if (!url) return
-    try {
-      const outcome = await ctx.device.wechat.share({ title: MINE_TEXTS.shareTitle, summary: MINE_TEXTS.shareSummary, href: url, imageUrl: ctx.config.sharePicture })
-      // without a share sheet the link was copied; say so, or the tap seems to do nothing
-      if (outcome === 'copied') ctx.ui.toast({ title: MINE_TEXTS.linkCopied, icon: 'none' })
-    } catch {
-      // a share the user called off is not reported
-    }
+    await shareLink(ctx, { title: MINE_TEXTS.shareTitle, summary: MINE_TEXTS.shareSummary, href: url, imageUrl: ctx.config.sharePicture })
   })
 
   return {

@@ -2,6 +2,7 @@
 // and register the customer.
 import { reactive } from 'vue'
 import type { WechatSessionProfile } from '@/api/records'
+import type { Reply } from '@/api'
 import { asNumber, asRecord, asText } from '@/api/records'
 import { singleFlight } from '@/core/actions'
 import type { ScreenContext } from '@/core/context'
@@ -40,7 +41,7 @@ export function phoneBinding(ctx: ScreenContext) {
   const bind = singleFlight(async () => {
     if (!passes(ctx, signInProblem(state))) return
     const wechat = state.wechat
-    let reply: unknown
+    let reply: Reply<'PersonalRegByUnion'>
     try {
       reply = await ctx.api.PersonalRegByUnion({
         Mobile: state.Mobile,

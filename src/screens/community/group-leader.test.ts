@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { createTestWorld, flush, SIGNED_IN_USER, type TestWorld } from '@/testing/world'
+import { createTestWorld, flush, readReply, SIGNED_IN_USER, type TestWorld } from '@/testing/world'
 import type { HttpReply, PickedFile } from '@/platform/types'
 import { firstFailedCheck, groupLeader, ID_PHOTO_PERMISSION, revisionOf, type GroupForm } from './group-leader'
 
@@ -151,6 +151,17 @@ describe('identity photos', () => {
     expect(screen.state.imageList2).toBe('')
   })
 
+  it('takes the photo re-encoded, as every picture the app sends; a file that is no picture is told and leaves the sample', async () => {
+    const screen = open()
+    world.platform.media.reencoded.set('front.png', 'data:image/jpeg;base64,RlJPTlQ=')
+    world.platform.media.nextPick = [file('front.png')]
+    await screen.choosePhoto('front')
+    world.platform.media.nextPick = [{ name: 'card.pdf', type: 'application/pdf', size: 10, handle: null }]
+    await screen.choosePhoto('back')
+    expect([screen.state.imageList1, screen.state.imageList2]).toEqual(['data:image/jpeg;base64,RlJPTlQ=', ''])
+    expect(world.platform.ui.toasts).toEqual([{ title: '请选择图片文件', icon: 'none' }])
+  })
+
   it('a failed read leaves the sample without a word', async () => {
     const screen = open()
     world.platform.media.nextPick = [file('unreadable.png')]
@@ -179,7 +190,7 @@ describe('revising a rejected application', () => {
     ['a detail without a number', { ...DETAIL, Quantity: null }, { fangy: '' }],
     ['a detail of nothing', null, { imageList1: '', TrueName: '', ExamineRemarks: '' }],
   ])('fills from %s', (_name, detail, expected) => {
-    expect(revisionOf(detail)).toMatchObject(expected)
+    expect(revisionOf(readReply('CustDetail', detail))).toMatchObject(expected)
   })
 
   it('asks for the detail only when rejected, shows the remark and sends the revision again', async () => {

@@ -1,6 +1,9 @@
 import { reactive } from 'vue'
-import { asNumber, asRecord, asText, type CityRecord } from '@/api/records'
-import { askStoragePermission } from '@/components/photo-upload'
+import type { Reply } from '@/api'
+import { readRecord } from '@/api/record-shape'
+import { APPLICATION } from '@/api/replies/account'
+import { asNumber, asText, type CityRecord } from '@/api/records'
+import { askStoragePermission, STORAGE_TEXTS } from '@/components/photo-upload'
 import type { ScreenContext } from '@/core/context'
 import { singleFlight } from '@/core/actions'
 import { Paths } from '@/leaves/paths'
@@ -37,19 +40,18 @@ export function firstFailedCheck(form: GroupForm): string {
 }
 
 /** A rejected application as the form shows it for revision. */
-export function revisionOf(detail: unknown): GroupForm & { ExamineRemarks: string } {
-  const d = asRecord(detail)
-  const quantity = d.Quantity
+export function revisionOf(detail: Reply<'CustDetail'>): GroupForm & { ExamineRemarks: string } {
+  const d = detail ?? readRecord(null, APPLICATION)
   return {
-    imageList1: asText(d.IDCardFrontImg),
-    imageList2: asText(d.IDCardBackImg),
-    TrueName: asText(d.TrueName),
-    IDCardNo: asText(d.IDCardNo),
-    value1: asText(d.Remarks),
-    fangy: quantity === null || quantity === undefined ? '' : asText(quantity),
-    city: asText(d.CityCodeName),
-    CityCode: asText(d.CityCode),
-    ExamineRemarks: asText(d.ExamineRemarks),
+    imageList1: d.IDCardFrontImg,
+    imageList2: d.IDCardBackImg,
+    TrueName: d.TrueName,
+    IDCardNo: d.IDCardNo,
+    value1: d.Remarks,
+    fangy: d.Quantity,
+    city: d.CityCodeName,
+    CityCode: d.CityCode,
+    ExamineRemarks: d.ExamineRemarks,
   }
 }
 
@@ -70,7 +72,7 @@ export function groupLeader(ctx: ScreenContext) {
   })
 
   async function loadRevision(): Promise<void> {
-    let detail: unknown
+    let detail: Reply<'CustDetail'>
     try {
       detail = await ctx.api.CustDetail({ CustId: ctx.session.customerId })
     } catch {
@@ -85,7 +87,12 @@ export function groupLeader(ctx: ScreenContext) {
     try {
       const [file] = await ctx.device.media.pickImages(1)
       if (!file) return
-      const url = await ctx.device.media.readAsDataUrl(file)
+      // re-encoded as every picture the app sends
+      const url = await ctx.device.media.readPhoto(file)
+      if (url === null) {
+        ctx.ui.toast({ title: STORAGE_TEXTS.notAPicture, icon: 'none' })
+        return
+      }
       if (side === 'front') state.imageList1 = url
       else state.imageList2 = url
     } catch {

@@ -1,7 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { createTestWorld, flush, SIGNED_IN_USER, type TestWorld } from '@/testing/world'
+import { createTestWorld, flush, readReply, SIGNED_IN_USER, type TestWorld } from '@/testing/world'
 import { chipColour } from '@/components/category-chips'
-import { promotedShop, promotions } from './promotions'
+import * as model from './promotions'
+
+const { promotions } = model
+/** a shop of the list as the reply reads it */
+const promotedShop = (raw: unknown) => model.promotedShop(readReply('ShopInfoShareShop', { Shops: [raw] }).Shops[0])
 
 let world: TestWorld
 afterEach(() => world?.dispose())
@@ -17,12 +21,19 @@ function open() {
 describe('a promoted shop', () => {
   it('reads the count bare and both amounts with "￥"; five tags show three coloured', () => {
     const s = promotedShop({ ...shop(1), Categories: ['a', 'b', 'c', 'd', 'e'], Recommend: 1 })
-    expect([s.MallOrderCount, s.amount, s.earnings, s.recommended]).toEqual([1, '￥68.00', '￥6.80', false])
+    expect([s.MallOrderCount, s.amount, s.earnings, s.recommended]).toEqual([1, '￥68', '￥6.8', false])
     expect(s.Categories.map((_, i) => chipColour(i))).toEqual(['#039AD7', '#F58A0D', '#00CB00', '', ''])
   })
 
+  it.each([
+    [408, 12.5, '￥408', '￥12.5'],
+    ['140.00', '0.50', '￥140.00', '￥0.50'],
+  ])('shows the amounts %j and %j as the server sent them', (MallOrderAmount, MallToAmount, amount, earnings) => {
+    expect(promotedShop({ MallOrderAmount, MallToAmount })).toMatchObject({ amount, earnings })
+  })
+
   it('copes with a record of nothing', () => {
-    expect(promotedShop({})).toMatchObject({ HouseId: '', Categories: [], MallOrderCount: 0, amount: '￥0.00' })
+    expect(promotedShop({})).toMatchObject({ HouseId: '', Categories: [], MallOrderCount: 0, amount: '￥' })
   })
 })
 

@@ -1,8 +1,8 @@
-import { asList, asNumber, asText } from '@/api/records'
+import type { Reply } from '@/api'
 import type { ScreenContext } from '@/core/context'
 import { pagedList } from '@/core/paged-list'
 import { Paths } from '@/leaves/paths'
-import { yuan } from '@/leaves/text'
+import { money } from '@/leaves/text'
 
 export interface PromotedShop {
   HouseId: string
@@ -15,32 +15,28 @@ export interface PromotedShop {
   earnings: string
 }
 
-export function promotedShop(r: Record<string, unknown>): PromotedShop {
+export function promotedShop(r: Reply<'ShopInfoShareShop'>['Shops'][number]): PromotedShop {
   return {
-    HouseId: asText(r.HouseId),
-    Img: asText(r.Img),
-    recommended: asNumber(r.Recommend) === 2,
-    Name: asText(r.Name),
-    Categories: asList<unknown>(r.Categories).map(asText).filter(Boolean),
-    MallOrderCount: asNumber(r.MallOrderCount),
-    amount: `￥${yuan(r.MallOrderAmount)}`,
-    earnings: `￥${yuan(r.MallToAmount)}`,
+    HouseId: r.HouseId,
+    Img: r.Img,
+    recommended: r.Recommend === 2,
+    Name: r.Name,
+    Categories: r.Categories.filter(Boolean),
+    MallOrderCount: r.MallOrderCount,
+    amount: money('￥', r.MallOrderAmount),
+    earnings: money('￥', r.MallToAmount),
   }
 }
 
 export function promotions(ctx: ScreenContext) {
-  const shops = pagedList<string, PromotedShop>({
+  const shops = pagedList({
     // the first page is asked for by the customer alone; later ones name their page
-    fetch: (custId, page) => ctx.api.ShopInfoShareShop(page > 0 ? { CustId: custId, PageIndex: page } : { CustId: custId }),
+    fetch: (custId: string, page: number) => ctx.api.ShopInfoShareShop(page > 0 ? { CustId: custId, PageIndex: page } : { CustId: custId }),
     itemsOf: (reply) => reply.Shops,
     map: promotedShop,
   })
   return {
     shops,
-    onLoad() {
-      // opened by its address while signed out: the login screen first, nothing asked
-      ctx.guard.orPush()
-    },
     onShow() {
       if (!ctx.session.customerId) return
       shops.reset()

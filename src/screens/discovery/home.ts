@@ -1,8 +1,8 @@
 import { keepNights, keepStay, stayTexts } from '@/domain/stay-dates'
 import { reactive } from 'vue'
 import { Paths } from '@/leaves/paths'
-import { asList, asNumber, asRecord, asText, type CityRecord } from '@/api/records'
-import { asTexts, readRecord, readRecords, type ShapeOf } from '@/api/record-shape'
+import type { Reply } from '@/api'
+import { asNumber, asText, type CityRecord } from '@/api/records'
 import { followLink, followRouteLink } from '@/domain/app-links'
 import { latestOnly, singleFlight } from '@/core/actions'
 import type { ScreenContext } from '@/core/context'
@@ -19,21 +19,14 @@ export const COMING_SOON_TEXT = '敬请期待...'
 export const DENIED_TITLE = '权限提示'
 export const DENIED_TEXT = '位置权限已被拒绝，请前往设置打开权限。'
 
-const BANNER = { Img: asText, Link: asText }
-const NOTICE = { Title: asText, Contents: asText }
-const FUNCTION_ENTRY = { Name: asText, ImgIcon: asText, Url: asText, Type: asNumber, Value: asText }
-const PENDING_HOUSE = { Name: asText, HeadImg: asText, VillageName: asText, CityCodeName: asText, TimeData: asText, Url: asText }
-const HOT_SUPPLIER = { Id: asText, Image: asText, Name: asText, Synopsis: asText, Categories: asTexts }
-const HOT_SERVICE = { Id: asText, Image: asText, Name: asText, Category: asText, Price: asNumber }
-const PRODUCT = { Id: asText, Image: asText, Name: asText, Synopsis: asText, Price: asNumber }
-
-export type Banner = ShapeOf<typeof BANNER>
-export type Notice = ShapeOf<typeof NOTICE>
-export type FunctionEntry = ShapeOf<typeof FUNCTION_ENTRY>
-export type PendingHouse = ShapeOf<typeof PENDING_HOUSE>
-export type HotSupplier = ShapeOf<typeof HOT_SUPPLIER>
-export type HotService = ShapeOf<typeof HOT_SERVICE>
-export type Product = ShapeOf<typeof PRODUCT>
+type HomeReply = Reply<'getHomeComm'>
+export type Banner = HomeReply['Banners'][number]
+export type Notice = HomeReply['Notices'][number]
+export type FunctionEntry = HomeReply['FunctionList'][number]
+export type PendingHouse = NonNullable<HomeReply['HouseInfo']>
+export type HotSupplier = HomeReply['HotSuppliers'][number]
+export type HotService = HomeReply['HotSupplierServices'][number]
+export type Product = HomeReply['RecommendPros'][number]
 
 interface LocationGrant {
   value: boolean
@@ -43,12 +36,6 @@ interface LocationGrant {
 export { chipColour } from '@/components/category-chips'
 
 export { cityLabel } from '@/leaves/text'
-
-/** The pending-house notice shows only when the reply carries a record. */
-function pendingHouse(reply: Record<string, unknown>): PendingHouse | null {
-  const h = reply.HouseInfo
-  return typeof h === 'object' && h !== null && !Array.isArray(h) ? readRecord(h, PENDING_HOUSE) : null
-}
 
 export function homeScreen(ctx: ScreenContext) {
   const today = businessToday(ctx.clock.now())
@@ -87,32 +74,32 @@ export function homeScreen(ctx: ScreenContext) {
 
   const storedCity = () => ctx.store.record<CityRecord>(StoreKeys.cityList)
 
-  function keepLabels(reply: Record<string, unknown>): void {
+  function keepLabels(reply: HomeReply): void {
     state.vipnote = vipLabel(reply.VIPNote)
-    ctx.store.set(StoreKeys.vipnote, asText(reply.VIPNote))
-    ctx.store.set(StoreKeys.PayImg, asText(reply.PayImg))
+    ctx.store.set(StoreKeys.vipnote, reply.VIPNote)
+    ctx.store.set(StoreKeys.PayImg, reply.PayImg)
   }
 
-  function keepCityBlocks(reply: Record<string, unknown>): void {
-    state.banners = readRecords(reply.Banners, BANNER)
-    state.enableService = asNumber(reply.EnableService)
-    state.enableShop = asNumber(reply.EnableShop)
-    state.hotHouses = asList<HouseSummary>(reply.HotHouses)
-    state.hotSuppliers = readRecords(reply.HotSuppliers, HOT_SUPPLIER)
-    state.hotServices = readRecords(reply.HotSupplierServices, HOT_SERVICE)
-    state.products = readRecords(reply.RecommendPros, PRODUCT)
+  function keepCityBlocks(reply: HomeReply): void {
+    state.banners = reply.Banners
+    state.enableService = reply.EnableService
+    state.enableShop = reply.EnableShop
+    state.hotHouses = reply.HotHouses
+    state.hotSuppliers = reply.HotSuppliers
+    state.hotServices = reply.HotSupplierServices
+    state.products = reply.RecommendPros
     keepLabels(reply)
   }
 
-  async function askHome(cityCode: string, CustId: string): Promise<Record<string, unknown> | null> {
+  async function askHome(cityCode: string, CustId: string): Promise<HomeReply | null> {
     const ticket = homeRequests.next()
-    let reply: unknown
+    let reply: HomeReply
     try {
       reply = await ctx.api.getHomeComm({ cityCode, CustId })
     } catch {
       return null
     }
-    return homeRequests.isCurrent(ticket) ? (asRecord(reply) as Record<string, unknown>) : null
+    return homeRequests.isCurrent(ticket) ? reply : null
   }
 
   /** the home data never arrived (no network, a refusal): the next show asks again */
@@ -129,13 +116,14 @@ export function homeScreen(ctx: ScreenContext) {
     }
     missingHome = false
     keepCityBlocks(reply)
-    state.notices = readRecords(reply.Notices, NOTICE)
-    state.functions = readRecords(reply.FunctionList, FUNCTION_ENTRY)
-    state.pendingHouse = pendingHouse(reply)
+    state.notices = reply.Notices
+    state.functions = reply.FunctionList
+    // the pending-house notice shows only when the reply carries a record
+    state.pendingHouse = reply.HouseInfo
     // without a settled city the stored one stays shown and stored
-    const settled = asRecord<CityRecord>(reply.DefCity)
-    if (Object.keys(settled).length) {
-      state.city = asText(settled.ShowName)
+    const settled = reply.DefCity
+    if (settled?.CityCode) {
+      state.city = settled.ShowName
       ctx.store.set(StoreKeys.cityList, settled)
     }
     state.loaded = true
@@ -185,21 +173,20 @@ export function homeScreen(ctx: ScreenContext) {
     ctx.store.set(StoreKeys.Isauthorize, { value: false, expirationTime: 0 })
   }
 
-  function openHouse(house: HouseSummary): void {
+  function openHouse(house: Pick<HouseSummary, 'Id'>): void {
     keepStay(ctx.store, { str: state.start, end: state.end }, 1)
-    ctx.nav.push(Paths.houseDetail, { id: asText(house.Id) })
+    ctx.nav.push(Paths.houseDetail, { id: house.Id })
   }
 
   const storedCityCode = () => asText(storedCity()?.CityCode)
 
   const openSupplier = singleFlight(async (supplier: HotSupplier) => {
-    let reply: unknown
+    let runStatus: number
     try {
-      reply = await ctx.api.getSupplierDetail({ id: supplier.Id, custId: ctx.session.customerId })
+      runStatus = (await ctx.api.getSupplierDetail({ id: supplier.Id, custId: ctx.session.customerId })).RunStatus
     } catch {
       return
     }
-    const runStatus = asNumber(asRecord(reply).RunStatus)
     if (runStatus === 2) ctx.ui.toast({ title: CLOSED_TEXT, icon: 'none', duration: 2000 })
     else if (runStatus === 1) ctx.nav.push(Paths.serviceProvider, { id: supplier.Id })
   })
@@ -262,7 +249,7 @@ export function homeScreen(ctx: ScreenContext) {
       followRouteLink(ctx.nav, state.pendingHouse?.Url)
     },
     openHouse,
-    tapMemberPrice(house: HouseSummary): Promise<void> {
+    tapMemberPrice(house: Pick<HouseSummary, 'Id'>): Promise<void> {
       return offerUpgrade(ctx, () => openHouse(house))
     },
     openSupplier,

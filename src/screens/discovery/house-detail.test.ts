@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { GUEST_ID } from '@/api/records'
-import { createTestWorld, SIGNED_IN_USER, type TestWorld } from '@/testing/world'
+import { createTestWorld, readReply, SIGNED_IN_USER, type TestWorld } from '@/testing/world'
 import { flush } from '@/platform/fake'
 import { isoDate } from '@/leaves/text'
 import {
@@ -16,7 +16,7 @@ import {
   TRIAL_NOTICE,
 } from './house-detail'
 
-const DETAIL = 'getHouseDetail'
+const DETAIL = 'getHouseDetail' as const
 const COMMENTS = 'getHouseComments'
 const SETTLE = 'getOrderSettlechk'
 
@@ -91,11 +91,12 @@ describe('loading a house', () => {
   })
 
   it('builds the carousel from videos first, then photos, skipping empty items', () => {
-    expect(carouselOf([{ ImgUrl: 'a.png', VideoUrl: 'v.mp4' }, { ImgUrl: 'b.png' }, { ImgUrl: '', VideoUrl: '' }, null])).toEqual([
+    const images = (Images: unknown) => readReply(DETAIL, { Images }).Images
+    expect(carouselOf(images([{ ImgUrl: 'a.png', VideoUrl: 'v.mp4' }, { ImgUrl: 'b.png' }, { ImgUrl: '', VideoUrl: '' }, null]))).toEqual([
       { kind: 'video', url: 'v.mp4' },
       { kind: 'image', url: 'b.png' },
     ])
-    expect(carouselOf(undefined)).toEqual([])
+    expect(carouselOf(images(undefined))).toEqual([])
   })
 })
 

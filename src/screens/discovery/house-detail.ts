@@ -1,8 +1,8 @@
 import { isTopMember } from '@/domain/membership'
 import { reactive } from 'vue'
 import { Paths } from '@/leaves/paths'
-import { asList, asNumber, asRecord, asText } from '@/api/records'
-import { readRecords, type ShapeOf } from '@/api/record-shape'
+import type { Reply } from '@/api'
+import { asNumber, asText } from '@/api/records'
 import { latestOnly, singleFlight } from '@/core/actions'
 import type { ScreenContext } from '@/core/context'
 import { StoreKeys } from '@/core/keys'
@@ -10,7 +10,7 @@ import { buildUrl, type Query } from '@/core/navigation'
 import { addDays, articleAreaLabel, badgeCount, cutText, isoDate, parseDateText } from '@/leaves/text'
 import { isStayRange, keepStay, keptStay, shownRange, stayTexts } from '@/domain/stay-dates'
 import { APP_NAME } from '@/leaves/config'
-import { isHouseSwap, vipLabel, type HouseSummary } from '@/domain/house-prices'
+import { isHouseSwap, vipLabel } from '@/domain/house-prices'
 import { businessToday } from '@/leaves/business-time'
 
 export const OCCUPIED_TEXT = '该日期内已被他人入住。'
@@ -28,23 +28,7 @@ const LEAVE_AFTER_FAILED_LOAD_MS = 1000
 const ORDERS_AFTER_REFUSED_CHECK_MS = 1500
 const CALENDAR_MONTHS = 12
 
-export interface HouseDetailRecord extends HouseSummary {
-  Images?: { ImgUrl?: string; VideoUrl?: string }[]
-  ImgCount?: number
-  Comments?: { Content?: string }[]
-  Address?: string
-  HouseLat?: number
-  HouseLng?: number
-  TimeDate?: string[]
-  HireStartDate?: string
-  HireEndDate?: string
-  HouseTagArr?: { Values?: string; Name?: string }[]
-  HouseDescribe?: string
-  HouseStatute?: string
-  PriceDescription?: string
-  StrategyList?: { Id?: string; HeadImg?: string; CityCode?: string; Title?: string; Synopsis?: string }[]
-  ShopStatus?: number
-}
+export type HouseDetailRecord = Reply<'getHouseDetail'>
 
 export interface CarouselItem {
   kind: 'video' | 'image'
@@ -60,12 +44,10 @@ export interface BookingButton {
 }
 
 /** The carousel: each picture's video when it has one, else its photo, else nothing. */
-export function carouselOf(images: unknown): CarouselItem[] {
-  return asList<Record<string, unknown>>(images).flatMap((img): CarouselItem[] => {
-    const video = asText(img.VideoUrl)
-    if (video) return [{ kind: 'video', url: video }]
-    const photo = asText(img.ImgUrl)
-    return photo ? [{ kind: 'image', url: photo }] : []
+export function carouselOf(images: HouseDetailRecord['Images']): CarouselItem[] {
+  return images.flatMap((img): CarouselItem[] => {
+    if (img.VideoUrl) return [{ kind: 'video', url: img.VideoUrl }]
+    return img.ImgUrl ? [{ kind: 'image', url: img.ImgUrl }] : []
   })
 }
 
@@ -128,14 +110,8 @@ export function navigationUrl(service: string, house: { HouseLng?: unknown; Hous
   })
 }
 
-const REVIEW_TAG = { Tag: asText, Count: asNumber }
-const REVIEW = { CustImg: asText, CustName: asText, Grade: asNumber, Content: asText, CommentTime: asText }
-export type Review = ShapeOf<typeof REVIEW>
-
-function reviewsOf(reply: unknown) {
-  const r = asRecord(reply)
-  return { tags: readRecords(r.Tags, REVIEW_TAG), list: readRecords(r.Datas, REVIEW) }
-}
+type HouseComments = Reply<'getHouseComments'>
+export type Review = HouseComments['Datas'][number]
 
 export function houseDetail(ctx: ScreenContext) {
   const state = reactive({
@@ -156,7 +132,7 @@ export function houseDetail(ctx: ScreenContext) {
     vipnote: '',
     autoplay: true,
     calendarOpen: false,
-    reviewTags: [] as ShapeOf<typeof REVIEW_TAG>[],
+    reviewTags: [] as HouseComments['Tags'],
     reviews: [] as Review[],
   })
   let shown = false
@@ -180,9 +156,9 @@ export function houseDetail(ctx: ScreenContext) {
 
   async function loadReviews(): Promise<void> {
     try {
-      const reviews = reviewsOf(await ctx.api.getHouseComments({ houseId: state.id }))
-      state.reviewTags = reviews.tags
-      state.reviews = reviews.list
+      const reviews = await ctx.api.getHouseComments({ houseId: state.id })
+      state.reviewTags = reviews.Tags
+      state.reviews = reviews.Datas
     } catch {
       // the review block stays empty
     }
@@ -190,9 +166,9 @@ export function houseDetail(ctx: ScreenContext) {
 
   async function loadHouse(): Promise<void> {
     const ticket = detailRequests.next()
-    let reply: unknown
+    let house: HouseDetailRecord
     try {
-      reply = await ctx.api.getHouseDetail({
+      house = await ctx.api.getHouseDetail({
         id: state.id,
         custId: ctx.session.customerIdOrGuest,
         notCheckStatus: state.notCheckStatus || 0,
@@ -202,11 +178,10 @@ export function houseDetail(ctx: ScreenContext) {
       return
     }
     if (!detailRequests.isCurrent(ticket)) return
-    const house = asRecord<HouseDetailRecord>(reply) as HouseDetailRecord
     state.house = house
-    state.occupied = asList<unknown>(house.TimeDate).map(asText)
-    state.hireStart = asText(house.HireStartDate)
-    state.hireEnd = asText(house.HireEndDate)
+    state.occupied = house.TimeDate
+    state.hireStart = house.HireStartDate
+    state.hireEnd = house.HireEndDate
     Object.assign(state, calendarBounds(state.hireStart, state.hireEnd, ctx.clock.now()))
     state.carousel = carouselOf(house.Images)
   }
@@ -221,23 +196,23 @@ export function houseDetail(ctx: ScreenContext) {
   const book = singleFlight(async () => {
     const house = state.house
     if (!house) return
-    if (asNumber(house.HouseStatus) === TRIAL_HOUSE) {
+    if (house.HouseStatus === TRIAL_HOUSE) {
       await ctx.ui.dialog({ title: TRIAL_NOTICE, content: '', showCancel: false })
       return
     }
     const { str, end } = keptStay(ctx.store)
     if (isOccupied(str) || isOccupied(end)) return refuseOccupied()
     if (!ctx.guard.orPush()) return
-    let reply: unknown
+    let reply: number
     try {
-      reply = await ctx.api.getOrderSettlechk({ HouseId: asText(house.Id), CustId: ctx.session.customerId, StartDate: str, EndDate: end })
+      reply = await ctx.api.getOrderSettlechk({ HouseId: house.Id, CustId: ctx.session.customerId, StartDate: str, EndDate: end })
     } catch {
       // the wait holds the button, so a second tap cannot ask again before the orders open
       await ctx.clock.delay(ORDERS_AFTER_REFUSED_CHECK_MS)
       ctx.nav.relaunch(Paths.orders, { type: 'Accommodation' })
       return
     }
-    if (asNumber(reply, 0) === 1) ctx.nav.push(Paths.reservation, { id: asText(house.Id) })
+    if (reply === 1) ctx.nav.push(Paths.reservation, { id: house.Id })
   })
 
   async function askUpgrade(): Promise<void> {
@@ -305,9 +280,9 @@ export function houseDetail(ctx: ScreenContext) {
     },
     stopAutoplay: () => void (state.autoplay = false),
     pageChanged: () => void (state.autoplay = true),
-    openPhotos: () => ctx.nav.push(Paths.housePhotos, { id: asText(state.house?.Id) }),
-    openReviews: () => ctx.nav.push(Paths.houseEvaluations, { id: asText(state.house?.Id) }),
-    openArticle: (id: unknown) => ctx.nav.push(Paths.article, { id: asText(id) }),
-    openCityStore: () => ctx.nav.push(Paths.cityStore, { id: state.id, name: asText(state.house?.Name) }),
+    openPhotos: () => ctx.nav.push(Paths.housePhotos, { id: state.house?.Id ?? '' }),
+    openReviews: () => ctx.nav.push(Paths.houseEvaluations, { id: state.house?.Id ?? '' }),
+    openArticle: (id: string) => ctx.nav.push(Paths.article, { id }),
+    openCityStore: () => ctx.nav.push(Paths.cityStore, { id: state.id, name: state.house?.Name ?? '' }),
   }
 }

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { createTestWorld, type TestWorld } from '@/testing/world'
+import { createTestWorld, readReply, type TestWorld } from '@/testing/world'
 import { flush } from '@/platform/fake'
 import { housePhotos, photoCategories } from './house-photos'
 
@@ -10,13 +10,15 @@ afterEach(() => world?.dispose())
 describe('photo list', () => {
   it('gives each category its first video and its photos', () => {
     expect(
-      photoCategories({
-        HouseFiles: [
-          { CategoryName: '客厅', Imgs: [{ ImgUrl: 'a.png', VideoUrl: '' }, { ImgUrl: '', VideoUrl: 'v1.mp4' }, { ImgUrl: 'b.png', VideoUrl: 'v2.mp4' }] },
-          { CategoryName: '卧室', Imgs: null },
-          null,
-        ],
-      }),
+      photoCategories(
+        readReply(PHOTOS, {
+          HouseFiles: [
+            { CategoryName: '客厅', Imgs: [{ ImgUrl: 'a.png', VideoUrl: '' }, { ImgUrl: '', VideoUrl: 'v1.mp4' }, { ImgUrl: 'b.png', VideoUrl: 'v2.mp4' }] },
+            { CategoryName: '卧室', Imgs: null },
+            null,
+          ],
+        }),
+      ),
     ).toEqual([
       { CategoryName: '客厅', video: 'v1.mp4', photos: ['a.png', 'b.png'] },
       { CategoryName: '卧室', video: '', photos: [] },

@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
-import { asList, asRecord, asText } from '@/api/records'
+import type { Reply } from '@/api'
+import { asText } from '@/api/records'
 import type { ScreenContext } from '@/core/context'
 import type { Query } from '@/core/navigation'
 
@@ -10,15 +11,12 @@ export interface PhotoCategory {
   photos: string[]
 }
 
-export function photoCategories(reply: unknown): PhotoCategory[] {
-  return asList<Record<string, unknown>>(asRecord(reply).HouseFiles).map((c) => {
-    const items = asList<Record<string, unknown>>(c.Imgs)
-    return {
-      CategoryName: asText(c.CategoryName),
-      video: items.map((i) => asText(i.VideoUrl)).find(Boolean) ?? '',
-      photos: items.map((i) => asText(i.ImgUrl)).filter(Boolean),
-    }
-  })
+export function photoCategories(reply: Reply<'getHouseHouseImgs'>): PhotoCategory[] {
+  return reply.HouseFiles.map((c) => ({
+    CategoryName: c.CategoryName,
+    video: c.Imgs.map((i) => i.VideoUrl).find(Boolean) ?? '',
+    photos: c.Imgs.map((i) => i.ImgUrl).filter(Boolean),
+  }))
 }
 
 export function housePhotos(ctx: ScreenContext) {
@@ -32,13 +30,13 @@ export function housePhotos(ctx: ScreenContext) {
   return {
     state,
     async onLoad(query: Query) {
-      let reply: unknown
+      let reply: Reply<'getHouseHouseImgs'>
       try {
         reply = await ctx.api.getHouseHouseImgs({ id: asText(query.id) })
       } catch {
         return
       }
-      state.Name = asText(asRecord(reply).Name)
+      state.Name = reply.Name
       state.categories = photoCategories(reply)
       state.loaded = true
     },

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import { Paths } from '@/leaves/paths'
-import { asNumber, asRecord, asText, type CityRecord } from '@/api/records'
-import { readRecords, type ShapeOf } from '@/api/record-shape'
+import type { Reply } from '@/api'
+import { asNumber, asText, type CityRecord } from '@/api/records'
 import type { ScreenContext } from '@/core/context'
 import { StoreKeys } from '@/core/keys'
 import type { Query } from '@/core/navigation'
@@ -24,12 +24,8 @@ export function weekName(date: Date): string {
   return dateWithWeekday(date).split(' ')[1]
 }
 
-const SUB_CATEGORY = { Id: asText, Name: asText }
-const OPTION = { Id: asText, Name: asText, Checked: asNumber, MinCategorysList: (v: unknown) => readRecords(v, SUB_CATEGORY) }
-const GROUP = { Name: asText, Key: asText, Datas: (v: unknown) => readRecords(v, OPTION) }
-
-export type ConditionOption = ShapeOf<typeof OPTION>
-export type ConditionGroup = ShapeOf<typeof GROUP>
+export type ConditionGroup = Reply<'CustHouseConditions'>[number]
+export type ConditionOption = ConditionGroup['Datas'][number]
 
 /** Chosen options with an id, over all groups in order, as the wire form "Key|Id_Key|Id". */
 export function wireForm(groups: ConditionGroup[]): { text: string; count: number } {
@@ -112,8 +108,8 @@ export function houseSearch(ctx: ScreenContext) {
     reduced: boolean
   }
 
-  const results = pagedList<SearchQuery, HouseSummary>({
-    fetch: (query, page) => ctx.api.getHouseSearch(searchRequest(query, page)),
+  const results = pagedList({
+    fetch: (query: SearchQuery, page: number) => ctx.api.getHouseSearch(searchRequest(query, page)),
     itemsOf: (reply) => reply.Houses,
   })
 
@@ -182,13 +178,11 @@ export function houseSearch(ctx: ScreenContext) {
   }
 
   async function loadConditions(form: 'full' | 'reduced'): Promise<void> {
-    let reply: unknown
     try {
-      reply = await ctx.api.CustHouseConditions({})
+      state.groups = await ctx.api.CustHouseConditions({})
     } catch {
       return
     }
-    state.groups = readRecords(reply, GROUP)
     state.subCategories = topOptions()[1]?.MinCategorysList ?? []
     showHandedCategory()
     await newSearch(form)
@@ -205,21 +199,20 @@ export function houseSearch(ctx: ScreenContext) {
     state.city = asText(stored?.Name)
     state.cityCode = handed || asText(stored?.CityCode)
     if (state.cityCode) return
-    let reply: unknown
+    let settled: CityRecord | null
     try {
-      reply = await ctx.api.getHomeComm({ cityCode: '', CustId: ctx.session.customerIdOrGuest })
+      settled = (await ctx.api.getHomeComm({ cityCode: '', CustId: ctx.session.customerIdOrGuest })).DefCity
     } catch {
       return
     }
-    const settled = asRecord<CityRecord>(asRecord(reply).DefCity)
-    if (!asText(settled.CityCode)) return
+    if (!settled?.CityCode) return
     ctx.store.set(StoreKeys.cityList, settled)
-    state.city = asText(settled.Name)
-    state.cityCode = asText(settled.CityCode)
+    state.city = settled.Name
+    state.cityCode = settled.CityCode
   }
 
-  function openHouse(house: HouseSummary): void {
-    ctx.nav.push(Paths.houseDetail, { id: asText(house.Id) })
+  function openHouse(house: Pick<HouseSummary, 'Id'>): void {
+    ctx.nav.push(Paths.houseDetail, { id: house.Id })
   }
 
   return {
@@ -320,7 +313,7 @@ export function houseSearch(ctx: ScreenContext) {
     },
     goHome: () => ctx.nav.switchTab(Paths.home),
     openHouse,
-    tapMemberPrice(house: HouseSummary): Promise<void> {
+    tapMemberPrice(house: Pick<HouseSummary, 'Id'>): Promise<void> {
       return offerUpgrade(ctx, () => openHouse(house))
     },
   }

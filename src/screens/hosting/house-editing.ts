@@ -1,7 +1,8 @@
 // The change screen: the listing form filled from a house awaiting signing (3) or listed (4).
 // A listed house may change its term and pays the fee again; a house awaiting signing keeps it.
 import { reactive } from 'vue'
-import { asList, asNumber, asRecord, asText } from '@/api/records'
+import type { Reply } from '@/api'
+import { asNumber, asText } from '@/api/records'
 import { singleFlight } from '@/core/actions'
 import type { ScreenContext } from '@/core/context'
 import type { Photo } from '@/components/photo-upload'
@@ -17,8 +18,6 @@ import {
   houseRequestFields,
   KNOWN_HOLDER,
   layoutChoice,
-  readCategoryTree,
-  readHolder,
   type FormState,
 } from './listing-form'
 
@@ -88,10 +87,8 @@ export function houseEditing(ctx: ScreenContext) {
 
   async function loadPhotos(): Promise<void> {
     try {
-      const detail = asRecord<Record<string, unknown>>(
-        await ctx.api.getHouseDetail({ id: extra.homeId, notCheckStatus: 1, custId: ctx.session.customerId }),
-      )
-      const photos = asList<unknown>(detail.QualifiImgList).map(asText).filter(Boolean)
+      const detail = await ctx.api.getHouseDetail({ id: extra.homeId, notCheckStatus: 1, custId: ctx.session.customerId })
+      const photos = detail.QualifiImgList
       extra.serverPhotos = photos
       state.Image = [...photos]
     } catch {
@@ -101,7 +98,7 @@ export function houseEditing(ctx: ScreenContext) {
 
   async function loadHolder(): Promise<void> {
     try {
-      const h = readHolder(await ctx.api.getCustHouseGetHolder({ custId: ctx.session.customerId }))
+      const h = await ctx.api.getCustHouseGetHolder({ custId: ctx.session.customerId })
       applyHolder(state, h)
       extra.IDCardImg1 = h.IDCardImg1
       extra.IDCardImg2 = h.IDCardImg2
@@ -116,7 +113,7 @@ export function houseEditing(ctx: ScreenContext) {
 
   async function loadCategories(): Promise<void> {
     try {
-      state.categories = readCategoryTree(await ctx.api.getGetCategoryTree())
+      state.categories = await ctx.api.getGetCategoryTree()
       applyPreselection()
     } catch {
       // the block stays empty
@@ -135,7 +132,7 @@ export function houseEditing(ctx: ScreenContext) {
       return
     }
     if (!checkForm(ctx, state, CHANGE_RULES)) return
-    let reply: unknown
+    let reply: Reply<'ModifyHouse'>
     try {
       reply = await ctx.api.ModifyHouse({
         CustId: ctx.session.customerId,
@@ -149,10 +146,11 @@ export function houseEditing(ctx: ScreenContext) {
     } catch {
       return // the form stays filled
     }
-    if (extra.Status === LISTED) return payDirectly(ctx, reply, 'redirect')
+    // the change came from My houses: back there, so back from it does not show it a second time
+    if (extra.Status === LISTED) return payDirectly(ctx, reply, 'returnTo')
     ctx.ui.toast({ title: CHANGE_TEXTS.changed, icon: 'success', duration: CHANGED_DELAY_MS })
     await ctx.clock.delay(CHANGED_DELAY_MS)
-    ctx.nav.redirect(Paths.myHouses)
+    ctx.nav.returnTo(Paths.myHouses)
   })
 
   return {

@@ -1,3 +1,4 @@
+import type { TestReply } from '@/api'
 import { describe, expect, it } from 'vitest'
 import { createTestWorld, SIGNED_IN_USER } from '@/testing/world'
 import { flush } from '@/platform/fake'
@@ -7,7 +8,7 @@ import { timeBank } from './time-bank'
 const WALLET = { AccountBalance: 1286.5, AvailableAmount: 1086.5, OpeningBank: '中国银行', CardholderName: '王建国', BankCardNum: '' }
 const page = (n: number, total: number, label = 'r') => ({ Records: [{ Source: `${label}${n}`, Amount: 1 }], CurrPage: n, TotalPages: total })
 
-async function open(wallet: unknown = WALLET) {
+async function open(wallet: TestReply<'getCustHouseWallet'> = WALLET) {
   const w = createTestWorld({ user: SIGNED_IN_USER })
   w.services.navigator.push('pagesB/house/detail')
   w.reply('getCustHouseBalanceRecords', page(0, 3))
@@ -26,8 +27,7 @@ describe('the period start dates', () => {
     ['2028-03-31', '2028-03-02'],
     ['2026-05-31', '2026-05-01'],
   ])('opened on %s, the custom range starts on %s and ends that day', async (today, start) => {
-    const w = createTestWorld({ user: SIGNED_IN_USER })
-    w.platform.clock.advance(Date.parse(`${today}T12:00:00+08:00`) - w.platform.clock.now())
+    const w = createTestWorld({ user: SIGNED_IN_USER, now: Date.parse(`${today}T12:00:00+08:00`) })
     const m = houseIncome(w.ctx)
     m.onLoad()
     await flush()

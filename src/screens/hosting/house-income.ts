@@ -1,7 +1,7 @@
 // House income: the host wallet, the income records by period page by page, and cash-out to a
 // bank card.
 import { reactive } from 'vue'
-import { asNumber, asRecord, asText } from '@/api/records'
+import { asNumber } from '@/api/records'
 import { singleFlight } from '@/core/actions'
 import type { ScreenContext } from '@/core/context'
 import { periodRecords } from '@/domain/interaction/period-records'
@@ -78,12 +78,12 @@ export function houseIncome(ctx: ScreenContext) {
 
   async function loadWallet(): Promise<void> {
     try {
-      const w = asRecord<Record<string, unknown>>(await ctx.api.getCustHouseWallet({ CustId: ctx.session.customerId }))
-      state.list = { AccountBalance: asText(w.AccountBalance) || '-', AvailableAmount: asText(w.AvailableAmount) || '-' }
-      state.availableFen = fenOf(asText(w.AvailableAmount)) ?? Math.round(asNumber(w.AvailableAmount) * 100)
-      state.bank = asText(w.OpeningBank)
-      state.bankname = asText(w.CardholderName)
-      state.bankId = asText(w.BankCardNum)
+      const w = await ctx.api.getCustHouseWallet({ CustId: ctx.session.customerId })
+      state.list = { AccountBalance: w.AccountBalance || '-', AvailableAmount: w.AvailableAmount || '-' }
+      state.availableFen = fenOf(w.AvailableAmount) ?? Math.round(asNumber(w.AvailableAmount) * 100)
+      state.bank = w.OpeningBank
+      state.bankname = w.CardholderName
+      state.bankId = w.BankCardNum
       state.walletFailed = false
     } catch {
       if (state.availableFen === null) state.walletFailed = true

@@ -1,3 +1,4 @@
+import type { TestReply } from '@/api'
 import { describe, expect, it } from 'vitest'
 import { createTestWorld, SIGNED_IN_USER } from '@/testing/world'
 import { flush } from '@/platform/fake'
@@ -20,7 +21,7 @@ const KNOWN = { Id: 'holder-1', NewHolder: 1, ContactTel: '13800000003', Name: '
 const NEW = { Id: '', NewHolder: 2, ContactTel: '13800000005', Name: '' }
 const PAY_ORDER = { PayStr: JSON.stringify({ timeStamp: '1', nonceStr: 'n', package: 'prepay_id=wx1', signType: 'MD5', paySign: 'S' }), Amount: 9900, OrderNo: 'HF1', Atach: 'PO1' }
 
-async function openListing(holder: unknown = KNOWN) {
+async function openListing(holder: TestReply<'getCustHouseGetHolder'> = KNOWN) {
   const w = createTestWorld({ user: SIGNED_IN_USER })
   w.services.navigator.push('pagesB/house/residence')
   w.services.navigator.push('pagesB/house/shouseup')
@@ -215,7 +216,7 @@ describe('the category block and the fee line', () => {
 describe('the change screen', () => {
   const HOUSE = { Id: 'h22', Status: 4, Name: '黄厝海边小屋', RoomNum: '101', DailyRent: 278, HouseArea: 42, OneCategoryId: 'c1', TwoCategoryId: 's1', ThreeCategoryId: 't2' }
 
-  async function openChange(house: Record<string, unknown> | null = HOUSE, photos: unknown = { QualifiImgList: ['http://x/1.svg', 'http://x/2.svg'] }) {
+  async function openChange(house: Record<string, unknown> | null = HOUSE, photos: TestReply<'getHouseDetail'> | 'fail' = { QualifiImgList: ['http://x/1.svg', 'http://x/2.svg'] }) {
     const w = createTestWorld({ user: SIGNED_IN_USER })
     w.services.navigator.push('pagesB/house/residence')
     w.services.navigator.push('pagesB/house/updatepage')
@@ -251,7 +252,7 @@ describe('the change screen', () => {
     expect(m.state.selectedSubCategory).toBe('城市公寓')
   })
 
-  it('a listed house sent without a term is refused; with one it pays the fee and redirects to My houses', async () => {
+  it('a listed house sent without a term is refused; with one it pays the fee and goes back to the My houses it came from', async () => {
     const { w, m, fillRest } = await openChange()
     fillRest()
     await m.submit()
@@ -264,7 +265,7 @@ describe('the change screen', () => {
     w.reply('ModifyHouse', PAY_ORDER)
     await m.submit()
     expect(w.sent('ModifyHouse')[0]).toMatchObject({ HouseId: 'h22', HolderId: 'holder-1', CategoryPriceId: 't2', HouseImgs: ['http://x/1.svg', 'http://x/2.svg'] })
-    expect(w.services.navigator.stack.map((s) => s.path)).toEqual(['pages/home/home', 'pagesB/house/residence', 'pagesB/house/residence'])
+    expect(w.services.navigator.stack.map((s) => s.path)).toEqual(['pages/home/home', 'pagesB/house/residence'])
   })
 
   it('a house awaiting signing keeps its term whatever is tapped and ends with "修改成功"', async () => {
@@ -281,7 +282,7 @@ describe('the change screen', () => {
     expect(w.services.navigator.top?.path).toBe('pagesB/house/updatepage')
     w.platform.clock.advance(2000)
     await sent
-    expect(w.services.navigator.top?.path).toBe('pagesB/house/residence')
+    expect(w.services.navigator.stack.map((s) => s.path)).toEqual(['pages/home/home', 'pagesB/house/residence'])
   })
 
   it.each([

@@ -1,5 +1,6 @@
 // The listing form: a host puts a house on the platform, pays the service fee of the chosen term
 // through the phone's payment service and goes on to My houses.
+import type { Reply } from '@/api'
 import { singleFlight } from '@/core/actions'
 import type { ScreenContext } from '@/core/context'
 import type { Photo } from '@/components/photo-upload'
@@ -16,8 +17,6 @@ import {
   LISTING_RULES,
   LISTING_TEXTS,
   NEW_HOLDER,
-  readCategoryTree,
-  readHolder,
 } from './listing-form'
 
 export const MAX_HOUSE_PHOTOS = 5
@@ -28,7 +27,7 @@ export function houseListing(ctx: ScreenContext) {
 
   async function loadHolder() {
     try {
-      applyHolder(state, readHolder(await ctx.api.getCustHouseGetHolder({ custId: ctx.session.customerId })))
+      applyHolder(state, await ctx.api.getCustHouseGetHolder({ custId: ctx.session.customerId }))
     } catch {
       // no host record, no "提交"
     }
@@ -36,7 +35,7 @@ export function houseListing(ctx: ScreenContext) {
 
   async function loadCategories() {
     try {
-      state.categories = readCategoryTree(await ctx.api.getGetCategoryTree())
+      state.categories = await ctx.api.getGetCategoryTree()
     } catch {
       // no buttons; "请选择房源类别" stops every submit
     }
@@ -62,7 +61,7 @@ export function houseListing(ctx: ScreenContext) {
       ctx.ui.toast({ title: LISTING_TEXTS.noIdentityPhotos, icon: 'none' })
       return
     }
-    let reply: unknown
+    let reply: Reply<'getCustHousenNewHouse'>
     try {
       reply = await listingRequest()
     } catch {

@@ -1,7 +1,9 @@
 // The house form that listing and change share: the holder block, the category tree with its
 // contract-term picker and fee line, the layout sheets, the checks in their order and the request.
 import { reactive } from 'vue'
-import { asList, asNumber, asRecord, asText } from '@/api/records'
+import type { Reply } from '@/api'
+import { asNumber } from '@/api/records'
+import { money } from '@/leaves/text'
 import type { ScreenContext } from '@/core/context'
 import type { Photo } from '@/components/photo-upload'
 
@@ -35,56 +37,10 @@ export const FIELD_RULES = {
 } as const
 export type RuledField = keyof typeof FIELD_RULES
 
-export interface YearPrice {
-  Id: string
-  YearDesc: string
-  Price: number
-}
-export interface SubCategory {
-  Id: string
-  Name: string
-  YearPrices: YearPrice[]
-}
-export interface HouseCategory {
-  Id: string
-  Name: string
-  Childs: SubCategory[]
-}
-
-export function readCategoryTree(data: unknown): HouseCategory[] {
-  return asList<Record<string, unknown>>(data).map((c) => ({
-    Id: asText(c.Id),
-    Name: asText(c.Name),
-    Childs: asList<Record<string, unknown>>(c.Childs).map((s) => ({
-      Id: asText(s.Id),
-      Name: asText(s.Name),
-      YearPrices: asList<Record<string, unknown>>(s.YearPrices).map((y) => ({ Id: asText(y.Id), YearDesc: asText(y.YearDesc), Price: asNumber(y.Price) })),
-    })),
-  }))
-}
-
-export interface HolderRecord {
-  Id: string
-  NewHolder: number
-  ContactTel: string
-  Name: string
-  IDCardNo: string
-  IDCardImg1: string
-  IDCardImg2: string
-}
-
-export function readHolder(data: unknown): HolderRecord {
-  const r = asRecord<Record<string, unknown>>(data)
-  return {
-    Id: asText(r.Id),
-    NewHolder: asNumber(r.NewHolder),
-    ContactTel: asText(r.ContactTel),
-    Name: asText(r.Name),
-    IDCardNo: asText(r.IDCardNo),
-    IDCardImg1: asText(r.IDCardImg1),
-    IDCardImg2: asText(r.IDCardImg2),
-  }
-}
+export type HouseCategory = Reply<'getGetCategoryTree'>[number]
+export type SubCategory = HouseCategory['Childs'][number]
+export type YearPrice = SubCategory['YearPrices'][number]
+export type HolderRecord = Reply<'getCustHouseGetHolder'>
 
 export function createFormState() {
   return reactive({
@@ -100,7 +56,7 @@ export function createFormState() {
     selectedCategory: '',
     selectedSubCategory: '',
     yearRange: [] as string[],
-    deposit: [] as number[],
+    deposit: [] as string[],
     djId: [] as string[],
     index: 0,
     trueId: '',
@@ -127,8 +83,8 @@ export type FormState = ReturnType<typeof createFormState>
 /** The fee line: the price at the picker's position of the chosen sub-category. */
 export function feeText(s: Pick<FormState, 'selectedSubCategory' | 'deposit' | 'index'>, noSubText: string): string {
   if (!s.selectedSubCategory) return noSubText
-  const price = s.deposit[s.index] ?? 0
-  return price === 0 ? LISTING_TEXTS.free : `￥${price}`
+  const price = s.deposit[s.index]
+  return asNumber(price) === 0 ? LISTING_TEXTS.free : money('￥', price)
 }
 
 function clearTerm(s: FormState): void {
@@ -262,7 +218,7 @@ export function houseRequestFields(s: FormState, photos: string[]) {
 }
 
 export function applyHolder(s: FormState, h: HolderRecord): void {
-  s.NewHolder = h.NewHolder
+  s.NewHolder = h.NewHolder ?? 0
   s.holderId = h.Id
   s.name = h.Name
   s.tel = h.ContactTel

@@ -1,7 +1,11 @@
+import type { TestReply } from '@/api'
 import { describe, expect, it } from 'vitest'
-import { createTestWorld, SIGNED_IN_USER } from '@/testing/world'
+import { createTestWorld, readReply, SIGNED_IN_USER } from '@/testing/world'
 import { flush } from '@/platform/fake'
-import { houseCard, myHouses, readHostHouse } from './my-houses'
+import { houseCard, lettingPickerBounds, myHouses } from './my-houses'
+import { isoDate } from '@/leaves/text'
+
+const readHostHouse = (raw: unknown) => readReply('getCustHouseHolderList', [raw])[0]
 
 const house = (over: Record<string, unknown> = {}) => ({
   Id: 'h1',
@@ -16,7 +20,7 @@ const house = (over: Record<string, unknown> = {}) => ({
   ...over,
 })
 
-async function open(holder: unknown = { NewHolder: 1, SpendDays: 6, IncomeDays: 35.5, Description: '协议', ExchangeDescription: '说明' }, list: unknown[] = [house()]) {
+async function open(holder: TestReply<'getCustHouseGetHolder'> = { NewHolder: 1, SpendDays: 6, IncomeDays: 35.5, Description: '协议', ExchangeDescription: '说明' }, list: TestReply<'getCustHouseHolderList'> = [house()]) {
   const w = createTestWorld({ user: SIGNED_IN_USER })
   w.services.navigator.push('pagesB/house/residence')
   w.always('getCustHouseHolderList', list)
@@ -36,6 +40,7 @@ describe('a house card', () => {
     [{ Status: 4 }, false, ['修改', '取消']],
     [{ Status: 4, RefundStatus: 1 }, false, []],
     [{ Status: 3, RefundStatus: 2 }, false, []],
+    [{ Status: 99 }, false, []],
   ])('%o shows the letting line %s and the buttons %o', (over, letting, buttons) => {
     const c = houseCard(readHostHouse(house(over)))
     expect([c.letting, c.buttons]).toEqual([letting, buttons])
@@ -47,6 +52,15 @@ describe('a house card', () => {
   ])('cuts the name %s to %s, removes every "$" of the letting text', (name, shown) => {
     const c = houseCard(readHostHouse(house({ Name: name, HireName: '$指定$开启$' })))
     expect([c.name, c.hireName]).toEqual([shown, '指定开启'])
+  })
+
+  it.each([
+    ['a new listing without contacts', {}, []],
+    ['both contacts', { SaleUserName: '李销售', SaleUserTel: '0592-1', ServiceUserName: '客服小美', ServiceUserTel: '0592-2' }, [['销售人员：', '李销售', '0592-1'], ['', '客服小美', '0592-2']]],
+    ['a number without a name, and a name of spaces', { SaleUserTel: '0592-1', ServiceUserName: ' ', ServiceUserTel: '0592-2' }, []],
+    ['only the service contact named', { ServiceUserName: '客服小美' }, [['', '客服小美', '']]],
+  ])('contacts of %s', (_name, over, lines) => {
+    expect(houseCard(readHostHouse(house(over))).contacts.map((l) => [l.label, l.name, l.tel])).toEqual(lines)
   })
 })
 
@@ -126,6 +140,15 @@ describe('my houses', () => {
 
 describe('the letting dialog', () => {
   const day = (text: string) => new Date(`${text}T00:00:00`)
+
+  it.each([
+    // the pickers offer what the server lets: today to a year ahead, across a leap day and New Year
+    ['2026-12-30', '2026-12-30', '2027-12-30'],
+    ['2027-03-01', '2027-03-01', '2028-02-29'],
+  ])('open on %s and offer %s to %s', (today, min, max) => {
+    const { minDate, maxDate } = lettingPickerBounds(day(today))
+    expect([isoDate(minDate), isoDate(maxDate)]).toEqual([min, max])
+  })
 
   it.each([
     // [start first, end, then start again, toast, start, end]

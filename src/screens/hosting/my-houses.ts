@@ -1,13 +1,14 @@
 // My houses: the host's day balance, every house with its state and contacts, the letting
 // control, change and withdrawal, the income screen and the listing agreement.
 import { reactive } from 'vue'
-import { asList, asNumber, asRecord, asText } from '@/api/records'
+import type { Reply } from '@/api'
+import { allows, HOUSE, HOUSE_TABLE } from '@/domain/moves'
 import { singleFlight } from '@/core/actions'
 import type { ScreenContext } from '@/core/context'
 import type { TimerId } from '@/platform/types'
 import { confirmThenAct } from '@/domain/interaction/confirm'
 import { Paths } from '@/leaves/paths'
-import { cutText } from '@/leaves/text'
+import { addDays, cutText } from '@/leaves/text'
 import { KNOWN_HOLDER, NEW_HOLDER } from './listing-form'
 import { businessToday } from '@/leaves/business-time'
 
@@ -20,83 +21,58 @@ export const MY_HOUSES_TEXTS = {
   empty: '暂未上传房源',
 } as const
 
+/** A letting range runs from today to at most a year ahead: the server refuses any other. */
+export const LETTING_DAYS_AHEAD = 365
+
+/** The days the letting pickers offer, from the day they open on. */
+export function lettingPickerBounds(today: Date): { minDate: Date; maxDate: Date } {
+  return { minDate: today, maxDate: addDays(today, LETTING_DAYS_AHEAD) }
+}
+
 export const LETTING_OPTIONS = ['全部开启', '指定开启', '关闭出租'] as const
 export type LettingOption = (typeof LETTING_OPTIONS)[number]
 export const AGREEMENT_SECONDS = 5
 
-/** One house of the host as the list shows it; `raw` is handed to the change screen whole. */
-export interface HostHouse {
-  Id: string
-  Name: string
-  HouseGrade: string
-  Status: number
-  StatusName: string
-  HireName: string
-  Statuscolor: string
-  CategorysName: string
-  CityName: string
-  Address: string
-  RoomNum: string
-  StartDate: string
-  SigningYear: number
-  DailyRent: string
-  SaleUserName: string
-  SaleUserTel: string
-  ServiceUserName: string
-  ServiceUserTel: string
-  OrderCount: string
-  OrderIncomeAmount: string
-  RefundStatus: number
-  raw: Record<string, unknown>
-}
-
-export function readHostHouse(r: Record<string, unknown>): HostHouse {
-  return {
-    Id: asText(r.Id),
-    Name: asText(r.Name),
-    HouseGrade: asText(r.HouseGrade),
-    Status: asNumber(r.Status),
-    StatusName: asText(r.StatusName),
-    HireName: asText(r.HireName),
-    Statuscolor: asText(r.Statuscolor),
-    CategorysName: asText(r.CategorysName),
-    CityName: asText(r.CityName),
-    Address: asText(r.Address),
-    RoomNum: asText(r.RoomNum),
-    StartDate: asText(r.StartDate),
-    SigningYear: asNumber(r.SigningYear),
-    DailyRent: asText(r.DailyRent),
-    SaleUserName: asText(r.SaleUserName),
-    SaleUserTel: asText(r.SaleUserTel),
-    ServiceUserName: asText(r.ServiceUserName),
-    ServiceUserTel: asText(r.ServiceUserTel),
-    OrderCount: asText(r.OrderCount),
-    OrderIncomeAmount: asText(r.OrderIncomeAmount),
-    RefundStatus: asNumber(r.RefundStatus),
-    raw: r,
-  }
-}
+/** One house of the host as the list shows it; the change screen gets it whole. */
+export type HostHouse = Reply<'getCustHouseHolderList'>[number]
 
 export type HouseButton = '修改' | '取消' | '待签约'
 
-/** The lines and buttons a card shows, from its state. */
+export interface ContactLine {
+  label: string
+  name: string
+  tel: string
+}
+
+/** The sales and service contacts; one the platform has not named yet is left out. */
+export function contactLines(h: HostHouse): ContactLine[] {
+  const lines: ContactLine[] = [
+    { label: '销售人员：', name: h.SaleUserName, tel: h.SaleUserTel },
+    { label: '', name: h.ServiceUserName, tel: h.ServiceUserTel },
+  ]
+  return lines.filter((c) => c.name.trim() !== '')
+}
+
+/** The lines and buttons a card shows: those the house's table allows in its state. */
 export function houseCard(h: HostHouse) {
   const refunding = h.RefundStatus === 1 || h.RefundStatus === 2
   const buttons: HouseButton[] = []
   if (!refunding) {
-    if (h.Status === 3 || h.Status === 4) buttons.push('修改')
-    if (h.Status === 4) buttons.push('取消')
-    if (h.Status === 3) buttons.push('待签约')
+    if (allows(HOUSE_TABLE, 'change', h.Status)) buttons.push('修改')
+    if (allows(HOUSE_TABLE, 'withdraw', h.Status)) buttons.push('取消')
+    // a label of the state: the platform signs it
+    if (h.Status === HOUSE.awaitingSigning) buttons.push('待签约')
   }
   return {
     name: cutText(h.Name, 8),
-    letting: h.Status === 1 || h.Status === 2,
+    letting: allows(HOUSE_TABLE, 'openLetting', h.Status),
     hireName: h.HireName.replace(/\$/g, ''),
     city: cutText(h.CityName, 13),
     address: cutText(h.Address, 13),
     roomNum: cutText(h.RoomNum, 13),
     showSigning: h.SigningYear > 0,
     showRent: h.DailyRent !== '' && Number(h.DailyRent) !== 0,
+    contacts: contactLines(h),
     buttons,
   }
 }
@@ -146,7 +122,7 @@ export function myHouses(ctx: ScreenContext) {
       const reply = await ctx.api.getCustHouseHolderList({ custId: ctx.session.customerId })
       // an older reload that answers late must not replace a newer list
       if (ticket !== listTicket) return
-      state.data = asList<Record<string, unknown>>(reply).map(readHostHouse)
+      state.data = reply
       state.loaded = true
     } catch {
       if (ticket === listTicket) ctx.nav.back()
@@ -155,12 +131,12 @@ export function myHouses(ctx: ScreenContext) {
 
   async function loadHolder(): Promise<void> {
     try {
-      const h = asRecord<Record<string, unknown>>(await ctx.api.getCustHouseGetHolder({ custId: ctx.session.customerId }))
-      state.NewHolder = asNumber(h.NewHolder, NEW_HOLDER)
-      state.SpendDays = asNumber(h.SpendDays)
-      state.IncomeDays = asNumber(h.IncomeDays)
-      state.ExchangeDescription = asText(h.ExchangeDescription)
-      state.content = asText(h.Description)
+      const h = await ctx.api.getCustHouseGetHolder({ custId: ctx.session.customerId })
+      state.NewHolder = h.NewHolder ?? NEW_HOLDER
+      state.SpendDays = h.SpendDays
+      state.IncomeDays = h.IncomeDays
+      state.ExchangeDescription = h.ExchangeDescription
+      state.content = h.Description
     } catch {
       // the head stays hidden and "房源收益" answers as for a new host
     }
@@ -234,7 +210,7 @@ export function myHouses(ctx: ScreenContext) {
     },
     change(h: HostHouse) {
       // the whole record travels as one percent-encoded JSON text
-      ctx.nav.push(Paths.houseEditing, { e: JSON.stringify(h.raw) })
+      ctx.nav.push(Paths.houseEditing, { e: JSON.stringify(h) })
     },
     withdraw(h: HostHouse) {
       return withdraw(

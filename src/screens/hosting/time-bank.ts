@@ -1,35 +1,14 @@
 // The time bank: the host's signed houses whose let days count towards the day balance.
-import { asText } from '@/api/records'
+import type { Reply } from '@/api'
 import type { ScreenContext } from '@/core/context'
 import { pagedList } from '@/core/paged-list'
 
-export interface TimeBankRecord {
-  VillageName: string
-  CityCodeName: string
-  Address: string
-  Days: string
-  RoomNum: string
-  CheckInTime: string
-  SignYears: string
-}
-
-export function readTimeBankRecord(r: Record<string, unknown>): TimeBankRecord {
-  return {
-    VillageName: asText(r.VillageName),
-    CityCodeName: asText(r.CityCodeName),
-    Address: asText(r.Address),
-    Days: asText(r.Days),
-    RoomNum: asText(r.RoomNum),
-    CheckInTime: asText(r.CheckInTime),
-    SignYears: asText(r.SignYears),
-  }
-}
+export type TimeBankRecord = Reply<'SSVIPBalanceRecords'>['SSVIPIncomeDaysRecords'][number]
 
 export function timeBank(ctx: ScreenContext) {
-  const records = pagedList<null, TimeBankRecord>({
-    fetch: (_q, page) => ctx.api.SSVIPBalanceRecords({ CustId: ctx.session.customerId, CurrPage: page }),
+  const records = pagedList({
+    fetch: (_q: null, page: number) => ctx.api.SSVIPBalanceRecords({ CustId: ctx.session.customerId, CurrPage: page }),
     itemsOf: (r) => r.SSVIPIncomeDaysRecords,
-    map: readTimeBankRecord,
   })
   let started = false
   return {

@@ -1,13 +1,12 @@
 import { reactive } from 'vue'
-import { asText } from '@/api/records'
 import type { ScreenContext } from '@/core/context'
 
 export const AGREEMENT_TABS = ['隐私政策', '服务协议'] as const
 
 /** The HTML text a reply carries, or empty. */
-async function htmlOf(request: () => Promise<unknown>): Promise<string | null> {
+async function htmlOf(request: () => Promise<string>): Promise<string | null> {
   try {
-    return asText(await request())
+    return await request()
   } catch {
     return null
   }

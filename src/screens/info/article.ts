@@ -1,28 +1,14 @@
 import { reactive } from 'vue'
-import { asList, asRecord, asText } from '@/api/records'
+import type { Reply } from '@/api'
+import { asText } from '@/api/records'
 import type { ScreenContext } from '@/core/context'
 import { latestOnly } from '@/core/actions'
 import type { Query } from '@/core/navigation'
 import type { HouseSummary } from '@/domain/house-prices'
 import { Paths } from '@/leaves/paths'
 
-export interface ArticleDetail {
-  Title: string
-  HeadImg: string
-  /** HTML, shown through the sanitiser */
-  Contents: string
-  HouseList: HouseSummary[]
-}
-
-export function articleDetail(reply: unknown): ArticleDetail {
-  const r = asRecord(reply)
-  return {
-    Title: asText(r.Title),
-    HeadImg: asText(r.HeadImg),
-    Contents: asText(r.Contents),
-    HouseList: asList<HouseSummary>(r.HouseList).filter((h) => typeof h === 'object' && h !== null),
-  }
-}
+/** `Contents` is HTML, shown through the sanitiser. */
+export type ArticleDetail = Reply<'CommStrategyDetail'>
 
 /** One travel article with the houses it points to, read again at every show. */
 export function travelArticle(ctx: ScreenContext) {
@@ -37,14 +23,13 @@ export function travelArticle(ctx: ScreenContext) {
       const ticket = replies.next()
       try {
         const reply = await ctx.api.CommStrategyDetail({ Id: state.id })
-        if (replies.isCurrent(ticket)) state.article = articleDetail(reply)
+        if (replies.isCurrent(ticket)) state.article = reply
       } catch {
         // the screen stays as it was
       }
     },
     openHouse(house: HouseSummary) {
-      const id = asText(house.Id)
-      if (id) ctx.nav.push(Paths.houseDetail, { id })
+      if (house.Id) ctx.nav.push(Paths.houseDetail, { id: house.Id })
     },
   }
 }

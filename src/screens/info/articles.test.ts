@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { createTestWorld, flush, type TestWorld } from '@/testing/world'
+import { createTestWorld, flush, readReply, type TestWorld } from '@/testing/world'
 import { articleAreaLabel } from '@/leaves/text'
 import { travelArticles } from './articles'
-import { articleDetail, travelArticle } from './article'
+import { travelArticle } from './article'
 
 let world: TestWorld
 afterEach(() => world?.dispose())
@@ -96,6 +96,6 @@ describe('a travel article', () => {
   })
 
   it('copes with a reply of nothing', () => {
-    expect(articleDetail(null)).toEqual({ Title: '', HeadImg: '', Contents: '', HouseList: [] })
+    expect(readReply('CommStrategyDetail', null)).toMatchObject({ Title: '', HeadImg: '', Contents: '', HouseList: [] })
   })
 })

@@ -1,4 +1,5 @@
 import { reactive } from 'vue'
+import type { Reply } from '@/api'
 import { asText, type CityRecord } from '@/api/records'
 import type { ScreenContext } from '@/core/context'
 import { StoreKeys } from '@/core/keys'
@@ -12,25 +13,14 @@ export interface ArticleQuery {
   Name: string
 }
 
-export interface ArticleSummary {
-  Id: string
-  HeadImg: string
-  CityCode: string
-  Title: string
-  Synopsis: string
-}
-
-export function articleSummary(r: Record<string, unknown>): ArticleSummary {
-  return { Id: asText(r.Id), HeadImg: asText(r.HeadImg), CityCode: asText(r.CityCode), Title: asText(r.Title), Synopsis: asText(r.Synopsis) }
-}
+export type ArticleSummary = Reply<'CommStrategyList'>['StrategyList'][number]
 
 /** Travel articles of the current area, searched by title, page by page. */
 export function travelArticles(ctx: ScreenContext) {
   const state = reactive({ city: '', CityCode: '', keyword: '', pickerOpen: false })
-  const list = pagedList<ArticleQuery, ArticleSummary>({
-    fetch: (q, page) => ctx.api.CommStrategyList({ CityCode: q.CityCode, PageIndex: page, Name: q.Name }),
+  const list = pagedList({
+    fetch: (q: ArticleQuery, page: number) => ctx.api.CommStrategyList({ CityCode: q.CityCode, PageIndex: page, Name: q.Name }),
     itemsOf: (reply) => reply.StrategyList,
-    map: articleSummary,
   })
   const reload = () => void list.reload({ CityCode: state.CityCode, Name: state.keyword })
 

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { createTestWorld, flush, type TestWorld } from '@/testing/world'
+import { createTestWorld, flush, readReply, type TestWorld } from '@/testing/world'
 import { agreements, serviceAgreement } from './agreements'
 import { platformInfo, platformTags } from './platform-info'
 import { userGuide } from './user-guide'
@@ -14,8 +14,8 @@ describe('platform information', () => {
   ]
 
   it('marks only the entries whose value is a phone number', () => {
-    expect(platformTags({ PlatTagsArr: [...TAGS, null] }).map((t) => t.phone)).toEqual([true, false])
-    expect(platformTags(null)).toEqual([])
+    expect(platformTags(readReply('getPersonalPlatInfo', { PlatTagsArr: [...TAGS, null] })).map((t) => t.phone)).toEqual([true, false])
+    expect(platformTags(readReply('getPersonalPlatInfo', null))).toEqual([])
   })
 
   it('calls and copies a phone value; another value reacts to neither', async () => {
@@ -77,7 +77,7 @@ describe('the guide and the agreements', () => {
     const screen = serviceAgreement(world.ctx)
     await screen.onLoad()
     expect(screen.state.agreement).toBe('')
-    world.reply('getPersonalAgreement', { html: '<script>' })
+    world.replyRaw('getPersonalAgreement', { html: '<script>' })
     await screen.onLoad()
     expect(screen.state.agreement).toBe('')
   })

@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import { asList, asNumber, asRecord, asText } from '@/api/records'
+import type { Reply } from '@/api'
 import type { ScreenContext } from '@/core/context'
 
 export interface PlatformTag {
@@ -9,12 +9,8 @@ export interface PlatformTag {
   phone: boolean
 }
 
-export function platformTags(reply: unknown): PlatformTag[] {
-  return asList<Record<string, unknown>>(asRecord(reply).PlatTagsArr).map((t) => ({
-    Name: asText(t.Name),
-    Values: asText(t.Values),
-    phone: asNumber(t.IsPhone) === 2,
-  }))
+export function platformTags(reply: Reply<'getPersonalPlatInfo'>): PlatformTag[] {
+  return reply.PlatTagsArr.map((t) => ({ Name: t.Name, Values: t.Values, phone: t.IsPhone === 2 }))
 }
 
 export function platformInfo(ctx: ScreenContext) {
@@ -22,13 +18,13 @@ export function platformInfo(ctx: ScreenContext) {
   return {
     state,
     async onLoad() {
-      let reply: unknown
+      let reply: Reply<'getPersonalPlatInfo'>
       try {
         reply = await ctx.api.getPersonalPlatInfo()
       } catch {
         return
       }
-      state.PlatLogo = asText(asRecord(reply).PlatLogo)
+      state.PlatLogo = reply.PlatLogo
       state.tags = platformTags(reply)
     },
     call(tag: PlatformTag) {

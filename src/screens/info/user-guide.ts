@@ -1,25 +1,20 @@
 import { reactive } from 'vue'
-import { asList, asText } from '@/api/records'
+import type { Reply } from '@/api'
 import type { ScreenContext } from '@/core/context'
 
-export interface GuideEntry {
-  Question: string
-  /** HTML, shown through the sanitiser */
-  Answer: string
-}
+/** `Answer` is HTML, shown through the sanitiser. */
+export type GuideEntry = Reply<'getPersonalQAs'>[number]
 
 export function userGuide(ctx: ScreenContext) {
   const state = reactive({ entries: [] as GuideEntry[], open: '' as string | number })
   return {
     state,
     async onLoad() {
-      let reply: unknown
       try {
-        reply = await ctx.api.getPersonalQAs()
+        state.entries = await ctx.api.getPersonalQAs()
       } catch {
         return
       }
-      state.entries = asList<Record<string, unknown>>(reply).map((q) => ({ Question: asText(q.Question), Answer: asText(q.Answer) }))
     },
   }
 }

@@ -2,22 +2,21 @@
 // cart (every request carries the house), checkout into the shop settlement, and the paid
 // promotion of the store through the payment kit and the payment-result notice.
 import { reactive } from 'vue'
-import { asList, asNumber, asRecord, asText } from '@/api/records'
+import type { Reply } from '@/api'
+import { asText } from '@/api/records'
 import type { RouteQuery, ScreenContext } from '@/core/context'
 import { singleFlight } from '@/core/actions'
+import { buildUrl } from '@/core/navigation'
+import { shareLink } from '@/domain/interaction/share'
 import { Paths } from '@/leaves/paths'
 import { payThroughKit, postPaymentNotice } from '@/domain/payment'
-import { customerField, readProduct, shopCartModel, type MallProduct } from '@/domain/mall'
+import { customerField, markedProduct, shopCartModel, type MallProduct } from '@/domain/mall'
 import { SHOP_TEXTS } from './shop'
 
 export const APPLIED_TEXT = '申请成功'
 export const NO_SYNOPSIS = { row: '暂未商品简介', popup: '暂无商品简介' } as const
 
-export interface PromotionOffer {
-  ShopName: string
-  ShopRecDes: string
-  ShopRecAmount: string
-}
+export type PromotionOffer = Reply<'RecommendSettle'>
 
 export function cityStore(ctx: ScreenContext) {
   const state = reactive({
@@ -27,7 +26,8 @@ export function cityStore(ctx: ScreenContext) {
     ShopInfo: null as { Id: string; Name: string } | null,
     products: [] as MallProduct[],
     Islogin: false,
-    MinDisAmount: 0,
+    /** as the server sent it */
+    MinDisAmount: '0',
     info: null as MallProduct | null,
     offer: null as PromotionOffer | null,
     promotionOpen: false,
@@ -47,13 +47,12 @@ export function cityStore(ctx: ScreenContext) {
 
   async function loadStore(readCart: boolean) {
     try {
-      const r = asRecord<Record<string, unknown>>(await ctx.api.CustHouseHouseShopProduct({ HouseId: state.HouseId, ...customerField(ctx, 'CustId') }))
-      const info = asRecord<Record<string, unknown>>(r.ShopInfo)
-      state.CustShop = asNumber(r.CustShop)
-      state.ShopInfo = { Id: asText(info.Id), Name: asText(info.Name) }
+      const r = await ctx.api.CustHouseHouseShopProduct({ HouseId: state.HouseId, ...customerField(ctx, 'CustId') })
+      state.CustShop = r.CustShop
+      state.ShopInfo = { Id: r.ShopInfo.Id, Name: r.ShopInfo.Name }
       // the merchant's delivery fee, which the bar names beside the total
-      state.MinDisAmount = asNumber(info.MinDisAmount)
-      state.products = asList(r.ShopProList).map(readProduct)
+      state.MinDisAmount = r.ShopInfo.MinDisAmount
+      state.products = r.ShopProList.map(markedProduct)
       if (readCart) await shopCart.read()
       else shopCart.syncCounts()
     } catch {
@@ -74,8 +73,7 @@ export function cityStore(ctx: ScreenContext) {
 
   const applyForPromotion = singleFlight(async () => {
     try {
-      const r = asRecord<Record<string, unknown>>(await ctx.api.RecommendSettle({ HouseId: state.HouseId, CustId: ctx.session.customerId }))
-      state.offer = { ShopName: asText(r.ShopName), ShopRecDes: asText(r.ShopRecDes), ShopRecAmount: asText(r.ShopRecAmount) }
+      state.offer = await ctx.api.RecommendSettle({ HouseId: state.HouseId, CustId: ctx.session.customerId })
       state.promotionOpen = true
     } catch {
       // nothing opens
@@ -102,6 +100,11 @@ export function cityStore(ctx: ScreenContext) {
     await loadStore(true)
   })
 
+  // the store as anyone can open it, under its heading when it has one; one share sheet at a time
+  const share = singleFlight(() =>
+    shareLink(ctx, { title: state.store || '千城万店', href: `#/${buildUrl(Paths.cityStore, { id: state.HouseId, name: state.store || undefined })}` }),
+  )
+
   return {
     state,
     shopCart,
@@ -120,8 +123,6 @@ export function cityStore(ctx: ScreenContext) {
     checkout,
     applyForPromotion,
     payPromotion,
-    share() {
-      void ctx.device.wechat.share({ title: state.store || '千城万店', href: `#/${Paths.cityStore}?id=${encodeURIComponent(state.HouseId)}` }).catch(() => undefined)
-    },
+    share,
   }
 }

@@ -1,3 +1,4 @@
+import type { TestReply } from '@/api'
 import { describe, expect, it } from 'vitest'
 import { createTestWorld, flush, SIGNED_IN_USER, type TestWorld } from '@/testing/world'
 import { provider } from './provider'
@@ -17,7 +18,7 @@ const cart = (lines: [string, number][]) => ({
   Pros: lines.map(([Id, Quantity], i) => ({ Id, CartId: `line-${Id}-${i}`, Quantity, Amount: Quantity * 10, MaxNum: 5 })),
 })
 
-async function openProvider(w: TestWorld, cartReply: unknown = cart([])) {
+async function openProvider(w: TestWorld, cartReply: TestReply<'getSuppliertCart'> = cart([])) {
   w.reply('getSupplierPros', [{ Id: 's1', Name: '保洁', Price: 10 }])
   w.reply('getSuppliertCart', cartReply)
   w.reply('getSupplierDetail', { Id: 'p1', Name: '家政', EvaluateCount: 0, Coupons: null })
@@ -102,8 +103,11 @@ describe('service settlement', () => {
 
   it.each([
     [0, '¥-'],
+    ['0.00', '¥-'],
+    ['', '¥-'],
     [230.4, '¥230.4'],
-  ])('a total of %s reads %s', (amount, text) => expect(totalText(amount)).toBe(text))
+    ['140.00', '¥140.00'],
+  ])('a total of %j reads %s', (amount, text) => expect(totalText(amount)).toBe(text))
 
   it('checks the slot before the address, and a cancelled picker drops the choice', async () => {
     const w = world()
@@ -150,7 +154,7 @@ describe('service settlement', () => {
 })
 
 const PRODUCT = { Id: 'pie', Name: '馅饼', HasSpec: 1, Count: 0, MaxNum: 2, Price: 10 }
-async function openShop(w: TestWorld, cartReply: unknown = cart([]), product: Record<string, unknown> = PRODUCT) {
+async function openShop(w: TestWorld, cartReply: TestReply<'getShopCart'> = cart([]), product: Record<string, unknown> = PRODUCT) {
   w.reply('getShopDetail', { Name: '好物', MinOrderAmount: 50, Coupons: [] })
   w.reply('getShopPros', [{ Name: '', Categories: [{ Id: 'c1', Name: '伴手礼', Pros: [product] }] }])
   w.reply('getShopCart', cartReply)
@@ -259,6 +263,24 @@ describe('city store promotion', () => {
     expect(w.platform.ui.lastToast).toBe('申请成功')
     expect(m.state.CustShop).toBe(2)
     expect(m.state.promotionOpen).toBe(false)
+  })
+})
+
+describe('city store share', () => {
+  it.each([
+    ['with its heading, copied where there is no share sheet', { id: 'h 1&x', name: '海景房' }, 'copied', { title: '海景房', href: '#/pagesB/citystore?id=h%201%26x&name=%E6%B5%B7%E6%99%AF%E6%88%BF' }, ['链接已复制']],
+    ['from the promotion list, without one, through the share sheet', { id: 'h1' }, 'shared', { title: '千城万店', href: '#/pagesB/citystore?id=h1' }, []],
+  ] as const)('shares the store %s', async (_name, query, outcome, link, toasts) => {
+    const w = world()
+    w.reply('CustHouseHouseShopProduct', { CustShop: 2, ShopInfo: { Id: 'shop1' }, ShopProList: [] })
+    w.always('getShopCart', cart([]))
+    w.platform.wechat.shareOutcome = outcome
+    const m = cityStore(w.ctx)
+    m.onLoad(query)
+    await flush()
+    await Promise.all([m.share(), m.share()])
+    expect(w.platform.wechat.shares).toEqual([link])
+    expect(w.platform.ui.toasts.map((t) => t.title)).toEqual(toasts)
   })
 })
 

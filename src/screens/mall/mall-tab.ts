@@ -1,10 +1,9 @@
 // The mall tab: products of every merchant by category and by name, paged.
 import { reactive } from 'vue'
-import { asNumber, asText } from '@/api/records'
+import type { Reply } from '@/api'
 import type { ScreenContext } from '@/core/context'
 import { pagedList } from '@/core/paged-list'
 import { Paths } from '@/leaves/paths'
-import { readCategories } from './owner-lists'
 
 export const MALL_END_TEXT = '暂无更多商品'
 
@@ -13,20 +12,13 @@ interface ProductQuery {
   Name: string
 }
 
-export interface MallItem {
-  Id: string
-  Img: string
-  Name: string
-  Synopsis: string
-  Price: number
-}
+export type MallItem = Reply<'ShopProsList'>['ProList'][number]
 
 export function mallTab(ctx: ScreenContext) {
   const state = reactive({ keyword: '', CategoryId: '', selected: 0, categories: [] as { Id: string; Name: string }[] })
-  const list = pagedList<ProductQuery, MallItem>({
-    fetch: (q, page) => ctx.api.ShopProsList({ CategoryId: q.CategoryId, PageIndex: page, Name: q.Name }),
+  const list = pagedList({
+    fetch: (q: ProductQuery, page: number) => ctx.api.ShopProsList({ CategoryId: q.CategoryId, PageIndex: page, Name: q.Name }),
     itemsOf: (reply) => reply.ProList,
-    map: (p) => ({ Id: asText(p.Id), Img: asText(p.Img), Name: asText(p.Name), Synopsis: asText(p.Synopsis), Price: asNumber(p.Price) }),
   })
   /** the products shown go at once; a reply to the query before is dropped */
   const reload = () => {
@@ -36,7 +28,7 @@ export function mallTab(ctx: ScreenContext) {
 
   async function loadCategoriesThenProducts() {
     try {
-      state.categories = readCategories(await ctx.api.ShopProsCategoryList())
+      state.categories = await ctx.api.ShopProsCategoryList()
     } catch {
       return
     }

@@ -5,7 +5,7 @@ import type { ScreenContext } from '@/core/context'
 import { singleFlight } from '@/core/actions'
 import { pagedList } from '@/core/paged-list'
 import { Paths } from '@/leaves/paths'
-import { currentCityCode, openOwner, readCategories, readSummary, type OwnerSummary } from './owner-lists'
+import { currentCityCode, openOwner, type OwnerSummary } from './owner-lists'
 
 interface MerchantQuery {
   cityCode: string
@@ -18,10 +18,10 @@ export const ALL_CATEGORIES = { Id: '0', Name: '全部 ' }
 
 export function merchantList(ctx: ScreenContext) {
   const state = reactive({ categoryId: '', shopName: '', typed: '', orderBy: 0, choices: [ALL_CATEGORIES] as { Id: string; Name: string }[], choice: 0 })
-  const list = pagedList<MerchantQuery, OwnerSummary>({
-    fetch: (q, page) => ctx.api.getShopList({ cityCode: q.cityCode, categoryId: q.categoryId, shopName: q.shopName, pageIndex: page, orderBy: q.orderBy }),
+  const list = pagedList({
+    fetch: (q: MerchantQuery, page: number) =>
+      ctx.api.getShopList({ cityCode: q.cityCode, categoryId: q.categoryId, shopName: q.shopName, pageIndex: page, orderBy: q.orderBy }),
     itemsOf: (reply) => reply.Shops,
-    map: readSummary,
   })
   /** the name filter narrows what is loaded; an empty filter shows it all again */
   const shown = computed(() => (state.shopName ? list.state.list.filter((s) => s.Name.includes(state.shopName)) : list.state.list))
@@ -35,7 +35,7 @@ export function merchantList(ctx: ScreenContext) {
 
   async function loadCategories() {
     try {
-      state.choices = readCategories(await ctx.api.getShopCategories())
+      state.choices = await ctx.api.getShopCategories()
     } catch {
       // the choices stay as they were
     }

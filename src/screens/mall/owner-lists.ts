@@ -1,7 +1,7 @@
 // What the provider list and the merchant list share: sort orders, the summary record, and
 // opening a provider or merchant only when the server reports it open.
-import { asList, asNumber, asRecord, asText } from '@/api/records'
-import type { CityRecord } from '@/api/records'
+import type { Reply } from '@/api'
+import { asText, type CityRecord } from '@/api/records'
 import type { ScreenContext } from '@/core/context'
 import { StoreKeys } from '@/core/keys'
 import { Paths } from '@/leaves/paths'
@@ -15,35 +15,8 @@ export const SORT_ORDERS = [
 
 export const CLOSED_TEXT = '商家已打烊'
 
-export interface OwnerSummary {
-  Id: string
-  Img: string
-  Recommend: number
-  Name: string
-  HasCoupon: number
-  Categories: string[]
-  Grade: number
-  SaleNum: number
-  Synopsis: string
-}
-
-export function readSummary(r: Record<string, unknown>): OwnerSummary {
-  return {
-    Id: asText(r.Id),
-    Img: asText(r.Img),
-    Recommend: asNumber(r.Recommend),
-    Name: asText(r.Name),
-    HasCoupon: asNumber(r.HasCoupon),
-    Categories: asList<unknown>(r.Categories).map(asText),
-    Grade: asNumber(r.Grade),
-    SaleNum: asNumber(r.SaleNum),
-    Synopsis: asText(r.Synopsis),
-  }
-}
-
-export function readCategories(data: unknown): { Id: string; Name: string }[] {
-  return asList<Record<string, unknown>>(data).map((c) => ({ Id: asText(c.Id), Name: asText(c.Name) }))
-}
+/** A provider or a merchant in its list. */
+export type OwnerSummary = Reply<'getSupplierList'>['Suppliers'][number] | Reply<'getShopList'>['Shops'][number]
 
 export const currentCityCode = (ctx: ScreenContext) => asText(ctx.store.record<CityRecord>(StoreKeys.cityList)?.CityCode)
 
@@ -53,7 +26,7 @@ export async function openOwner(ctx: ScreenContext, kind: 'provider' | 'merchant
   let runStatus: number
   try {
     const reply = kind === 'provider' ? await ctx.api.getSupplierDetail(fields) : await ctx.api.getShopDetail(fields)
-    runStatus = asNumber(asRecord(reply).RunStatus)
+    runStatus = reply.RunStatus
   } catch {
     return
   }

@@ -1,10 +1,11 @@
 // The product page: one product with its counter or specifications, a link to its shop, its
 // introduction, and the shop's cart bar and popup with checkout.
 import { reactive } from 'vue'
-import { asNumber, asRecord, asText } from '@/api/records'
+import type { Reply } from '@/api'
+import { asNumber, asText } from '@/api/records'
 import type { RouteQuery, ScreenContext } from '@/core/context'
 import { Paths } from '@/leaves/paths'
-import { customerField, readProduct, shopCartModel, type MallProduct } from '@/domain/mall'
+import { customerField, markedProduct, shopCartModel, type MallProduct } from '@/domain/mall'
 import { checkoutProblem } from './shop'
 
 export const UNREADABLE_BACK_MS = 1000
@@ -19,7 +20,8 @@ export function productPage(ctx: ScreenContext) {
     ShopName: '',
     ShopImg: '',
     MinOrderAmount: 0,
-    MinDisAmount: 0,
+    /** as the server sent it */
+    MinDisAmount: '0',
     cartOpen: false,
   })
   const shopCart = shopCartModel(ctx, {
@@ -29,27 +31,27 @@ export function productPage(ctx: ScreenContext) {
   })
 
   async function loadProduct(thenCart = true) {
-    let reply: Record<string, unknown>
+    let reply: Reply<'getShopProDetail'>
     try {
-      reply = asRecord(await ctx.api.getShopProDetail({ id: state.id, ...customerField(ctx, 'custId') }))
+      reply = await ctx.api.getShopProDetail({ id: state.id, ...customerField(ctx, 'custId') })
     } catch {
       ctx.clock.setTimeout(() => ctx.nav.back(), UNREADABLE_BACK_MS)
       return
     }
-    state.product = readProduct(reply)
-    state.ShopId = asText(reply.ShopId)
-    state.ShopName = asText(reply.ShopName)
-    state.ShopImg = asText(reply.ShopImg)
-    state.MinOrderAmount = asNumber(reply.OrderMinimumAmount)
+    state.product = markedProduct(reply)
+    state.ShopId = reply.ShopId
+    state.ShopName = reply.ShopName
+    state.ShopImg = reply.ShopImg
+    state.MinOrderAmount = reply.OrderMinimumAmount
     // the shop's delivery fee, which the bar names beside the total
-    state.MinDisAmount = asNumber(reply.MinDisAmount)
+    state.MinDisAmount = reply.MinDisAmount
     if (thenCart) await shopCart.read()
     else shopCart.syncCounts()
   }
 
   async function checkout() {
     const cart = shopCart.cart.state.cart
-    const problem = checkoutProblem(cart.TotalQuantity, cart.TotalAmount, state.MinOrderAmount)
+    const problem = checkoutProblem(cart.TotalQuantity, asNumber(cart.TotalAmount), state.MinOrderAmount)
     if (problem) return ctx.ui.toast({ title: problem, icon: 'none' })
     if (!ctx.guard.orPush()) return
     try {

@@ -4,7 +4,7 @@ import type { ScreenContext } from '@/core/context'
 import { singleFlight } from '@/core/actions'
 import { pagedList } from '@/core/paged-list'
 import { Paths } from '@/leaves/paths'
-import { currentCityCode, openOwner, readCategories, readSummary, type OwnerSummary } from './owner-lists'
+import { currentCityCode, openOwner, type OwnerSummary } from './owner-lists'
 
 interface ProviderQuery {
   cityCode: string
@@ -14,10 +14,10 @@ interface ProviderQuery {
 
 export function providerList(ctx: ScreenContext) {
   const state = reactive({ categoryId: '', selected: 0, orderBy: 0, categories: [] as { Id: string; Name: string }[] })
-  const list = pagedList<ProviderQuery, OwnerSummary>({
-    fetch: (q, page) => ctx.api.getSupplierList({ cityCode: q.cityCode, categoryId: q.categoryId, pageIndex: page, orderBy: q.orderBy }),
+  const list = pagedList({
+    fetch: (q: ProviderQuery, page: number) =>
+      ctx.api.getSupplierList({ cityCode: q.cityCode, categoryId: q.categoryId, pageIndex: page, orderBy: q.orderBy }),
     itemsOf: (reply) => reply.Suppliers,
-    map: readSummary,
   })
   /** the list shown goes at once; a reply to the query before is dropped */
   const reload = () => {
@@ -27,7 +27,7 @@ export function providerList(ctx: ScreenContext) {
 
   async function loadCategories() {
     try {
-      state.categories = readCategories(await ctx.api.getSupplierCategories())
+      state.categories = await ctx.api.getSupplierCategories()
     } catch {
       // the row stays as it was
     }

@@ -1,78 +1,19 @@
 // The provider page: the provider's card, its services with counters into the server-side cart,
 // coupons to receive, the company introduction, and checkout into the service settlement.
 import { reactive } from 'vue'
-import { asList, asNumber, asRecord, asText } from '@/api/records'
+import type { Reply } from '@/api'
+import { asText } from '@/api/records'
 import type { RouteQuery, ScreenContext } from '@/core/context'
 import { latestOnly } from '@/core/actions'
 import { Paths } from '@/leaves/paths'
-import { COUPON_OWNER, customerField, readOffers, receiveOffer, serviceCartModel, type CouponOffer } from '@/domain/mall'
+import { COUPON_OWNER, customerField, receiveOffer, serviceCartModel, type CouponOffer } from '@/domain/mall'
 
 export const PRICE_TIP_MS = 3000
 export const NO_EVALUATIONS = '暂无评价'
 export const CALL_FAILED = '电话呼叫失败'
 
-export interface ServiceRow {
-  Id: string
-  Img: string
-  Name: string
-  Price: number
-  SaleNum: number
-  Synopsis: string
-}
-
-export interface ProviderRecord {
-  Id: string
-  Name: string
-  Img: string
-  Grade: number
-  GradeName: string
-  SaleNum: number
-  CouponCount: number
-  PriceDescription: string
-  Synopsis: string
-  Categories: { Id: string; Name: string }[]
-  EvaluateCount: number
-  CompanyProfile: string
-  Phone: string
-  Address: string
-  OpenTime: string
-  Qualifications: string[]
-  Coupons: CouponOffer[]
-}
-
-export function readProvider(data: unknown): ProviderRecord {
-  const r = asRecord<Record<string, unknown>>(data)
-  return {
-    Id: asText(r.Id),
-    Name: asText(r.Name),
-    Img: asText(r.Img),
-    Grade: asNumber(r.Grade),
-    GradeName: asText(r.GradeName),
-    SaleNum: asNumber(r.SaleNum),
-    CouponCount: asNumber(r.CouponCount),
-    PriceDescription: asText(r.PriceDescription),
-    Synopsis: asText(r.Synopsis),
-    Categories: asList<Record<string, unknown>>(r.Categories).map((c) => ({ Id: asText(c.Id), Name: asText(c.Name) })),
-    EvaluateCount: asNumber(r.EvaluateCount),
-    CompanyProfile: asText(r.CompanyProfile),
-    Phone: asText(r.Phone),
-    Address: asText(r.Address),
-    OpenTime: asText(r.OpenTime),
-    Qualifications: asList<unknown>(r.Qualifications).map(asText).filter(Boolean),
-    Coupons: readOffers(r.Coupons),
-  }
-}
-
-export function readServices(data: unknown): ServiceRow[] {
-  return asList<Record<string, unknown>>(data).map((s) => ({
-    Id: asText(s.Id),
-    Img: asText(s.Img),
-    Name: asText(s.Name),
-    Price: asNumber(s.Price),
-    SaleNum: asNumber(s.SaleNum),
-    Synopsis: asText(s.Synopsis),
-  }))
-}
+export type ServiceRow = Reply<'getSupplierPros'>[number]
+export type ProviderRecord = Reply<'getSupplierDetail'>
 
 /** "999+" beyond 999 evaluations */
 export const evaluationCount = (n: number) => (n > 999 ? '999+' : String(n))
@@ -97,7 +38,7 @@ export function provider(ctx: ScreenContext) {
     const ticket = services.next()
     try {
       const reply = await ctx.api.getSupplierPros({ id: state.id, categoryId: state.categoryId, ...customerField(ctx, 'custId') })
-      if (services.isCurrent(ticket)) state.list = readServices(reply)
+      if (services.isCurrent(ticket)) state.list = reply
     } catch {
       // the list stays as it was
     }
@@ -105,7 +46,7 @@ export function provider(ctx: ScreenContext) {
 
   async function loadProvider() {
     try {
-      state.data = readProvider(await ctx.api.getSupplierDetail({ ...customerField(ctx, 'custId'), id: state.id }))
+      state.data = await ctx.api.getSupplierDetail({ ...customerField(ctx, 'custId'), id: state.id })
     } catch {
       // the card stays as it was
     }

@@ -1,37 +1,15 @@
 // The detail of one service: picture, price, a stepper into its provider's cart, the introduction,
 // and the same cart bar and popup as the provider page.
 import { reactive } from 'vue'
-import { asNumber, asRecord, asText } from '@/api/records'
+import type { Reply } from '@/api'
+import { asText } from '@/api/records'
 import type { RouteQuery, ScreenContext } from '@/core/context'
 import { Paths } from '@/leaves/paths'
 import { customerField, serviceCartModel } from '@/domain/mall'
 
 export const ADD_SERVICE_FIRST = '请添加服务'
 
-export interface ServiceDetail {
-  Id: string
-  SupplierId: string
-  Img: string
-  Name: string
-  Price: number
-  Category: string
-  Synopsis: string
-  Introduces: string
-}
-
-export function readServiceDetail(data: unknown): ServiceDetail {
-  const r = asRecord<Record<string, unknown>>(data)
-  return {
-    Id: asText(r.Id),
-    SupplierId: asText(r.SupplierId),
-    Img: asText(r.Img),
-    Name: asText(r.Name),
-    Price: asNumber(r.Price),
-    Category: asText(r.Category),
-    Synopsis: asText(r.Synopsis),
-    Introduces: asText(r.Introduces),
-  }
-}
+export type ServiceDetail = Reply<'getSupplierProDetail'>
 
 export function serviceDetail(ctx: ScreenContext) {
   const state = reactive({ id: '', data: null as ServiceDetail | null, SupplierId: '', userdate: false, cartOpen: false })
@@ -40,7 +18,7 @@ export function serviceDetail(ctx: ScreenContext) {
   async function load() {
     state.userdate = ctx.session.signedIn
     try {
-      state.data = readServiceDetail(await ctx.api.getSupplierProDetail({ id: state.id, ...customerField(ctx, 'custId') }))
+      state.data = await ctx.api.getSupplierProDetail({ id: state.id, ...customerField(ctx, 'custId') })
       state.SupplierId = state.data.SupplierId
     } catch {
       return

@@ -117,15 +117,12 @@ describe('service settlement', () => {
 
   it('opened signed out it asks for the login once and nothing of the cart', async () => {
     const w = createTestWorld({ user: null })
-    const m = serviceSettlement(w.ctx)
-    m.onLoad({ id: 'p1' })
-    m.onShow()
+    w.open(serviceSettlement, { id: 'p1' })
     await flush()
     expect(top(w).path).toBe('pagesA/loginPage')
     w.services.navigator.back(1)
-    m.onShow()
     await flush()
-    expect(top(w).path).not.toBe('pagesA/loginPage')
+    expect(top(w).path).toBe('pages/home/home')
     expect(w.sent('getCustOrderSettle')).toEqual([])
   })
 

@@ -2,13 +2,14 @@
 // or from the position), coupon and remark; the server prices it, "去支付" creates it once and
 // hands it to the pay desk.
 import { reactive } from 'vue'
-import { asList, asNumber, asRecord, asText } from '@/api/records'
+import type { Reply } from '@/api'
+import { asNumber, asText } from '@/api/records'
 import type { RouteQuery, ScreenContext } from '@/core/context'
 import { singleFlight } from '@/core/actions'
 import { StoreKeys } from '@/core/keys'
 import { Paths } from '@/leaves/paths'
-import { cutText } from '@/leaves/text'
-import { addressFromPosition, couponDialog, readSettlementCoupons, type SettlementCoupon } from '@/domain/mall'
+import { cutText, money } from '@/leaves/text'
+import { addressFromPosition, couponDialog } from '@/domain/mall'
 
 export const SETTLEMENT_FAILED_RELAUNCH_MS = 1000
 export const BACK_RELAUNCH_MS = 1500
@@ -18,38 +19,16 @@ export const SERVICE_SETTLEMENT_TEXTS = {
   chooseAddress: '请选择地址',
 } as const
 
-export interface SlotDay {
-  Day: string
-  Times: string[]
+export type ServiceSettlement = Reply<'getCustOrderSettle'>
+export type SlotDay = ServiceSettlement['SubTimes'][number]
+
+/** The settlement as shown: each service's name cut to nine characters. */
+export function shownSettlement(reply: ServiceSettlement): ServiceSettlement {
+  return { ...reply, Pros: reply.Pros.map((p) => ({ ...p, Name: cutText(p.Name, 9) })) }
 }
 
-export interface ServiceSettlement {
-  SupplierName: string
-  Pros: { Name: string; Category: string; Quantiry: string; Amount: string }[]
-  Coupons: SettlementCoupon[]
-  PayableAmount: number
-  SubTimes: SlotDay[]
-}
-
-export function readServiceSettlement(data: unknown) {
-  const r = asRecord<Record<string, unknown>>(data)
-  const record: ServiceSettlement = {
-    SupplierName: asText(r.SupplierName),
-    Pros: asList<Record<string, unknown>>(r.Pros).map((p) => ({
-      Name: cutText(p.Name, 9),
-      Category: asText(p.Category),
-      Quantiry: asText(p.Quantiry),
-      Amount: asText(p.Amount),
-    })),
-    Coupons: readSettlementCoupons(r.Coupons),
-    PayableAmount: asNumber(r.PayableAmount),
-    SubTimes: asList<Record<string, unknown>>(r.SubTimes).map((d) => ({ Day: asText(d.Day), Times: asList<unknown>(d.Times).map(asText) })),
-  }
-  return { record, Contacts: asText(r.Contacts), Mobile: asText(r.Mobile), Address: asText(r.Address), CityCode: asText(r.CityCode) }
-}
-
-/** "¥" and the amount, or "¥-" when there is none */
-export const totalText = (amount: number) => (amount ? `¥${amount}` : '¥-')
+/** "¥" and the amount as sent, or "¥-" when there is none (empty or 0) */
+export const totalText = (amount: unknown) => (asNumber(amount) ? money('¥', amount) : '¥-')
 
 /** The two picker columns: every day, and the times of the day at `dayIndex`. */
 export function slotColumns(days: SlotDay[], dayIndex: number): [string[], string[]] {
@@ -78,31 +57,25 @@ export function serviceSettlement(ctx: ScreenContext) {
     price: (ActiveStatus, CouponId) =>
       ctx.api.CustServiceSettlePrice({ SupplierId: state.SupplierId, CustId: ctx.session.customerId, ActiveStatus, CouponId }),
     showTotal: (amount) => {
-      if (state.settlement) state.settlement.PayableAmount = asNumber(amount)
+      if (state.settlement) state.settlement.PayableAmount = amount
     },
   })
 
   let leaving = false
-  let loginAsked = false
 
   async function loadSettlement() {
-    // the customer's cart: nothing is asked for without one. The login opens once: coming back
-    // from it still signed out must not open it again, or its back arrow could never leave.
-    if (!ctx.session.signedIn) {
-      if (!loginAsked) ctx.guard.orPush()
-      loginAsked = true
-      return
-    }
+    // the customer's cart: nothing is asked for once the session has ended
+    if (!ctx.session.signedIn) return
     const attach = asText(ctx.store.get(StoreKeys.ServiceAttachHouse)) === '1'
     const fields: Record<string, unknown> = { SupplierId: state.SupplierId, CustId: ctx.session.customerId }
     if (attach) Object.assign(fields, { HouseOrderId: state.HouseOrderId, HouseId: state.HouseId })
     try {
-      const read = readServiceSettlement(await ctx.api.getCustOrderSettle(fields))
-      state.Contacts = read.Contacts
-      state.CityCode = read.CityCode
-      state.Address = read.Address
-      state.Mobile = read.Mobile
-      state.settlement = read.record
+      const reply = await ctx.api.getCustOrderSettle(fields)
+      state.Contacts = reply.Contacts
+      state.CityCode = reply.CityCode
+      state.Address = reply.Address
+      state.Mobile = reply.Mobile
+      state.settlement = shownSettlement(reply)
       await coupons.afterSettlement()
     } catch {
       ctx.clock.setTimeout(() => ctx.nav.relaunch(Paths.orders, { type: 'Service' }), SETTLEMENT_FAILED_RELAUNCH_MS)
@@ -113,24 +86,22 @@ export function serviceSettlement(ctx: ScreenContext) {
     if (!state.selectedValues) return ctx.ui.toast({ title: SERVICE_SETTLEMENT_TEXTS.chooseTime, icon: 'none' })
     if (!state.Address) return ctx.ui.toast({ title: SERVICE_SETTLEMENT_TEXTS.chooseAddress, icon: 'none' })
     try {
-      const reply = asRecord(
-        await ctx.api.getCustOrderNew({
-          SupplierId: state.SupplierId,
-          CustId: ctx.session.customerId,
-          HouseOrderId: state.HouseOrderId,
-          HouseId: state.HouseId,
-          CityCode: state.CityCode,
-          OrderTime: state.selectedValues,
-          DicountStatus: coupons.state.ActiveStatus,
-          CouponId: coupons.state.selectedId,
-          Contacts: state.Contacts,
-          Mobile: state.Mobile,
-          Address: state.Address,
-          Remarks: state.value,
-          PayType: 10,
-        }),
-      )
-      ctx.nav.push(Paths.payDesk, { id: asText(reply.OrderId), type: 2 })
+      const reply = await ctx.api.getCustOrderNew({
+        SupplierId: state.SupplierId,
+        CustId: ctx.session.customerId,
+        HouseOrderId: state.HouseOrderId,
+        HouseId: state.HouseId,
+        CityCode: state.CityCode,
+        OrderTime: state.selectedValues,
+        DicountStatus: coupons.state.ActiveStatus,
+        CouponId: coupons.state.selectedId,
+        Contacts: state.Contacts,
+        Mobile: state.Mobile,
+        Address: state.Address,
+        Remarks: state.value,
+        PayType: 10,
+      })
+      ctx.nav.push(Paths.payDesk, { id: reply.OrderId, type: 2 })
     } catch {
       // the screen stays as it was; the server's message is shown
     }

@@ -1,55 +1,23 @@
 // The merchant's shop page: the card, products by group and category with counters or the
 // specification dialog, comments by tag, the shop's information, coupons, and checkout.
 import { reactive } from 'vue'
-import { asList, asNumber, asRecord, asText } from '@/api/records'
+import type { Reply } from '@/api'
+import { asNumber, asText } from '@/api/records'
 import type { RouteQuery, ScreenContext } from '@/core/context'
 import { pagedList } from '@/core/paged-list'
 import { Paths } from '@/leaves/paths'
-import { COUPON_OWNER, customerField, readOffers, readProduct, receiveOffer, shopCartModel, type CouponOffer, type MallProduct } from '@/domain/mall'
+import { COUPON_OWNER, customerField, markedProduct, receiveOffer, shopCartModel, type CouponOffer, type MallProduct } from '@/domain/mall'
 
 export const SHOP_TEXTS = { addGoods: '请添加商品', belowMinimum: '未达到最低消费' } as const
 
-export interface ShopRecord {
-  Img: string
-  Name: string
-  Grade: string
-  GradeName: string
-  Coupons: CouponOffer[]
-  SaleNumType: number
-  SaleNum: number
-  MinOrderAmount: number
-  MinDisAmount: number
-  Synopsis: string
-  Phone: string
-  Address: string
-  OpenTime: string
-  Qualifications: string[]
-}
-
-export function readShop(data: unknown): ShopRecord {
-  const r = asRecord<Record<string, unknown>>(data)
-  return {
-    Img: asText(r.Img),
-    Name: asText(r.Name),
-    Grade: asText(r.Grade),
-    GradeName: asText(r.GradeName),
-    Coupons: readOffers(r.Coupons),
-    SaleNumType: asNumber(r.SaleNumType),
-    SaleNum: asNumber(r.SaleNum),
-    MinOrderAmount: asNumber(r.MinOrderAmount),
-    MinDisAmount: asNumber(r.MinDisAmount),
-    Synopsis: asText(r.Synopsis),
-    Phone: asText(r.Phone),
-    Address: asText(r.Address),
-    OpenTime: asText(r.OpenTime),
-    Qualifications: asList<unknown>(r.Qualifications).map(asText).filter(Boolean),
-  }
-}
+export type ShopRecord = Reply<'getShopDetail'>
 
 export interface ShopCategory {
   Id: string
   Name: string
   Pros: MallProduct[]
+  /** how many products the category has; its Pros come a page at a time as the list reaches them */
+  ProCount: number
 }
 
 export interface ProductGroup {
@@ -58,12 +26,34 @@ export interface ProductGroup {
   expanded: boolean
 }
 
-export function readCatalogue(data: unknown): ProductGroup[] {
-  return asList<Record<string, unknown>>(data).map((g) => ({
-    Name: asText(g.Name),
+/** The shop's catalogue as the page shows it: every group open, every product with its marks. */
+export function shownCatalogue(reply: Reply<'getShopPros'>): ProductGroup[] {
+  return reply.map((g) => ({
+    ...g,
     expanded: true,
-    Categories: asList<Record<string, unknown>>(g.Categories).map((c) => ({ Id: asText(c.Id), Name: asText(c.Name), Pros: asList(c.Pros).map(readProduct) })),
+    // without a count, what came is the whole category
+    Categories: g.Categories.map((c) => ({ ...c, Pros: c.Pros.map(markedProduct), ProCount: Math.max(c.Pros.length, c.ProCount) })),
   }))
+}
+
+/** the category's pages still to come */
+const incomplete = (c: ShopCategory) => c.Pros.length < c.ProCount
+
+/**
+ * The category whose block ends first within the list's reach (its view and a view's height below
+ * it) while it still lacks products; none when what is shown already fills the reach. Blocks wholly
+ * above the view wait until they are seen.
+ */
+export function categoryToFill(cats: ShopCategory[], offset: number, viewHeight: number, heights: number[]): ShopCategory | null {
+  const reach = offset + 2 * viewHeight
+  let bottom = 0
+  for (let k = 0; k < heights.length && k < cats.length; k++) {
+    bottom += heights[k]
+    if (bottom <= offset) continue
+    if (bottom >= reach) return null
+    if (incomplete(cats[k])) return cats[k]
+  }
+  return null
 }
 
 /** "月销量" / "总销量" + count + "单" on the shop card */
@@ -78,18 +68,8 @@ export function checkoutProblem(count: number, amount: number, minimum: number):
   return null
 }
 
-export interface ShopComment {
-  CustImg: string
-  CustName: string
-  Time: string
-  Content: string
-  Images: string[]
-}
-
-export interface CommentTag {
-  Tag: string
-  Count: number
-}
+export type ShopComment = Reply<'getShopComments'>['Datas'][number]
+export type CommentTag = Reply<'getShopComments'>['Tags'][number]
 
 export function shop(ctx: ScreenContext) {
   const state = reactive({
@@ -105,6 +85,8 @@ export function shop(ctx: ScreenContext) {
     cartOpen: false,
     couponsOpen: false,
     info: null as MallProduct | null,
+    /** counts the catalogue's arrivals, so the view measures its blocks again */
+    arrivals: 0,
   })
   const allGoods = () => state.shops.flatMap((g) => g.Categories)
   const products = () => allGoods().flatMap((c) => c.Pros)
@@ -115,30 +97,67 @@ export function shop(ctx: ScreenContext) {
       await Promise.all([loadShop(), loadCatalogue()])
     },
   })
-  const comments = pagedList<{ tag: string }, ShopComment>({
-    fetch: (q, page) => ctx.api.getShopComments({ shopId: state.id, pageIndex: page, tag: q.tag }),
+  const comments = pagedList({
+    fetch: (q: { tag: string }, page: number) => ctx.api.getShopComments({ shopId: state.id, pageIndex: page, tag: q.tag }),
     itemsOf: (reply) => {
-      state.tags = asList<Record<string, unknown>>(reply.Tags).map((t) => ({ Tag: asText(t.Tag), Count: asNumber(t.Count) }))
+      state.tags = reply.Tags
       return reply.Datas
     },
-    map: (c) => ({ CustImg: asText(c.CustImg), CustName: asText(c.CustName), Time: asText(c.Time), Content: asText(c.Content), Images: asList<unknown>(c.Images).map(asText) }),
   })
 
   async function loadShop() {
     try {
-      state.data = readShop(await ctx.api.getShopDetail({ id: state.id, ...customerField(ctx, 'custId') }))
+      state.data = await ctx.api.getShopDetail({ id: state.id, ...customerField(ctx, 'custId') })
     } catch {
       // the card stays as it was
     }
   }
 
+  // a page belongs to the catalogue it was asked for: one read again (a show, a cleared cart) drops it
+  let catalogueRead = 0
+  const pagesOf = new Map<string, number>()
+  const filling = new Set<string>()
+
   async function loadCatalogue() {
+    const read = ++catalogueRead
+    pagesOf.clear()
+    filling.clear()
     try {
-      state.shops = readCatalogue(await ctx.api.getShopPros({ id: state.id, ...customerField(ctx, 'custId'), childCategoryId: '' }))
+      const shops = shownCatalogue(await ctx.api.getShopPros({ id: state.id, ...customerField(ctx, 'custId'), childCategoryId: '' }))
+      if (read !== catalogueRead) return
+      state.shops = shops
+      for (const c of allGoods()) pagesOf.set(c.Id, c.Pros.length ? 1 : 0)
       state.pid = allGoods()[0] ? `category-${allGoods()[0].Id}` : ''
       shopCart.syncCounts()
+      state.arrivals++
     } catch {
       // the catalogue stays empty
+    }
+  }
+
+  /** the category's next page, appended to its block; one request per category at a time */
+  async function fillCategory(c: ShopCategory) {
+    if (!incomplete(c) || filling.has(c.Id)) return
+    const read = catalogueRead
+    const pageIndex = pagesOf.get(c.Id) ?? 0
+    filling.add(c.Id)
+    try {
+      const reply = shownCatalogue(await ctx.api.getShopPros({ id: state.id, ...customerField(ctx, 'custId'), childCategoryId: c.Id, pageIndex }))
+      if (read !== catalogueRead) return
+      const page = reply.flatMap((g) => g.Categories).find((x) => x.Id === c.Id)
+      const shown = allGoods().find((x) => x.Id === c.Id)
+      if (!page || !shown) return
+      const known = new Set(shown.Pros.map((p) => p.Id))
+      shown.Pros.push(...page.Pros.filter((p) => !known.has(p.Id)))
+      // an empty page ends the category whatever its count said
+      shown.ProCount = page.Pros.length ? Math.max(shown.Pros.length, page.ProCount) : shown.Pros.length
+      pagesOf.set(c.Id, pageIndex + 1)
+      shopCart.syncCounts()
+      state.arrivals++
+    } catch {
+      // the block stays as it is; the next scroll asks again
+    } finally {
+      if (read === catalogueRead) filling.delete(c.Id)
     }
   }
 
@@ -150,7 +169,7 @@ export function shop(ctx: ScreenContext) {
 
   function checkout() {
     const cart = shopCart.cart.state.cart
-    const problem = checkoutProblem(cart.TotalQuantity, cart.TotalAmount, state.data?.MinOrderAmount ?? 0)
+    const problem = checkoutProblem(cart.TotalQuantity, asNumber(cart.TotalAmount), asNumber(state.data?.MinOrderAmount))
     if (problem) return ctx.ui.toast({ title: problem, icon: 'none' })
     if (ctx.guard.orPush()) ctx.nav.push(Paths.shopSettlement, { id: state.id, CustShopId: state.CustShopId })
   }
@@ -179,6 +198,7 @@ export function shop(ctx: ScreenContext) {
     },
     chooseCategory(c: ShopCategory) {
       state.pid = `category-${c.Id}`
+      void fillCategory(c)
     },
     /** the scroll link: the block whose span holds the offset becomes the current category */
     onScroll(offset: number, heights: number[]) {
@@ -191,6 +211,11 @@ export function shop(ctx: ScreenContext) {
         }
         top += heights[k]
       }
+    },
+    /** after a scroll or an arrival: the block the list reaches next gets its next page */
+    fillView(offset: number, viewHeight: number, heights: number[]) {
+      const c = categoryToFill(allGoods(), offset, viewHeight, heights)
+      if (c) void fillCategory(c)
     },
     chooseTag(i: number) {
       state.selectedIndex = i

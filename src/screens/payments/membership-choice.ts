@@ -1,36 +1,12 @@
 // The grades of the membership screen and what choosing one means: the grade shown, whether it is
 // sold here, and which price option a purchase sends.
-import { asList, asNumber, asText } from '@/api/records'
+import type { Reply } from '@/api'
 
 /** a grade with this status is not sold here: "马上升级" leads to My houses */
 export const GRADE_WITH_HOUSE = 2
 
-export interface PriceOption {
-  Id: string
-  Price: string
-}
-
-export interface Grade {
-  Id: string
-  Name: string
-  IconImg: string
-  Welfare: string
-  Contents: string
-  GradeStatus: number
-  MinVIPList: PriceOption[]
-}
-
-export function readGrades(value: unknown): Grade[] {
-  return asList<Record<string, unknown>>(value).map((g) => ({
-    Id: asText(g.Id),
-    Name: asText(g.Name),
-    IconImg: asText(g.IconImg),
-    Welfare: asText(g.Welfare),
-    Contents: asText(g.Contents),
-    GradeStatus: asNumber(g.GradeStatus),
-    MinVIPList: asList<Record<string, unknown>>(g.MinVIPList).map((p) => ({ Id: asText(p.Id), Price: asText(p.Price) })),
-  }))
-}
+export type Grade = Reply<'getMemberSettle'>['MaxVIPList'][number]
+export type PriceOption = Grade['MinVIPList'][number]
 
 export interface GradeChoice {
   currentVIP: Grade | null
@@ -43,19 +19,10 @@ export interface GradeChoice {
 
 export const NO_CHOICE: GradeChoice = { currentVIP: null, selectedImageIndex: 0, selectedIndex: 0, GradeStatus: 0, VIPId: '', VIPProId: '' }
 
-/** What every show starts from, before the grades have arrived. */
-export const SHOW_START = { selectedImageIndex: 0, selectedIndex: 0, GradeStatus: 0 } as const
-
 /**
- * The grades of a show: the first one's rights, its id and its first price option. `GradeStatus`
- * stays as the show set it until a card is tapped.
+ * The grade at `index` as a tap on its card chooses it, with its first price option. Every show
+ * chooses the first grade the same way, so a grade that is not sold here is never bought.
  */
-export function firstGradeOfShow(grades: readonly Grade[]): Pick<GradeChoice, 'currentVIP' | 'VIPId' | 'VIPProId'> {
-  const g = grades[0]
-  return { currentVIP: g ?? null, VIPId: g?.Id ?? '', VIPProId: g?.MinVIPList[0]?.Id ?? '' }
-}
-
-/** The grade at `index` as a tap on its card chooses it, with its first price option. */
 export function chooseGrade(grades: readonly Grade[], index: number): GradeChoice {
   const g = grades[index]
   if (!g) return { ...NO_CHOICE }

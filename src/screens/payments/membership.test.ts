@@ -1,18 +1,21 @@
 import { describe, expect, it } from 'vitest'
-import { createTestWorld, flush, SIGNED_IN_USER } from '@/testing/world'
+import { createTestWorld, flush, readReply, SIGNED_IN_USER } from '@/testing/world'
 import { membership } from './membership'
-import { chooseGrade, choosePrice, readGrades } from './membership-choice'
+import { chooseGrade, choosePrice } from './membership-choice'
+
+const readGrades = (grades: unknown[]) => readReply('getMemberSettle', { MaxVIPList: grades }).MaxVIPList
 
 const USER = { ...SIGNED_IN_USER, SSVIP: 0 }
 const TOP = { Id: 'g-top', Name: 'SSVIP', IconImg: 'i1', Welfare: '免费换房', Contents: '<p>权益</p>', GradeStatus: 0, MinVIPList: [{ Id: 'p-year', Price: 1999 }, { Id: 'p-quarter', Price: 599 }] }
 const HOST = { Id: 'g-host', Name: '房东会员', IconImg: 'i2', Welfare: '', Contents: '', GradeStatus: 2, MinVIPList: [] }
 const PAY_ORDER = { PayStr: '{"package":"prepay_id=wx1"}', OrderPayNo: 'PO9', Amount: 199900, OrderNo: 'VO1', Atach: 'PO9' }
 
+/** `grades` as sent, a list or not */
 async function openScreen(grades: unknown = [TOP, HOST]) {
   const w = createTestWorld({ user: USER })
   w.services.navigator.start('pages/mine/mine')
   w.services.navigator.push('pagesA/news/attestation')
-  w.reply('getMemberSettle', { MaxVIPList: grades, NeedVipDesc: '说明' })
+  w.replyRaw('getMemberSettle', { MaxVIPList: grades, NeedVipDesc: '说明' })
   const m = membership(w.ctx)
   m.onShow()
   await flush()
@@ -43,26 +46,22 @@ describe('membership: choosing', () => {
 })
 
 describe('membership: the screen', () => {
-  it('starts every show on the first grade and its first price; its status counts only once its card is tapped', async () => {
+  it('starts every show on the first grade and its first price, as a tap on the first card would', async () => {
     const { w, m, tapUpgrade } = await openScreen([TOP, HOST])
     expect(w.sent('getMemberSettle')).toEqual([{ CustId: USER.Id }])
     expect(m.state).toMatchObject({ GradeStatus: 0, VIPId: 'g-top', VIPProId: 'p-year', selectedImageIndex: 0, selectedIndex: 0, currentVIP: { Name: 'SSVIP' } })
-    m.chooseGrade(1)
-    expect(m.state).toMatchObject({ GradeStatus: 2, VIPId: '', VIPProId: '' })
+    m.chooseGrade(0)
+    m.choosePrice(1)
     w.reply('getMemberSettle', { MaxVIPList: [HOST, TOP] })
     m.onShow()
-    expect(m.state).toMatchObject({ selectedImageIndex: 0, selectedIndex: 0, GradeStatus: 0 })
+    expect(m.state).toMatchObject({ selectedImageIndex: 0, selectedIndex: 0, VIPProId: 'p-year' })
     await flush()
-    // a grade that comes with a house, shown first: sent as it stands until its card is tapped
-    expect(m.state).toMatchObject({ GradeStatus: 0, VIPId: 'g-host', VIPProId: '', currentVIP: { Name: '房东会员' } })
+    // the first grade is not sold here: "马上升级" leads to My houses, and no purchase is sent
+    expect(m.state).toMatchObject({ GradeStatus: 2, VIPId: '', VIPProId: '', currentVIP: { Name: '房东会员' } })
     m.toggleAgreement()
-    w.refuse('getCustMemberBuy', '该会员等级需挂牌房源后升级')
-    await tapUpgrade()
-    expect(w.sent('getCustMemberBuy')).toEqual([{ CustId: USER.Id, VIPId: 'g-host', VIPProId: '', PayType: 10 }])
-    m.chooseGrade(0)
     await tapUpgrade()
     expect(w.services.navigator.top!.path).toBe('pagesB/house/residence')
-    expect(w.requests('getCustMemberBuy')).toHaveLength(1)
+    expect(w.requests('getCustMemberBuy')).toHaveLength(0)
   })
 
   it.each([[[]], [null], ['text']])('shows a list of %j without a grade and buys nothing', async (list) => {

@@ -1,12 +1,11 @@
 // Membership purchase: pick a grade and one of its price options, tick the rights agreement and
 // pay through the kit; the notice follows, then the profile is read again on the mine tab.
 import { reactive } from 'vue'
-import { asRecord, asText } from '@/api/records'
 import { latestOnly, singleFlight } from '@/core/actions'
 import type { ScreenContext } from '@/core/context'
 import { finishPurchase, KIT_PAY_TYPE, payThroughKit, postPaymentNotice, TradePrefix } from '@/domain/payment'
 import { Paths } from '@/leaves/paths'
-import { chooseGrade, choosePrice, firstGradeOfShow, GRADE_WITH_HOUSE, NO_CHOICE, readGrades, SHOW_START, type Grade, type GradeChoice } from './membership-choice'
+import { chooseGrade, choosePrice, GRADE_WITH_HOUSE, NO_CHOICE, type Grade, type GradeChoice } from './membership-choice'
 
 export const MEMBERSHIP_TEXTS = {
   tickAgreement: '请勾选协议',
@@ -33,11 +32,11 @@ export function membership(ctx: ScreenContext) {
   async function loadGrades() {
     const ticket = settles.next()
     try {
-      const reply = asRecord(await ctx.api.getMemberSettle({ CustId: ctx.session.customerId }))
+      const reply = await ctx.api.getMemberSettle({ CustId: ctx.session.customerId })
       if (!settles.isCurrent(ticket)) return
-      state.MaxVIPList = readGrades(reply.MaxVIPList)
-      state.NeedVipDesc = asText(reply.NeedVipDesc)
-      Object.assign(state, firstGradeOfShow(state.MaxVIPList))
+      state.MaxVIPList = reply.MaxVIPList
+      state.NeedVipDesc = reply.NeedVipDesc
+      apply(chooseGrade(state.MaxVIPList, 0))
     } catch {
       if (!settles.isCurrent(ticket)) return
       await ctx.clock.delay(BACK_AFTER_FAILURE_MS)
@@ -78,13 +77,10 @@ export function membership(ctx: ScreenContext) {
 
   return {
     state,
-    onLoad() {
-      // opened by its address while signed out: the login screen first, nothing asked
-      ctx.guard.orPush()
-    },
     onShow() {
       if (!ctx.session.customerId) return
-      Object.assign(state, SHOW_START)
+      // back to the first grade at once, as its card would choose it, until the fresh list arrives
+      apply(chooseGrade(state.MaxVIPList, 0))
       void loadGrades()
     },
     chooseGrade(index: number) {

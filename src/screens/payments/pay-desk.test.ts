@@ -47,10 +47,12 @@ describe('pay desk: loading', () => {
     expect(w.requests(CASHIER).map((r) => r.fields)).toEqual([{ CustId: SIGNED_IN_USER.Id, OrderId: ORDER_ID, Type: '3' }])
     expect(w.requests(WALLET).map((r) => r.fields)).toEqual([{ CustId: SIGNED_IN_USER.Id }])
     expect(m.state.data).toEqual({
+      OrderId: '',
       OrderName: '商品订单',
       OrderNo: 'HO1',
       OrderList: [{ Pro_Name: '手工皂', Quantiry: '2' }, { Pro_Name: '', Quantiry: '' }],
       TotalAmount: '368',
+      OrderType: 3,
     })
     expect(m.state.AvailableAmount).toBe('1200.5')
     expect(m.state.IDtype).toBe(3)
@@ -62,7 +64,7 @@ describe('pay desk: loading', () => {
 
   it.each([[null], [{}], ['text'], [{ OrderList: null, OrderType: 'x', TotalAmount: null }]])('a cashier reply of %j shows empty fields', async (reply) => {
     const { m } = await openDesk({ cashier: reply })
-    expect(m.state.data).toEqual({ OrderName: '', OrderNo: '', OrderList: [], TotalAmount: '' })
+    expect(m.state.data).toEqual({ OrderId: '', OrderName: '', OrderNo: '', OrderList: [], TotalAmount: '', OrderType: null })
     expect(m.state.IDtype).toBe(1)
   })
 
@@ -79,6 +81,38 @@ describe('pay desk: loading', () => {
     m.onLoad({ id: ORDER_ID, type: '1' })
     await flush()
     expect(m.state.refusal).toBe('')
+  })
+
+  it.each([
+    ['a dropped connection', (w: ReturnType<typeof createTestWorld>) => w.fail(CASHIER, 'request:fail 网络连接失败')],
+    ['a gateway page (502, no envelope)', (w: ReturnType<typeof createTestWorld>) => w.script(CASHIER, { status: 502, body: null })],
+  ])('after %s it says so and "重新加载" asks again, the wallet too when it failed as well', async (_, failCashier) => {
+    const w = createTestWorld({ user: { ...SIGNED_IN_USER, PayPassword: 2 } })
+    failCashier(w)
+    w.fail(WALLET)
+    const m = payDesk(w.ctx)
+    m.onLoad({ id: ORDER_ID, type: '1' })
+    await flush()
+    expect([m.state.unreachable, m.state.refusal, m.state.cashierReady]).toEqual([true, '', false])
+    w.reply(CASHIER, cashier(1)).reply(WALLET, { AvailableAmount: 88 })
+    await Promise.all([m.reload(), m.reload()])
+    await flush()
+    expect(w.requests(CASHIER)).toHaveLength(2)
+    expect(w.requests(WALLET)).toHaveLength(2)
+    expect([m.state.unreachable, m.state.cashierReady, m.state.data?.OrderNo, m.state.AvailableAmount]).toEqual([false, true, 'HO1', '88'])
+  })
+
+  it('a reload after a lost cashier alone leaves the balance that came', async () => {
+    const w = createTestWorld({ user: SIGNED_IN_USER })
+    w.fail(CASHIER)
+    w.reply(WALLET, { AvailableAmount: 10 })
+    const m = payDesk(w.ctx)
+    m.onLoad({ id: ORDER_ID, type: '1' })
+    await flush()
+    w.fail(CASHIER)
+    await m.reload()
+    expect(m.state.unreachable).toBe(true)
+    expect(w.requests(WALLET)).toHaveLength(1)
   })
 
   it('reads PayPassword from the stored profile on every show', async () => {

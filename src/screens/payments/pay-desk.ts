@@ -1,8 +1,8 @@
 // The pay desk: one order of any kind, paid from the wallet with the payment password or through
 // the payment kit, then the orders tab of the kind that was paid.
 import { reactive } from 'vue'
-import { ApiFailure } from '@/api'
-import { asList, asNumber, asRecord, asText } from '@/api/records'
+import { ApiFailure, type Reply } from '@/api'
+import { asNumber, asText } from '@/api/records'
 import { Paths } from '@/leaves/paths'
 import { singleFlight } from '@/core/actions'
 import type { RouteQuery, ScreenContext } from '@/core/context'
@@ -24,38 +24,20 @@ export const PAY_DESK_TEXTS = {
   enterPassword: '请输入钱包支付密码',
   sixDigits: '请输入6位数字',
   noPayInfo: '获取支付信息失败',
+  /** the order could not be read for a reason of the network, not a refusal */
+  unreachable: '订单信息未能加载，请检查网络',
+  reload: '重新加载',
 } as const
 
 export type PayMethod = 'wallet' | 'wechat'
 
-export interface CashierItem {
-  Pro_Name: string
-  /** the server's spelling */
-  Quantiry: string
-}
+/** What the pay desk shows of an order (`Quantiry` is the server's spelling). */
+export type CashierRecord = Reply<'WalletPayCashier'>
+export type CashierItem = CashierRecord['OrderList'][number]
 
-export interface CashierRecord {
-  OrderName: string
-  OrderNo: string
-  OrderList: CashierItem[]
-  TotalAmount: string
-}
-
-export function readCashier(data: unknown): { record: CashierRecord; kind: OrderKind | null } {
-  const r = asRecord<Record<string, unknown>>(data)
-  const kind = asNumber(r.OrderType, NaN)
-  return {
-    record: {
-      OrderName: asText(r.OrderName),
-      OrderNo: asText(r.OrderNo),
-      OrderList: asList<Record<string, unknown>>(r.OrderList).map((item) => ({
-        Pro_Name: asText(item.Pro_Name),
-        Quantiry: asText(item.Quantiry),
-      })),
-      TotalAmount: asText(r.TotalAmount),
-    },
-    kind: isOrderKind(kind) ? kind : null,
-  }
+/** The server answered with its envelope and said no: a reason to show, not a reason to retry. */
+function isServerRefusal(error: unknown): error is ApiFailure {
+  return error instanceof ApiFailure && error.envelope !== null
 }
 
 export interface ConfirmProblem {
@@ -92,27 +74,38 @@ export function payDesk(ctx: ScreenContext) {
     cashierReady: false,
     /** the server's reason when it refuses to show this order's cashier */
     refusal: '',
+    /** no reply, or none the server wrote (a gateway's page): the desk offers to ask again */
+    unreachable: false,
   })
+  let walletRead = false
 
   async function loadCashier() {
+    state.unreachable = false
     try {
-      const cashier = readCashier(await ctx.api.WalletPayCashier({ CustId: ctx.session.customerId, OrderId: state.id, Type: state.Type }))
-      state.data = cashier.record
-      if (cashier.kind) state.IDtype = cashier.kind
+      const cashier = await ctx.api.WalletPayCashier({ CustId: ctx.session.customerId, OrderId: state.id, Type: state.Type })
+      state.data = cashier
+      if (isOrderKind(cashier.OrderType)) state.IDtype = cashier.OrderType
       state.cashierReady = true
     } catch (error) {
-      // the toast fades: an order that can no longer be paid keeps saying why in place of the desk
-      if (error instanceof ApiFailure && error.refused) state.refusal = error.message
+      // the toast fades: the screen keeps saying why in place of the desk
+      if (isServerRefusal(error)) state.refusal = error.message
+      else state.unreachable = true
     }
   }
 
   async function loadWallet() {
     try {
-      state.AvailableAmount = asText(asRecord(await ctx.api.WalletWallet({ CustId: ctx.session.customerId })).AvailableAmount)
+      state.AvailableAmount = (await ctx.api.WalletWallet({ CustId: ctx.session.customerId })).AvailableAmount
+      walletRead = true
     } catch {
       // the balance stays empty
     }
   }
+
+  /** "重新加载": the order again, and the balance when it did not come either */
+  const reload = singleFlight(async () => {
+    await Promise.all([loadCashier(), walletRead ? null : loadWallet()])
+  })
 
   function chooseMethod(method: PayMethod) {
     state.selectedMethod = state.selectedMethod === method ? null : method
@@ -167,8 +160,6 @@ export function payDesk(ctx: ScreenContext) {
     onLoad(query: RouteQuery) {
       state.id = asText(query.id)
       state.Type = asText(query.type) || '0'
-      // opened by its address while signed out: nothing to ask the server for yet
-      if (!ctx.guard.orPush()) return
       void loadCashier()
       void loadWallet()
     },
@@ -182,6 +173,7 @@ export function payDesk(ctx: ScreenContext) {
       state.pwd = ''
     },
     chooseMethod,
+    reload,
     setUpWalletPassword: () => ctx.nav.push(Paths.walletRecords),
     tapConfirm,
   }

@@ -146,8 +146,6 @@ export function walletRecords(ctx: ScreenContext) {
     periods,
     onLoad() {
       startTicking()
-      // opened by its address while signed out: the login screen first, nothing asked
-      ctx.guard.orPush()
     },
     onShow() {
       if (!ctx.session.customerId) return

@@ -1,7 +1,8 @@
 // The wallet overview: balance, what was paid in and what the platform gave, and for top members
 // the day balance of the time bank.
 import { reactive } from 'vue'
-import { asRecord, asText } from '@/api/records'
+import { emptyReply, type Reply } from '@/api'
+import { asText } from '@/api/records'
 import { latestOnly } from '@/core/actions'
 import type { ScreenContext } from '@/core/context'
 import { isTopMember } from '@/domain/membership'
@@ -27,27 +28,23 @@ export function walletOverview(ctx: ScreenContext) {
 
   async function loadWallet() {
     const ticket = loads.next()
-    let w: Record<string, unknown>
+    let w: Reply<'WalletWallet'>
     try {
-      w = asRecord(await ctx.api.WalletWallet({ CustId: ctx.session.customerId }))
+      w = await ctx.api.WalletWallet({ CustId: ctx.session.customerId })
     } catch {
-      w = {}
+      w = emptyReply('WalletWallet')
     }
     if (!loads.isCurrent(ticket)) return
-    state.AccountBalance = asText(w.AccountBalance)
+    state.AccountBalance = w.AccountBalance
     state.RechargeAmount = amountOrDashes(w.RechargeAmount)
     state.GiveAmount = amountOrDashes(w.GiveAmount)
-    state.SpendDays = asText(w.SpendDays)
-    state.IncomeDays = asText(w.IncomeDays)
-    state.Days = asText(w.Days)
+    state.SpendDays = w.SpendDays
+    state.IncomeDays = w.IncomeDays
+    state.Days = w.Days
   }
 
   return {
     state,
-    onLoad() {
-      // opened by its address while signed out: the login screen first, nothing asked
-      ctx.guard.orPush()
-    },
     onShow() {
       state.isTopMember = isTopMember(ctx.session.record)
       if (ctx.session.customerId) void loadWallet()

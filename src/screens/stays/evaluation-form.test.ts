@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { createTestWorld, flush, SIGNED_IN_USER, type TestWorld } from '@/testing/world'
+import { photoUpload } from '@/components/photo-upload'
 import { evaluationForm, scoreOf, toggled } from './evaluation-form'
 
 let world: TestWorld
@@ -66,16 +67,38 @@ describe('sending', () => {
     expect(Object.keys(sent[0])).toEqual(['OrderId', field, 'ServiceGrade', 'Content', 'EvaluationImgs', 'Tags', 'CustId'])
   })
 
+  it('sends the photos the upload re-encoded, never the files as picked', async () => {
+    const form = await open('stay')
+    const media = world.platform.media
+    media.contents.set('room.png', 'data:image/png;base64,as-picked')
+    media.reencoded.set('room.png', 'data:image/jpeg;base64,reencoded')
+    // the form's upload, wired as its view wires it
+    const upload = photoUpload({ ui: world.platform.ui, media }, { maxCount: 3 }, { uploaded: form.onPhotos, deleted: form.onPhotos })
+    media.nextPick = [{ name: 'room.png', type: 'image/png', size: 6 * 1024 * 1024, handle: null }]
+    await upload.add()
+    await flush()
+    form.setStar(1, 5)
+    form.setStar(2, 5)
+    form.setText('好')
+    void form.submit()
+    await flush()
+    expect(world.sent(SUBMITS.stay)[0]).toMatchObject({ EvaluationImgs: ['data:image/jpeg;base64,reencoded'] })
+  })
+
   it('the stay form switches to the orders tab at once; the others 2000 ms after "评价成功"', async () => {
     const stay = await open('stay')
-    stay.setStar(1, 5), stay.setStar(2, 5), stay.setText('好')
+    stay.setStar(1, 5)
+    stay.setStar(2, 5)
+    stay.setText('好')
     await stay.submit()
     // a tab switch: nothing left below the orders tab
     expect(world.services.navigator.stack.map((p) => p.path)).toEqual(['pages/order/order'])
     world.dispose()
 
     const shop = await open('shop')
-    shop.setStar(1, 5), shop.setStar(2, 5), shop.setText('好')
+    shop.setStar(1, 5)
+    shop.setStar(2, 5)
+    shop.setText('好')
     void shop.submit()
     await flush()
     expect(world.platform.ui.toasts.at(-1)).toMatchObject({ title: '评价成功', icon: 'success' })
@@ -91,7 +114,9 @@ describe('sending', () => {
 
   it('fast taps send once; a refusal frees the button and keeps the input', async () => {
     const form = await open('service')
-    form.setStar(1, 3), form.setStar(2, 3), form.setText('一般')
+    form.setStar(1, 3)
+    form.setStar(2, 3)
+    form.setText('一般')
     world.refuse(SUBMITS.service, '该订单已评价')
     void form.submit()
     void form.submit()

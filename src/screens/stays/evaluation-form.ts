@@ -1,12 +1,12 @@
 // The three evaluation forms (stay, service, shop): one layout and one procedure, the kind's
 // differences in one table. The order detail fills the summary and the tags offered.
 import { reactive } from 'vue'
-import { asList, asText } from '@/api/records'
+import { asText } from '@/api/records'
 import type { ScreenContext } from '@/core/context'
 import type { Query } from '@/core/navigation'
 import { singleFlight } from '@/core/actions'
 import { Paths } from '@/leaves/paths'
-import { loadOrderDetail, type DetailKind } from './order-details'
+import { emptyDetail, loadOrderDetail, type DetailKind, type DetailReply } from './order-details'
 
 export const FORM_TEXTS = {
   title: '订单评价',
@@ -21,8 +21,8 @@ export const FORM_TEXTS = {
 export const MAX_TEXT = 200
 const LEAVE_AFTER_MS = 2000
 
-interface FormKind {
-  summary(d: Record<string, unknown>): { label: string; value: string; extra?: string }[]
+interface FormKind<K extends DetailKind> {
+  summary(d: DetailReply<K>): { label: string; value: string; extra?: string }[]
   first: { label: string; field: string }
   second: string
   submit: 'getOrderEvaluation' | 'getCustOrderEvaluation' | 'CustShopEvaluation'
@@ -32,11 +32,11 @@ interface FormKind {
   toastFirst: boolean
 }
 
-export const FORM_KINDS: Record<DetailKind, FormKind> = {
+export const FORM_KINDS: { [K in DetailKind]: FormKind<K> } = {
   stay: {
     summary: (d) => [
-      { label: '住宿房屋', value: asText(d.VillageName) },
-      { label: '住宿日期', value: `${asText(d.StartDate)} ～ ${asText(d.EndDate)}`, extra: `共${asText(d.Days)}天` },
+      { label: '住宿房屋', value: d.VillageName },
+      { label: '住宿日期', value: `${d.StartDate} ～ ${d.EndDate}`, extra: `共${d.Days}天` },
     ],
     first: { label: '住宿环境', field: 'HouseGrade' },
     second: '服务态度',
@@ -46,8 +46,8 @@ export const FORM_KINDS: Record<DetailKind, FormKind> = {
   },
   service: {
     summary: (d) => [
-      { label: '服务商', value: asText(d.SupplierName) },
-      { label: '下单时间', value: asText(d.CreateTime) },
+      { label: '服务商', value: d.SupplierName },
+      { label: '下单时间', value: d.CreateTime },
     ],
     first: { label: '商家评分', field: 'SupplierGrade' },
     second: '服务评分',
@@ -57,8 +57,8 @@ export const FORM_KINDS: Record<DetailKind, FormKind> = {
   },
   shop: {
     summary: (d) => [
-      { label: '商家', value: asText(d.ShopName) },
-      { label: '下单时间', value: asText(d.CreateTime) },
+      { label: '商家', value: d.ShopName },
+      { label: '下单时间', value: d.CreateTime },
     ],
     first: { label: '商家评分', field: 'ShopGrade' },
     second: '配送评分',
@@ -80,12 +80,12 @@ export function toggled(chosen: readonly string[], tag: string): string[] {
   return chosen.includes(tag) ? chosen.filter((t) => t !== tag) : [...chosen, tag]
 }
 
-export function evaluationForm(ctx: ScreenContext, kindName: DetailKind) {
-  const kind = FORM_KINDS[kindName]
+export function evaluationForm<K extends DetailKind>(ctx: ScreenContext, kindName: K) {
+  const kind: FormKind<K> = FORM_KINDS[kindName]
   const state = reactive({
     OrderId: '',
     OrderNo: '',
-    summary: kind.summary({}),
+    summary: kind.summary(emptyDetail(kindName)),
     EvaluateTag: [] as string[],
     star1: 0,
     star2: 0,
@@ -136,18 +136,16 @@ export function evaluationForm(ctx: ScreenContext, kindName: DetailKind) {
     state,
     kind,
     async onLoad(query: Query) {
-      // opened by its address while signed out: the login screen first, nothing asked
-      if (!ctx.guard.orPush()) return
-      let d: Record<string, unknown>
+      let d: DetailReply<K>
       try {
         d = await loadOrderDetail(ctx, kindName, asText(query.id))
       } catch {
         return
       }
-      state.OrderId = asText(d.Id)
-      state.OrderNo = asText(d.OrderNo)
+      state.OrderId = d.Id
+      state.OrderNo = d.OrderNo
       state.summary = kind.summary(d)
-      state.EvaluateTag = asList<unknown>(d.EvaluateTag).map(asText).filter(Boolean)
+      state.EvaluateTag = d.EvaluateTag.filter(Boolean)
     },
     setStar(which: 1 | 2, value: unknown) {
       const given = which === 1 ? state.star1 : state.star2

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { createTestWorld, flush, SIGNED_IN_USER, type TestWorld } from '@/testing/world'
+import { createTestWorld, flush, readReply, SIGNED_IN_USER, type TestWorld } from '@/testing/world'
 import { footText } from '@/core/paged-list'
 import { barPercent, commentOf, evaluationList, LIST_KINDS, type ListKind } from './evaluation-list'
 
@@ -26,7 +26,7 @@ describe('the head', () => {
     ['provider', { ServiceGrade: 4, EvaluateCount: 7 }, '4', '7条', [['服务', 80, '4']]],
     ['provider', { ServiceGrade: 6.5, EvaluateCount: 1 }, '6.5', '1条', [['服务', 100, '6.5']]],
   ] as const)('%s reply %j shows %s, %s and its bars', (kind, reply, big, count, bars) => {
-    const head = LIST_KINDS[kind].head(reply)
+    const head = kind === 'house' ? LIST_KINDS.house.head(readReply('getHouseComments', reply)) : LIST_KINDS.provider.head(readReply('getSupplierComments', reply))
     expect([head.bigScore, head.countLine]).toEqual([big, count])
     expect(head.bars.map((b) => [b.label, b.percent, b.score])).toEqual(bars)
   })
@@ -102,11 +102,13 @@ describe('requests and lists', () => {
 
 describe('comments', () => {
   it('cut a long name, leave out an empty one, and date a stay by check-in and comment', () => {
-    expect(commentOf({ CustName: '一二三四五六七八九十一', CheckInTime: '2026-01-01', CommentTime: '2026-01-05' }, 'house')).toMatchObject({
+    const house = (c: unknown) => readReply('getHouseComments', { Datas: [c] }).Datas[0]
+    const provider = (c: unknown) => readReply('getSupplierComments', { Datas: [c] }).Datas[0]
+    expect(commentOf(house({ CustName: '一二三四五六七八九十一', CheckInTime: '2026-01-01', CommentTime: '2026-01-05' }), 'house')).toMatchObject({
       name: '一二三四五六七八九十...',
       dateLine: ['2026-01-01入住', '2026-01-05评论'],
     })
-    expect(commentOf({ CustName: null, Time: '2026-02-02', Images: null }, 'provider')).toMatchObject({ name: '', dateLine: ['2026-02-02'], Images: [] })
+    expect(commentOf(provider({ CustName: null, Time: '2026-02-02', Images: null }), 'provider')).toMatchObject({ name: '', dateLine: ['2026-02-02'], Images: [] })
   })
 
   it('an album shows six of eight pictures, and the preview opens all at the one tapped', async () => {

@@ -2,7 +2,8 @@
 // tabs, the server's tags with counts and the paged comments. One procedure, the differences in
 // one table.
 import { reactive } from 'vue'
-import { asList, asNumber, asText } from '@/api/records'
+import type { Reply } from '@/api'
+import { asNumber, asText } from '@/api/records'
 import type { ScreenContext } from '@/core/context'
 import type { Query } from '@/core/navigation'
 import { pagedList } from '@/core/paged-list'
@@ -49,57 +50,68 @@ const oneDecimal = (v: unknown) => asNumber(v).toFixed(1)
 /** 20 percent a point, never past the ends of the bar */
 export const barPercent = (grade: unknown) => Math.min(100, Math.max(0, 20 * asNumber(grade)))
 
-interface KindRules {
-  request: 'getHouseComments' | 'getSupplierComments'
-  fields(id: string, q: CommentQuery, page: number): Record<string, unknown>
-  head(r: Record<string, unknown>): ListHead
-  items(r: Record<string, unknown>, page: number, q: CommentQuery): unknown
-  dateLine(c: Record<string, unknown>): string[]
+type HouseComments = Reply<'getHouseComments'>
+type ProviderComments = Reply<'getSupplierComments'>
+export type HouseComment = HouseComments['Datas'][number]
+export type ProviderComment = ProviderComments['Datas'][number]
+
+interface KindRules<R, C> {
+  load(ctx: ScreenContext, id: string, q: CommentQuery, page: number): Promise<R>
+  head(r: R): ListHead
+  items(r: R, page: number, q: CommentQuery): C[]
+  dateLine(c: C): string[]
 }
 
 const HOUSE_LIST_OF_FILTER = ['Datas', 'ImgComments', 'BadComments'] as const
 
-export const LIST_KINDS: Record<ListKind, KindRules> = {
+export const LIST_KINDS: { house: KindRules<HouseComments, HouseComment>; provider: KindRules<ProviderComments, ProviderComment> } = {
   house: {
-    request: 'getHouseComments',
-    fields: (id, q, page) => ({ houseId: id, category: q.category, pageIndex: page, tag: q.tag }),
+    load: (ctx, id, q, page) => ctx.api.getHouseComments({ houseId: id, category: q.category, pageIndex: page, tag: q.tag }),
     head: (r) => ({
       bigScore: oneDecimal(r.HouseGrade),
-      countLine: `${asText(r.CommentCount)}条`,
+      countLine: `${r.CommentCount}条`,
       bars: [
         { label: '住宿', percent: barPercent(r.HouseGrade), score: oneDecimal(r.HouseGrade) },
         { label: '服务', percent: barPercent(r.ServiceGrade), score: oneDecimal(r.ServiceGrade) },
       ],
     }),
     items: (r, page, q) => r[q.fromFilter && page === 0 ? HOUSE_LIST_OF_FILTER[q.category] : 'Datas'],
-    dateLine: (c) => [asText(c.CheckInTime) && `${asText(c.CheckInTime)}入住`, asText(c.CommentTime) && `${asText(c.CommentTime)}评论`].filter(Boolean),
+    dateLine: (c) => [c.CheckInTime && `${c.CheckInTime}入住`, c.CommentTime && `${c.CommentTime}评论`].filter(Boolean),
   },
   provider: {
-    request: 'getSupplierComments',
-    fields: (id, q, page) => ({ supplierId: id, pageIndex: page, category: q.category, tag: q.tag }),
+    load: (ctx, id, q, page) => ctx.api.getSupplierComments({ supplierId: id, pageIndex: page, category: q.category, tag: q.tag }),
     head: (r) => ({
-      bigScore: asText(r.ServiceGrade),
-      countLine: `${asText(r.EvaluateCount)}条`,
-      bars: [{ label: '服务', percent: barPercent(r.ServiceGrade), score: asText(r.ServiceGrade) }],
+      bigScore: r.ServiceGrade,
+      countLine: `${r.EvaluateCount}条`,
+      bars: [{ label: '服务', percent: barPercent(r.ServiceGrade), score: r.ServiceGrade }],
     }),
     items: (r) => r.Datas,
-    dateLine: (c) => [asText(c.Time)].filter(Boolean),
+    dateLine: (c) => [c.Time].filter(Boolean),
   },
 }
 
-export function commentOf(c: Record<string, unknown>, kind: ListKind): Comment {
+function shownComment<C extends HouseComment | ProviderComment>(c: C, rules: KindRules<unknown, C>): Comment {
   return {
-    CustImg: asText(c.CustImg),
-    name: cutText(asText(c.CustName), 10),
-    Grade: asText(c.Grade),
-    Content: asText(c.Content),
-    Images: asList<unknown>(c.Images).map(asText).filter(Boolean),
-    dateLine: LIST_KINDS[kind].dateLine(c),
+    CustImg: c.CustImg,
+    name: cutText(c.CustName, 10),
+    Grade: String(c.Grade),
+    Content: c.Content,
+    Images: c.Images.filter(Boolean),
+    dateLine: rules.dateLine(c),
   }
 }
 
+export function commentOf(c: HouseComment, kind: 'house'): Comment
+export function commentOf(c: ProviderComment, kind: 'provider'): Comment
+export function commentOf(c: HouseComment | ProviderComment, kind: ListKind): Comment {
+  return shownComment(c, LIST_KINDS[kind] as KindRules<unknown, typeof c>)
+}
+
 export function evaluationList(ctx: ScreenContext, kind: ListKind) {
-  const rules = LIST_KINDS[kind]
+  return kind === 'house' ? commentList(ctx, LIST_KINDS.house) : commentList(ctx, LIST_KINDS.provider)
+}
+
+function commentList<R extends HouseComments | ProviderComments, C extends HouseComment | ProviderComment>(ctx: ScreenContext, rules: KindRules<R, C>) {
   const state = reactive({
     id: '',
     selected: 0 as Category,
@@ -112,16 +124,16 @@ export function evaluationList(ctx: ScreenContext, kind: ListKind) {
     head: null as ListHead | null,
     preview: { open: false, images: [] as string[], start: 0 },
   })
-  const comments = pagedList<CommentQuery, Comment>({
-    fetch: (q, page) => ctx.api[rules.request](rules.fields(state.id, q, page)),
+  const comments = pagedList({
+    fetch: (q: CommentQuery, page: number) => rules.load(ctx, state.id, q, page),
     onReply(r) {
-      state.ImgCount = asText(r.ImgCount)
-      state.BadCount = asText(r.BadCount)
-      state.Tags = asList<Record<string, unknown>>(r.Tags).map((t) => ({ Tag: asText(t.Tag), Count: asNumber(t.Count) }))
+      state.ImgCount = r.ImgCount
+      state.BadCount = r.BadCount
+      state.Tags = r.Tags
       state.head = rules.head(r)
     },
     itemsOf: (r, page, q) => rules.items(r, page, q),
-    map: (c) => commentOf(c, kind),
+    map: (c) => shownComment(c, rules),
   })
 
   /** The list starts again from page 0 with the current filter and tag; nothing stays meanwhile. */

@@ -13,7 +13,9 @@ import {
   type CardActions,
   type MallCard,
   type ServiceAction,
+  type ServiceCardReply,
   type ShopAction,
+  type ShopCardReply,
 } from '@/domain/orders'
 import { cancelAndRefund, type ReasonRule } from './order-reasons'
 
@@ -25,10 +27,10 @@ const SHOP_TAB_AWAITING_DELIVERY = 2
 /** how a list is asked for: a (re)load of the kind, or a tap on one of its tabs */
 type ListForm = 'kind' | 'tab'
 
-interface Kind<A extends string> {
+interface Kind<A extends string, I> {
   tabs: readonly string[]
-  card(value: unknown): MallCard<A>
-  list(ctx: ScreenContext, Status: number, form: ListForm, mask: ListMask): Promise<unknown>
+  card(item: I): MallCard<A>
+  list(ctx: ScreenContext, Status: number, form: ListForm, mask: ListMask): Promise<{ OrderList: I[]; CurrPage: number | null; TotalPages: number | null }>
   reasons: ReasonRule
   payKind: 2 | 3
   evaluation: RoutePath
@@ -71,7 +73,7 @@ async function serviceListOverMask(ctx: ScreenContext, mask: ListMask, Status: n
   return reply
 }
 
-export const SERVICE_KIND: Kind<ServiceAction> = {
+export const SERVICE_KIND: Kind<ServiceAction, ServiceCardReply> = {
   tabs: SERVICE_TABS,
   card: serviceCard,
   // a (re)load of the kind asks for page 0 after a pause over the mask; a tab tap asks at once, without a page
@@ -90,7 +92,7 @@ export const SERVICE_KIND: Kind<ServiceAction> = {
   },
 }
 
-export const SHOP_KIND: Kind<ShopAction> = {
+export const SHOP_KIND: Kind<ShopAction, ShopCardReply> = {
   tabs: SHOP_TABS,
   card: shopCard,
   // a tab tap asks as a load of the kind does
@@ -125,10 +127,10 @@ export interface MallKindView {
   act(card: MallCard<string>, action: string): void
 }
 
-export function mallOrders<A extends string>(ctx: ScreenContext, kind: Kind<A>, tab: { get(): number; set(index: number): void }) {
+export function mallOrders<A extends string, I>(ctx: ScreenContext, kind: Kind<A, I>, tab: { get(): number; set(index: number): void }) {
   const mask = listMask(ctx)
-  const list = pagedList<{ Status: number; form: ListForm }, MallCard<A>>({
-    fetch: ({ Status, form }) => kind.list(ctx, Status, form, mask),
+  const list = pagedList({
+    fetch: ({ Status, form }: { Status: number; form: ListForm }) => kind.list(ctx, Status, form, mask),
     itemsOf: (reply) => reply.OrderList,
     map: kind.card,
   })

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { createTestWorld, flush, SIGNED_IN_USER, type TestWorld } from '@/testing/world'
+import { createTestWorld, flush, readReply, SIGNED_IN_USER, type TestWorld } from '@/testing/world'
 import type { PickedFile } from '@/platform/types'
 import { chatMessages, orderChat } from './order-chat'
 
@@ -23,16 +23,18 @@ const file = (name: string, size = 100): PickedFile => ({ name, type: 'image/png
 describe('messages', () => {
   it('reads both sides, and copes with odd records', () => {
     expect(
-      chatMessages([
-        { UserType: 1, HeadImg: 'a.png', Notes: '你好', Imgs: ['p.png', null], Video: '', Voice: 'v.webm' },
-        { UserType: 2, Notes: 5, Imgs: 'x' },
-        null,
-      ]),
+      chatMessages(
+        readReply(LIST, [
+          { UserType: 1, HeadImg: 'a.png', Notes: '你好', Imgs: ['p.png', null], Video: '', Voice: 'v.webm' },
+          { UserType: 2, Notes: 5, Imgs: 'x' },
+          null,
+        ]),
+      ),
     ).toEqual([
       { own: true, HeadImg: 'a.png', Notes: '你好', Imgs: ['p.png'], Video: '', Voice: 'v.webm' },
       { own: false, HeadImg: '', Notes: '5', Imgs: [], Video: '', Voice: '' },
     ])
-    expect(chatMessages(null)).toEqual([])
+    expect(chatMessages(readReply(LIST, null))).toEqual([])
   })
 
   it('loads once with the order and the reader, and again only after a send', async () => {
@@ -148,11 +150,25 @@ describe('sending', () => {
     expect(chat.state).toMatchObject({ textValue: '', chooseimgList: [] })
   })
 
+  it('pictures go re-encoded, a phone photo of 8 MB among them, never the files as picked', async () => {
+    const chat = open()
+    for (const n of ['a', 'b']) {
+      media().contents.set(n, `data:image/png;base64,${n}-as-picked`)
+      media().reencoded.set(n, `data:image/jpeg;base64,${n}-reencoded`)
+    }
+    media().nextPick = [file('a', 8 * 1024 * 1024), file('b')]
+    await chat.pickPictures()
+    await flush()
+    expect(world.sent(SEND)[0]).toMatchObject({ Imgs: ['data:image/jpeg;base64,a-reencoded', 'data:image/jpeg;base64,b-reencoded'] })
+  })
+
   it.each([
     ['a cancelled pick', [] as PickedFile[]],
     ['an unreadable picture', [file('unknown')]],
+    ['a file that is no picture beside a picture', [file('a'), { name: 'notes', type: 'text/plain', size: 5, handle: null }]],
   ])('%s shows "选择图片或获取 Base64 失败" and sends nothing', async (_, picked) => {
     const chat = open()
+    media().contents.set('a', 'data:image/png;base64,a')
     media().nextPick = picked
     await chat.pickPictures()
     expect(ui().lastToast).toBe('选择图片或获取 Base64 失败')

@@ -1,7 +1,8 @@
 // The chat of a stay under way: the messages of both sides, and a composer that sends a text,
 // pictures, a video and a voice recording in one message, the media inside it as data URLs.
 import { reactive } from 'vue'
-import { asList, asNumber, asText } from '@/api/records'
+import type { Reply } from '@/api'
+import { asText } from '@/api/records'
 import type { ScreenContext } from '@/core/context'
 import type { Query } from '@/core/navigation'
 import { latestOnly, singleFlight } from '@/core/actions'
@@ -13,14 +14,12 @@ export const CHAT_TEXTS = {
   send: '发送',
   pictureFailed: '选择图片或获取 Base64 失败',
   videoTooLarge: '视频不能超过20MB',
-  pictureTooLarge: '图片不能超过5MB',
 }
 
 export const MAX_PICTURES = 3
 const MB = 1024 * 1024
 /** what the server takes, told before anything is sent */
 export const VIDEO_LIMIT = 20 * MB
-export const PICTURE_LIMIT = 5 * MB
 
 export interface ChatMessage {
   /** written by the signed-in customer: shown on the right */
@@ -32,15 +31,8 @@ export interface ChatMessage {
   Voice: string
 }
 
-export function chatMessages(reply: unknown): ChatMessage[] {
-  return asList<Record<string, unknown>>(reply).map((m) => ({
-    own: asNumber(m.UserType) === 1,
-    HeadImg: asText(m.HeadImg),
-    Notes: asText(m.Notes),
-    Imgs: asList<unknown>(m.Imgs).map(asText).filter(Boolean),
-    Video: asText(m.Video),
-    Voice: asText(m.Voice),
-  }))
+export function chatMessages(reply: Reply<'OrderChatList'>): ChatMessage[] {
+  return reply.map(({ UserType, ...m }) => ({ own: UserType === 1, ...m }))
 }
 
 export function orderChat(ctx: ScreenContext) {
@@ -60,7 +52,7 @@ export function orderChat(ctx: ScreenContext) {
 
   async function loadMessages(): Promise<void> {
     const ticket = replies.next()
-    let reply: unknown
+    let reply: Reply<'OrderChatList'>
     try {
       reply = await ctx.api.OrderChatList({ orderId: state.orderId, CustId: ctx.session.customerId })
     } catch {
@@ -108,11 +100,10 @@ export function orderChat(ctx: ScreenContext) {
     try {
       files = (await ctx.device.media.pickImages(MAX_PICTURES)).slice(0, MAX_PICTURES)
       if (!files.length) throw new Error('cancelled')
-      if (files.some((f) => tooLarge(f, PICTURE_LIMIT))) {
-        ctx.ui.toast({ title: CHAT_TEXTS.pictureTooLarge, icon: 'none' })
-        return
-      }
-      urls = await Promise.all(files.map((f) => ctx.device.media.readAsDataUrl(f)))
+      // re-encoded as every picture the app sends: bounded in size on screen and on the wire, however large the photo
+      const read = await Promise.all(files.map((f) => ctx.device.media.readPhoto(f)))
+      if (read.some((url) => url === null)) throw new Error('not a picture')
+      urls = read as string[]
     } catch {
       ctx.ui.toast({ title: CHAT_TEXTS.pictureFailed, icon: 'none' })
       return
@@ -151,8 +142,6 @@ export function orderChat(ctx: ScreenContext) {
     state,
     recorder,
     onLoad(query: Query) {
-      // opened by its address while signed out: the login screen first, nothing asked
-      if (!ctx.guard.orPush()) return
       state.orderId = asText(query.id)
       void loadMessages()
     },

@@ -1,6 +1,13 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { createTestWorld, flush, SIGNED_IN_USER, type TestWorld } from '@/testing/world'
-import { articleLabel, complaintOf, serviceOrderDetail, serviceView, shopOrderDetail, shopView, starRow, stayOrderDetail, stayView } from './order-details'
+import { createTestWorld, flush, readReply, SIGNED_IN_USER, type TestWorld } from '@/testing/world'
+import * as details from './order-details'
+
+const { articleLabel, serviceOrderDetail, shopOrderDetail, starRow, stayOrderDetail } = details
+// each view of a detail as its reply reads it
+const stayView = (raw: unknown) => details.stayView(readReply('getOrderDetail', raw))
+const serviceView = (raw: unknown) => details.serviceView(readReply('getCustOrderDetail', raw))
+const shopView = (raw: unknown) => details.shopView(readReply('CustShopDetail', raw))
+const complaintOf = (raw: unknown) => details.complaintOf(readReply('getCustOrderDetail', { Complaints: raw }).Complaints)
 
 let world: TestWorld
 afterEach(() => world?.dispose())

@@ -2,13 +2,15 @@
 // as the server sent it, with the order log, the evaluation and, for the mall kinds, the
 // complaint with the platform's reply.
 import { reactive } from 'vue'
-import { asList, asNumber, asRecord, asText } from '@/api/records'
+import { emptyReply, type Reply } from '@/api'
+import { asText } from '@/api/records'
 import type { ScreenContext } from '@/core/context'
 import type { Query } from '@/core/navigation'
 import { Paths } from '@/leaves/paths'
 import { cutText } from '@/leaves/text'
 import { starCount } from '@/domain/house-prices'
 import { callOrTell } from '@/domain/interaction/phone-call'
+import { spotOf } from '@/domain/orders'
 
 export const DETAIL_TITLE = '订单详情'
 const YES = 2
@@ -19,16 +21,11 @@ export function starRow(grade: unknown, withEmpty = true): { full: number; empty
   return { full, empty: withEmpty ? 5 - full : 0 }
 }
 
-export interface LogLine {
-  OperTime: string
-  OperType: string
-}
+type StayDetail = Reply<'getOrderDetail'>
+type ServiceDetail = Reply<'getCustOrderDetail'>
+type ShopDetail = Reply<'CustShopDetail'>
 
-function logOf(r: Record<string, unknown>): LogLine[] {
-  return asList<Record<string, unknown>>(r.OperRecords).map((l) => ({ OperTime: asText(l.OperTime), OperType: asText(l.OperType) }))
-}
-
-const pictures = (value: unknown) => asList<unknown>(value).map(asText).filter(Boolean)
+export type LogLine = StayDetail['OperRecords'][number]
 
 export interface Complaint {
   Title: string
@@ -39,16 +36,9 @@ export interface Complaint {
 }
 
 /** Shown when its Status is 1 (submitted) or 2 (answered, with the reply). */
-export function complaintOf(value: unknown): Complaint | null {
-  const c = asRecord(value)
-  const status = asNumber(c.Status)
-  if (status !== 1 && status !== 2) return null
-  return {
-    Title: asText(c.Title),
-    Contents: asText(c.Contents),
-    Imgs: pictures(c.Imgs),
-    reply: status === 2 ? { OperRemarks: asText(c.OperRemarks), OperImgs: pictures(c.OperImgs) } : null,
-  }
+export function complaintOf(c: ServiceDetail['Complaints']): Complaint | null {
+  if (c.Status !== 1 && c.Status !== 2) return null
+  return { Title: c.Title, Contents: c.Contents, Imgs: c.Imgs, reply: c.Status === 2 ? { OperRemarks: c.OperRemarks, OperImgs: c.OperImgs } : null }
 }
 
 export interface Evaluation {
@@ -66,29 +56,34 @@ export interface Evaluation {
   full: boolean
 }
 
-function evaluationOf(info: unknown, gradeKey: string, full: boolean): Evaluation | null {
-  if (typeof info !== 'object' || info === null) return null
-  const e = asRecord(info)
+type EvaluationInfo = { ServiceGrade: string; Content: string; Images: string[]; Time: string }
+
+function evaluationOf(e: EvaluationInfo | null, grade: string, full: boolean): Evaluation | null {
+  if (!e) return null
   return {
-    grade: starCount(e[gradeKey]),
+    grade: starCount(grade),
     serviceGrade: starCount(e.ServiceGrade),
-    gradeText: asText(e[gradeKey]),
-    serviceGradeText: asText(e.ServiceGrade),
-    Content: asText(e.Content),
-    Images: pictures(e.Images),
-    Time: asText(e.Time),
+    gradeText: grade,
+    serviceGradeText: e.ServiceGrade,
+    Content: e.Content,
+    Images: e.Images,
+    Time: e.Time,
     full,
   }
 }
 
 /** The stay's evaluation only once it has a house score above 0. */
-export function stayEvaluationOf(r: Record<string, unknown>): Evaluation | null {
-  const e = evaluationOf(r.EvaluationInfo, 'HouseGrade', true)
+export function stayEvaluationOf(r: StayDetail): Evaluation | null {
+  const e = evaluationOf(r.EvaluationInfo, r.EvaluationInfo?.HouseGrade ?? '', true)
   return e && e.grade > 0 ? e : null
 }
 
-export function mallEvaluationOf(r: Record<string, unknown>, gradeKey: 'SupplierGrade' | 'ShopGrade'): Evaluation | null {
-  return evaluationOf(r.EvaluationInfo, gradeKey, asNumber(r.HasEvaluation) === YES)
+export function serviceEvaluationOf(r: ServiceDetail): Evaluation | null {
+  return evaluationOf(r.EvaluationInfo, r.EvaluationInfo?.SupplierGrade ?? '', r.HasEvaluation === YES)
+}
+
+export function shopEvaluationOf(r: ShopDetail): Evaluation | null {
+  return evaluationOf(r.EvaluationInfo, r.EvaluationInfo?.ShopGrade ?? '', r.HasEvaluation === YES)
 }
 
 /** A travel article's area label: "全国" for every city, else at most 5 characters and ".". */
@@ -97,107 +92,88 @@ export function articleLabel(cityCode: unknown): string {
   return label ? cutText(label, 5, '.') : '全国'
 }
 
-/** Where the map opens: the house's position with its name and address. */
-function spotOf(r: Record<string, unknown>) {
-  const latitude = asNumber(r.HouseLat, NaN)
-  const longitude = asNumber(r.HouseLng, NaN)
-  return Number.isFinite(latitude) && Number.isFinite(longitude) ? { latitude, longitude, name: asText(r.Name), address: asText(r.Address) } : null
-}
-
-export function stayView(r: Record<string, unknown>) {
+export function stayView(r: StayDetail) {
   return {
-    OrderNo: asText(r.OrderNo),
-    StatusName: asText(r.StatusName),
-    Contacts: asText(r.Contacts),
-    Mobile: asText(r.Mobile),
-    StartDate: asText(r.StartDate),
-    EndDate: asText(r.EndDate),
-    Days: asText(r.Days),
-    TotalAmount: asText(r.TotalAmount),
-    payLines: asList<Record<string, unknown>>(r.HousePayRecordList).map((l) => ({ Name: asText(l.Name), Price: asText(l.Price) })),
-    ServiceUserTel: asText(r.ServiceUserTel),
-    house: asText(r.VillageName)
+    OrderNo: r.OrderNo,
+    StatusName: r.StatusName,
+    Contacts: r.Contacts,
+    Mobile: r.Mobile,
+    StartDate: r.StartDate,
+    EndDate: r.EndDate,
+    Days: r.Days,
+    TotalAmount: r.TotalAmount,
+    payLines: r.HousePayRecordList,
+    ServiceUserTel: r.ServiceUserTel,
+    house: r.VillageName
       ? {
-          HeadImage: asText(r.HeadImage),
-          HouseId: asText(r.HouseId),
+          HeadImage: r.HeadImage,
+          HouseId: r.HouseId,
           name: cutText(r.VillageName, 8),
-          HouseType: asText(r.HouseType),
-          HouseFloor: asText(r.HouseFloor),
-          RoomNum: asText(r.RoomNum),
-          city: cutText(asText(r.CityName), 12),
-          Address: asText(r.Address),
+          HouseType: r.HouseType,
+          HouseFloor: r.HouseFloor,
+          RoomNum: r.RoomNum,
+          city: cutText(r.CityName, 12),
+          Address: r.Address,
           spot: spotOf(r),
         }
       : null,
-    articles: asList<Record<string, unknown>>(r.StrategyList).map((a) => ({
-      Id: asText(a.Id),
-      HeadImg: asText(a.HeadImg),
-      label: articleLabel(a.CityCode),
-      Title: asText(a.Title),
-      Synopsis: asText(a.Synopsis),
-    })),
-    Remarks: asText(r.Remarks),
-    log: logOf(r),
+    articles: r.StrategyList.map((a) => ({ Id: a.Id, HeadImg: a.HeadImg, label: articleLabel(a.CityCode), Title: a.Title, Synopsis: a.Synopsis })),
+    Remarks: r.Remarks,
+    log: r.OperRecords,
     evaluation: stayEvaluationOf(r),
   }
 }
 
-export function serviceView(r: Record<string, unknown>) {
+export function serviceView(r: ServiceDetail) {
   return {
-    OrderNo: asText(r.OrderNo),
-    StatusName: asText(r.StatusName),
-    CreateTime: asText(r.CreateTime),
-    Address: asText(r.Address),
-    BookingTime: asText(r.BookingTime),
-    TotalAmount: asText(r.TotalAmount),
-    log: logOf(r),
+    OrderNo: r.OrderNo,
+    StatusName: r.StatusName,
+    CreateTime: r.CreateTime,
+    Address: r.Address,
+    BookingTime: r.BookingTime,
+    TotalAmount: r.TotalAmount,
+    log: r.OperRecords,
     complaint: complaintOf(r.Complaints),
-    evaluation: mallEvaluationOf(r, 'SupplierGrade'),
+    evaluation: serviceEvaluationOf(r),
   }
 }
 
-export function shopView(r: Record<string, unknown>) {
+export function shopView(r: ShopDetail) {
   return {
-    OrderNo: asText(r.OrderNo),
-    StatusName: asText(r.StatusName),
-    CreateTime: asText(r.CreateTime),
-    Address: asText(r.Address),
-    lines: asList<Record<string, unknown>>(r.DetailList).map((l) => ({
-      Pro_Name: asText(l.Pro_Name),
-      Quantiry: asText(l.Quantiry),
-      Amount: asText(l.Amount),
-      Specs: asText(l.Specs),
-    })),
-    TotalAmount: asText(r.TotalAmount),
-    log: logOf(r),
+    OrderNo: r.OrderNo,
+    StatusName: r.StatusName,
+    CreateTime: r.CreateTime,
+    Address: r.Address,
+    lines: r.DetailList,
+    TotalAmount: r.TotalAmount,
+    log: r.OperRecords,
     complaint: complaintOf(r.Complaints),
-    evaluation: mallEvaluationOf(r, 'ShopGrade'),
-    delivery:
-      asNumber(r.Logistics) === YES
-        ? { ExpressCompany: asText(r.ExpressCompany), TrackingNumber: asText(r.TrackingNumber), LogisticsRemarks: asText(r.LogisticsRemarks) }
-        : null,
+    evaluation: shopEvaluationOf(r),
+    delivery: r.Logistics === YES ? { ExpressCompany: r.ExpressCompany, TrackingNumber: r.TrackingNumber, LogisticsRemarks: r.LogisticsRemarks } : null,
   }
 }
 
 const DETAIL_OPERATION = { stay: 'getOrderDetail', service: 'getCustOrderDetail', shop: 'CustShopDetail' } as const
 export type DetailKind = keyof typeof DETAIL_OPERATION
+export type DetailReply<K extends DetailKind> = Reply<(typeof DETAIL_OPERATION)[K]>
 
 /** The detail request of a kind, shared with the evaluation forms; resolves with the record. */
-export async function loadOrderDetail(ctx: ScreenContext, kind: DetailKind, id: string): Promise<Record<string, unknown>> {
-  return asRecord(await ctx.api[DETAIL_OPERATION[kind]]({ Id: id, CustId: ctx.session.customerId })) as Record<string, unknown>
+export function loadOrderDetail<K extends DetailKind>(ctx: ScreenContext, kind: K, id: string): Promise<DetailReply<K>> {
+  return ctx.api[DETAIL_OPERATION[kind]]({ Id: id, CustId: ctx.session.customerId }) as Promise<DetailReply<K>>
 }
 
-function orderDetail<V>(ctx: ScreenContext, kind: DetailKind, view: (r: Record<string, unknown>) => V) {
+/** A detail of the kind with every field at its default, before the reply is in. */
+export const emptyDetail = <K extends DetailKind>(kind: K) => emptyReply(DETAIL_OPERATION[kind]) as DetailReply<K>
+
+function orderDetail<K extends DetailKind, V>(ctx: ScreenContext, kind: K, view: (r: DetailReply<K>) => V) {
   const state = reactive({
     /** the labels show at once; the values once the reply is in */
-    detail: view({}) as V,
+    detail: view(emptyDetail(kind)) as V,
     preview: { open: false, images: [] as string[], start: 0 },
   })
   return {
     state,
     async onLoad(query: Query) {
-      // opened by its address while signed out: the login screen first, nothing asked
-      if (!ctx.guard.orPush()) return
       try {
         state.detail = view(await loadOrderDetail(ctx, kind, asText(query.id))) as typeof state.detail
       } catch {

@@ -5,7 +5,14 @@ import type { HttpReply } from '@/platform/types'
 import type { OperationName } from '@/api/catalogue'
 import { footText } from '@/core/paged-list'
 import { orders, renewalFirstDay } from './orders'
-import { serviceCard as serviceOf, shopCard as shopOf, stayCard as stayOf } from '@/domain/orders'
+import { readRecord } from '@/api/record-shape'
+import { SERVICE_CARD, SHOP_CARD, STAY_CARD } from '@/api/replies/orders'
+import { serviceCard, shopCard, stayCard } from '@/domain/orders'
+
+// a card as its list's reply reads it
+const stayOf = (r: unknown) => stayCard(readRecord(r, STAY_CARD))
+const serviceOf = (r: unknown) => serviceCard(readRecord(r, SERVICE_CARD))
+const shopOf = (r: unknown) => shopCard(readRecord(r, SHOP_CARD))
 
 const PLAT = 'getPlatCtrlGet'
 const STAYS = 'getOrderList'

@@ -1,7 +1,6 @@
 // The orders tab: the switch between the stay, service and shop orders of the signed-in customer.
 // Every change is a server request followed by a fresh list; the cards only show what the server says.
 import { reactive } from 'vue'
-import { asNumber } from '@/api/records'
 import { Paths } from '@/leaves/paths'
 import type { ScreenContext } from '@/core/context'
 import type { ReasonDialog } from '@/domain/interaction/reason-dialog'
@@ -17,6 +16,8 @@ export function orders(ctx: ScreenContext) {
     selectedOrder: 'Accommodation' as OrdersTab,
     enableService: 0,
     enableShop: 0,
+    /** the platform's switches have answered (or failed): the kind heads stand as they will stay */
+    switchesRead: false,
     signedIn: false,
     /** service tab, shop tab */
     selectedList: 0,
@@ -43,11 +44,13 @@ export function orders(ctx: ScreenContext) {
 
   async function loadSwitches() {
     try {
-      const reply = await ctx.api.getPlatCtrlGet<Record<string, unknown> | null>()
-      state.enableService = asNumber(reply?.EnableService, 0)
-      state.enableShop = asNumber(reply?.EnableShop, 0)
+      const reply = await ctx.api.getPlatCtrlGet()
+      state.enableService = reply.EnableService
+      state.enableShop = reply.EnableShop
     } catch {
       // heads stay as they are; the transport has told the user
+    } finally {
+      state.switchesRead = true
     }
   }
 

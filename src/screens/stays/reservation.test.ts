@@ -1,7 +1,12 @@
+import type { TestReply } from '@/api'
 import { describe, expect, it } from 'vitest'
-import { createTestWorld, SIGNED_IN_USER } from '@/testing/world'
+import { createTestWorld, readReply, SIGNED_IN_USER } from '@/testing/world'
 import { flush } from '@/platform/fake'
-import { reservation, settlementView } from './reservation'
+import * as model from './reservation'
+
+const { reservation } = model
+/** the view of a settlement as its reply reads it */
+const settlementView = (raw: unknown) => model.settlementView(readReply('getOrderSettle', raw))
 import { withinLimit } from './reservation-rules'
 
 const SETTLE = 'getOrderSettle'
@@ -18,7 +23,7 @@ const SETTLEMENT = {
   DetailsArr: [{ Name: '房费', Describe: '2晚', Amount: '376.00' }, { Name: '清洁费', Describe: '', Amount: '20.00' }],
 }
 
-async function booking(reply: unknown = SETTLEMENT) {
+async function booking(reply: TestReply<'getOrderSettle'> = SETTLEMENT) {
   const w = createTestWorld({ user: SIGNED_IN_USER })
   w.services.store.set('str', '2026-12-24 星期四')
   w.services.store.set('end', '2026-12-26 星期六')
@@ -94,7 +99,7 @@ describe('reservation: what the page shows', () => {
   it.each([['null', null], ['empty', {}], ['broken lists', { HouseTagArr: 'x', DetailsArr: [null, 5] }]])(
     'a %s settlement shows empty fields',
     (_, data) => {
-      const view = settlementView(data as never)
+      const view = settlementView(data)
       expect(view).toMatchObject({ VillageName: '', address: '', tags: [], statute: '', PayableAmount: '' })
       expect(view.bill.every((l) => l.text === '')).toBe(true)
     },

@@ -2,34 +2,18 @@
 // adds contact and remarks, and "去支付" creates the order and opens the pay desk.
 import { keptStay } from '@/domain/stay-dates'
 import { reactive } from 'vue'
-import { asList, asNumber, asRecord, asText } from '@/api/records'
+import { emptyReply, type Reply } from '@/api'
+import { asNumber, asText } from '@/api/records'
 import { Paths } from '@/leaves/paths'
 import { singleFlight } from '@/core/actions'
 import type { ScreenContext } from '@/core/context'
 import { cutText } from '@/leaves/text'
+import { spotOf } from '@/domain/orders'
 import { RENEWAL_XTYPE, dayPart, withinLimit, type GuestField } from './reservation-rules'
 
-/** The stay settlement of both settlement operations; any field may be missing. */
-export interface StaySettlement {
-  VillageName?: string
-  HouseTagArr?: { Values?: unknown; Name?: unknown }[]
-  CityName?: string
-  Address?: string
-  HouseLat?: number
-  HouseLng?: number
-  Name?: string
-  HouseStatute?: string
-  PriceDescription?: string
-  PayableAmount?: string | number
-  DetailsArr?: { Name?: unknown; Describe?: unknown; Amount?: unknown }[]
-  CustName?: string
-  CustMobile?: string
-  StartDate?: string
-  EndDate?: string
-  Days?: number
-  OdlOrderId?: string
-  [field: string]: unknown
-}
+/** The stay settlement of both settlement operations (the renewal's adds its dates). */
+export type StaySettlement = Reply<'getOrderSettle'>
+type BillReply = StaySettlement['DetailsArr'][number]
 
 export interface BillLine {
   text: string
@@ -39,10 +23,8 @@ export interface BillLine {
 const ADDRESS_CHARS = 11
 
 /** "Name（Describe）", without brackets when there is nothing to describe. */
-export function billLineText(line: unknown): string {
-  const r = asRecord<Record<string, unknown>>(line)
-  const describe = asText(r.Describe)
-  return describe ? `${asText(r.Name)}（${describe}）` : asText(r.Name)
+export function billLineText(line: BillReply): string {
+  return line.Describe ? `${line.Name}（${line.Describe}）` : line.Name
 }
 
 export function reservation(ctx: ScreenContext) {
@@ -61,19 +43,18 @@ export function reservation(ctx: ScreenContext) {
   })
 
   function prefillGuest(record: StaySettlement) {
-    state.Contacts = asText(record.CustName)
-    state.Mobile = asText(record.CustMobile)
+    state.Contacts = record.CustName
+    state.Mobile = record.CustMobile
   }
 
   async function settleBooking() {
     try {
-      const reply = await ctx.api.getOrderSettle<StaySettlement | null>({
+      const record = await ctx.api.getOrderSettle({
         HouseId: state.id,
         CustId: ctx.session.customerId,
         StartDate: dayPart(state.formattedDate),
         EndDate: dayPart(state.checkoutFormattedDate),
       })
-      const record = asRecord<StaySettlement>(reply)
       state.data = record
       prefillGuest(record)
     } catch {
@@ -83,24 +64,23 @@ export function reservation(ctx: ScreenContext) {
 
   async function settleRenewal(endDate: string) {
     try {
-      const reply = await ctx.api.CustHouseOrderContinueSettle<StaySettlement | null>({
+      const record = await ctx.api.CustHouseOrderContinueSettle({
         OdlOrderId: state.id,
         CustId: ctx.session.customerId,
         EndDate: endDate,
       })
-      const record = asRecord<StaySettlement>(reply)
       state.data = record
       prefillGuest(record)
-      state.formattedDate = asText(record.StartDate)
-      state.checkoutFormattedDate = asText(record.EndDate)
-      state.homedate = asNumber(record.Days, state.homedate)
-      state.OdlOrderId = asText(record.OdlOrderId)
+      state.formattedDate = record.StartDate
+      state.checkoutFormattedDate = record.EndDate
+      state.homedate = record.Days ?? state.homedate
+      state.OdlOrderId = record.OdlOrderId
     } catch {
       // as above
     }
   }
 
-  function createOrder(): Promise<unknown> {
+  function createOrder(): Promise<Reply<'getOrderNew'>> {
     if (state.renewal) {
       // the guest fields are shown in this mode but the renewal keeps the stay's guest
       return ctx.api.CustHouseOrderNewContinue({
@@ -126,13 +106,12 @@ export function reservation(ctx: ScreenContext) {
 
   /** one order however often "去支付" is tapped; a failure frees the button again */
   const pay = singleFlight(async () => {
-    let reply: unknown
+    let orderId: string
     try {
-      reply = await createOrder()
+      orderId = (await createOrder()).OrderId
     } catch {
       return
     }
-    const orderId = asText(asRecord<{ OrderId: string }>(reply).OrderId)
     if (!orderId) return
     // renewals go with type 1 as well; the pay desk learns the kind from the server
     ctx.nav.push(Paths.payDesk, { id: orderId, type: 1 })
@@ -145,8 +124,6 @@ export function reservation(ctx: ScreenContext) {
     onLoad(query: Record<string, string>) {
       state.id = asText(query.id)
       state.renewal = query.Xtype === RENEWAL_XTYPE
-      // opened by its address while signed out: nothing to ask the server for yet
-      if (!ctx.guard.orPush()) return
       if (state.renewal) {
         void settleRenewal(asText(query.enddate))
         return
@@ -171,28 +148,24 @@ export function reservation(ctx: ScreenContext) {
     },
 
     openMap() {
-      const d = state.data
-      if (!d) return
-      const latitude = asNumber(d.HouseLat, NaN)
-      const longitude = asNumber(d.HouseLng, NaN)
-      if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) return
-      ctx.device.phone.openMap({ latitude, longitude, name: asText(d.Name), address: asText(d.Address) })
+      const spot = state.data && spotOf(state.data)
+      if (spot) ctx.device.phone.openMap(spot)
     },
   }
 }
 
 /** What the page shows of the settlement, whatever the reply left out. */
 export function settlementView(data: StaySettlement | null) {
-  const d = asRecord<StaySettlement>(data)
+  const d = data ?? emptyReply('getOrderSettle')
   return {
-    VillageName: asText(d.VillageName),
-    tags: asList<Record<string, unknown>>(d.HouseTagArr).map((t) => ({ Values: asText(t.Values), Name: asText(t.Name) })),
-    CityName: asText(d.CityName),
-    address: cutText(asText(d.Address), ADDRESS_CHARS),
+    VillageName: d.VillageName,
+    tags: d.HouseTagArr,
+    CityName: d.CityName,
+    address: cutText(d.Address, ADDRESS_CHARS),
     // plain texts with line breaks, shown as text and never as HTML
-    statute: asText(d.HouseStatute),
-    priceDescription: asText(d.PriceDescription),
-    PayableAmount: asText(d.PayableAmount),
-    bill: asList(d.DetailsArr).map((line): BillLine => ({ text: billLineText(line), amount: asText(asRecord<Record<string, unknown>>(line).Amount) })),
+    statute: d.HouseStatute,
+    priceDescription: d.PriceDescription,
+    PayableAmount: d.PayableAmount,
+    bill: d.DetailsArr.map((line): BillLine => ({ text: billLineText(line), amount: line.Amount })),
   }
 }

@@ -37,8 +37,8 @@ export function stayOrdersState() {
 export function stayOrders(ctx: ScreenContext, state: ReturnType<typeof stayOrdersState> = reactive(stayOrdersState())) {
   const custId = () => ctx.session.customerId
 
-  const list = pagedList<{ Status: number; EvaluateStatus: number }, StayCard>({
-    fetch: (q, page) => ctx.api.getOrderList({ CustId: custId(), PageIndex: page, ...q }),
+  const list = pagedList({
+    fetch: (q: { Status: number; EvaluateStatus: number }, page: number) => ctx.api.getOrderList({ CustId: custId(), PageIndex: page, ...q }),
     itemsOf: (reply) => reply.OrderList,
     map: stayCard,
     // the page count is the first page's: a later page does not change it

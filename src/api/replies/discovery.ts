@@ -1,0 +1,121 @@
+// Replies of the home tab, the areas, the house search and detail, the travel articles and the
+// platform's own texts.
+import { figure, filledTexts, list, maybe, maybeNum, num, orAbsent, record, text, texts } from '../record-shape'
+import { ARTICLE, CITY, HOUSE_SUMMARY, ID_NAME, paged } from './shared'
+
+const NOTICE = { Title: text, Contents: text }
+
+/** A house of the customer's that waits for them (signing, or the unpaid listing fee). */
+const PENDING_HOUSE = { Name: text, HeadImg: text, VillageName: text, CityCodeName: text, TimeData: text, Url: text }
+
+export const HOME = record({
+  Version: text,
+  Url: text,
+  DefCity: maybe(CITY),
+  VIPNote: text,
+  PayImg: text,
+  Banners: list({ Img: text, Link: text }),
+  Notices: list(NOTICE),
+  FunctionList: list({ Name: text, ImgIcon: text, Url: text, Type: num, Value: text }),
+  HouseInfo: maybe(PENDING_HOUSE),
+  EnableService: num,
+  EnableShop: num,
+  HotHouses: list(HOUSE_SUMMARY),
+  HotSuppliers: list({ Id: text, Image: text, Name: text, Synopsis: text, Categories: texts }),
+  HotSupplierServices: list({ Id: text, Image: text, Name: text, Category: text, Price: figure }),
+  RecommendPros: list({ Id: text, Image: text, Name: text, Synopsis: text, Price: figure }),
+})
+
+export const HOME_NOTICES = list(NOTICE)
+
+/** province → city → district, each a city record */
+export const AREA_TREE = record({ Datas: list({ ...CITY, Children: list({ ...CITY, Children: list(CITY) }) }) })
+
+export const PLATFORM_SWITCHES = record({ EnableService: num, EnableShop: num, EnableCoupon: num })
+
+/** A house of the search: the summary with its state for the dates asked and its size. */
+export const SEARCH_HOUSE = {
+  ...HOUSE_SUMMARY,
+  HouseStatus: num,
+  HouseType: text,
+  HouseArea: num,
+  HouseFloor: text,
+  HousePeoples: num,
+  GradeTimes: num,
+}
+
+export const HOUSE_SEARCH = paged('Houses', SEARCH_HOUSE)
+
+export const SEARCH_CONDITIONS = list({
+  Name: text,
+  Key: text,
+  Datas: list({ Id: text, Name: text, Checked: num, MinCategorysList: orAbsent(list(ID_NAME)) }),
+})
+
+export const HOUSE_DETAIL = record({
+  Id: text,
+  Name: text,
+  VillageName: text,
+  Images: list({ ImgUrl: text, VideoUrl: text }),
+  ImgCount: num,
+  MaxCategoryName: text,
+  MinCategoryName: text,
+  DailyRent: figure,
+  ListingPrice: figure,
+  HouseMerit: texts,
+  HouseGrade: num,
+  GradeTimes: num,
+  Comments: list({ Content: text }),
+  CityName: text,
+  Address: text,
+  HouseLat: maybeNum,
+  HouseLng: maybeNum,
+  HouseType: text,
+  HouseArea: num,
+  HouseFloor: text,
+  HousePeoples: num,
+  RoomNum: text,
+  HouseStatus: num,
+  TimeDate: texts,
+  HireStartDate: text,
+  HireEndDate: text,
+  HouseTagArr: list({ Values: text, Name: text }),
+  HouseDescribe: text,
+  HouseStatute: text,
+  PriceDescription: text,
+  StrategyList: list(ARTICLE),
+  QualifiImgList: filledTexts,
+  ShopStatus: num,
+})
+
+export const HOUSE_PHOTOS = record({ Name: text, HouseFiles: list({ CategoryName: text, Imgs: list({ ImgUrl: text, VideoUrl: text }) }) })
+
+const TAG_COUNT = { Tag: text, Count: num }
+/** What every comment list's head shows: the counts and tags over all comments, and the page. */
+const COMMENT_HEAD = { ImgCount: figure, BadCount: figure, Tags: list(TAG_COUNT), CurrPage: maybeNum, TotalPages: maybeNum }
+const HOUSE_COMMENT = { CustImg: text, CustName: text, Grade: num, Content: text, Images: texts, CheckInTime: text, CommentTime: text }
+
+export const HOUSE_COMMENTS = record({
+  ...COMMENT_HEAD,
+  Datas: list(HOUSE_COMMENT),
+  ImgComments: list(HOUSE_COMMENT),
+  BadComments: list(HOUSE_COMMENT),
+  HouseGrade: num,
+  ServiceGrade: num,
+  CommentCount: figure,
+})
+
+export const PROVIDER_COMMENTS = record({
+  ...COMMENT_HEAD,
+  Datas: list({ CustImg: text, CustName: text, Grade: num, Content: text, Images: texts, Time: text }),
+  ServiceGrade: figure,
+  EvaluateCount: figure,
+})
+
+export const ARTICLES = paged('StrategyList', ARTICLE)
+
+export const ARTICLE_DETAIL = record({ Id: text, Title: text, HeadImg: text, CityCode: text, Contents: text, HouseList: list(HOUSE_SUMMARY) })
+
+export const PLATFORM_INFO = record({ PlatLogo: text, PlatTagsArr: list({ Name: text, Values: text, IsPhone: num }) })
+
+export const GUIDE = list({ Question: text, Answer: text })
