@@ -44,6 +44,16 @@ describe('the indicator and toasts while the toast kit loads', () => {
     }
   })
 
+  it('a toast shown while an indicator waits to be drawn stays: the indicator never covers it', async () => {
+    const ui = await freshUi()
+    ui.showLoading('加载中...')
+    ui.toast({ title: 'request:fail 网络连接失败', icon: 'none' })
+    await afterTheGrace()
+    await vi.dynamicImportSettled()
+    expect(vant.showToast).toHaveBeenCalledWith(expect.objectContaining({ message: 'request:fail 网络连接失败' }))
+    expect(vant.showLoadingToast).not.toHaveBeenCalled()
+  })
+
   it('an indicator still up when the kit arrives is drawn, and closed once hidden, in that order', async () => {
     const ui = await freshUi()
     ui.showLoading('加载中...')

@@ -49,6 +49,8 @@ export function createBrowserUi(): UiFacility {
   return {
     toast({ title, icon = 'success', duration = 1500, position = 'middle' }: ToastOptions) {
       showing = 'toast'
+      // an indicator still waiting to be drawn must not cover the toast
+      indicatorTurn++
       const type = icon === 'none' ? 'text' : ICON_TYPES[icon]
       withToasts((kit) => {
         kit.showToast({ message: title, type, duration, position, forbidClick: false, wordBreak: 'break-word' })
