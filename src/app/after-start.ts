@@ -2,6 +2,8 @@
 // once that screen has painted with its data and the page is idle, so it never delays the first
 // card nor competes with it for the network.
 
+/** how long the start waits for the first screen's data before drawing the screen without it */
+export const FIRST_DATA_WAIT_MS = 1_000
 /** a first screen whose data never comes does not hold the rest back for longer */
 export const DATA_WAIT_MS = 10_000
 const IDLE_WAIT_MS = 2_000
@@ -12,9 +14,8 @@ const idle = () =>
     if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: IDLE_WAIT_MS })
     else setTimeout(resolve, 0)
   })
-/** how long the start waits for the first screen's data before drawing the screen without it */
-export const FIRST_DATA_WAIT_MS = 1_000
 
+/** Settles when `settles` does, or after `ms` at the latest. */
 export const within = (ms: number, settles: Promise<unknown>) => new Promise<void>((resolve) => (void settles.finally(resolve), setTimeout(resolve, ms)))
 
 /** Settles once the first screen's data is in (or late), two frames have painted and the page is idle. */
