@@ -6,7 +6,7 @@
 // next frame (Event Timing's duration, as INP counts it) for the taps a user makes most. Prints
 // the medians beside their targets.
 //   npm run bench:home        (npm run bench runs it after the server's load run)
-//   BENCH_RUNS=7 sets the runs of each part (5 by default); BENCH_PARTS=loopback,slow,taps picks parts
+//   BENCH_RUNS=7 sets the runs of each step (5 by default); BENCH_STEPS=loopback,slow,taps picks steps
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core'
 import { spawnSync } from 'node:child_process'
 import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
@@ -20,7 +20,7 @@ import { CHROMIUM_ARGS, findChromium } from './chromium'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 const RUNS = Number(process.env.BENCH_RUNS ?? 5)
-const PARTS = new Set((process.env.BENCH_PARTS ?? 'loopback,slow,taps').split(','))
+const STEPS = new Set((process.env.BENCH_STEPS ?? 'loopback,slow,taps').split(','))
 const VIEWPORT = { width: 375, height: 812 }
 const CPU_SLOWDOWN = 4
 const CARD = '.house-card'
@@ -292,7 +292,7 @@ async function main() {
     const appUrl = server.origin
     writeFileSync(path.join(distDir, STATIC_PAGE), await snapshotFirstScreen(browser, appUrl))
     const staticUrl = server.origin + STATIC_PAGE
-    if (PARTS.has('loopback')) {
+    if (STEPS.has('loopback')) {
       // side by side in each round, so a machine that gets busier meanwhile weighs on all three
       const app: Start[] = []
       const plain: number[] = []
@@ -326,7 +326,7 @@ async function main() {
       console.log(`  third start   ${ms(median(later))}   ${runsOf(later)}   (the compiled code kept): ${laterRatio.toFixed(2)}× of the cold start`)
       console.log(`  static page   ${(median(plain) / coldApp).toFixed(2)}× of the cold start: no start can be quicker than the page without its code`)
     }
-    if (PARTS.has('slow')) {
+    if (STEPS.has('slow')) {
       const slowApp: number[] = []
       const slowPlain: number[] = []
       const slowRepeat: number[] = []
@@ -343,7 +343,7 @@ async function main() {
       console.log(`  repeat start  ${ms(median(slowRepeat))}   ${runsOf(slowRepeat)}`)
       console.log(`  repeat ratio  ${ratio.toFixed(2)}× of the cold start   (target at most ${TARGETS.slowRepeat}×: ${mark(ratio <= TARGETS.slowRepeat)}); the static page is ${(median(slowPlain) / median(slowApp)).toFixed(2)}×`)
     }
-    if (PARTS.has('taps')) {
+    if (STEPS.has('taps')) {
       const ids = seededIds(server)
       const runs = await times(() => tapRun(browser, server, ids))
       console.log(`signed in, each tab's first show: layout shift (${RUNS} runs, median; target at most ${TARGETS.cls}):`)

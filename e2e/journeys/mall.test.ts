@@ -87,7 +87,7 @@ test("the cart popup left open by its checkout stays with the provider page: the
   await expect(popup).toBeVisible()
 })
 
-test('goods in two combinations over the minimum, paid through the cashier, kept with their specifications and signed for once shipped', async ({ page, server }) => {
+test('goods in two combinations over the minimum, paid through the cashier, kept with their chosen options and signed for once shipped', async ({ page, server }) => {
   await signIn(page, server, '13800000004')
   await openRoute(page, 'pages/serve/shopserve', { id: GOODIES })
   await expect(page.getByText('50元起送')).toBeVisible()

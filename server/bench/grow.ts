@@ -191,7 +191,7 @@ function growReviews(db: DB, want: ReturnType<typeof sizes>, customers: string[]
   for (let i = 0; i < others; i++) write(houses[pick(houses.length)], i)
 }
 
-/** one category per hundred new products, after the shop's own; every tenth product with two levels of specifications */
+/** one category per hundred new products, after the shop's own; every tenth product with two levels of options */
 function growShop(db: DB, total: number, now: number, pick: (n: number) => number) {
   const have = count(db, 'SELECT count(*) AS n FROM products WHERE shop_id = ?', SCALE_IDS.bigShop)
   const adding = total - have

@@ -141,7 +141,7 @@ function rowsOfProducts<T extends { product_id: string }>(db: DB, table: 'produc
   return byProduct
 }
 
-/** The product records of a list, with their specifications, prices and cart counts read for all at once. */
+/** The product records of a list, with their option levels, prices and cart counts read for all at once. */
 function productRecords(ctx: Ctx, products: ProductRow[], shop: ShopRow, custId: string | null) {
   if (!products.length) return []
   const ids = products.map((p) => p.id)

@@ -63,7 +63,7 @@ export function refundToWallet(db: DB, custId: string, amountFen: number, source
 
 /** Lines of a service or shop order, as the cards and details read them. */
 export function orderLines(db: DB, table: 'service_order_items' | 'shop_order_items', orderId: string) {
-  // a shop line keeps the specification chosen ("蓝色,M"); a service line has none
+  // a shop line keeps the options chosen ("蓝色,M"); a service line has none
   const specs = table === 'shop_order_items' ? 'spec_names' : "''"
   return db.prepare(`SELECT name, quantity, price_fen, ${specs} AS spec_names FROM ${table} WHERE order_id = ? ORDER BY id`).all(orderId) as {
     name: string

@@ -283,7 +283,7 @@ describe('the shop settlement', () => {
     expect(outcome(await order(guest))).toBe(refusal)
   })
 
-  it('keeps the specification chosen on each order line and answers it with the lines', async () => {
+  it('keeps the options chosen on each order line and answers it with the lines', async () => {
     await add(guest, { CartId: '', SpecIds: [blue, M], ProId: MALL_IDS.shirt, Quantity: 1, OperType: 1 })
     await add(guest, { CartId: '', SpecIds: [red, S], ProId: MALL_IDS.shirt, Quantity: 1, OperType: 1 })
     await add(guest, { ProId: pie, Quantity: 1, OperType: 1 })

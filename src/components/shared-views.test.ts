@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 // The shared view parts as a customer sees them: the paged list, the mall's cart bar and popup,
-// and the specification dialog, mounted with the component library and read by their texts.
+// and the options dialog, mounted with the component library and read by their texts.
 import { afterEach, describe, expect, it } from 'vitest'
 import { defineComponent, h, type Component } from 'vue'
 import { mountPart, unmountAll } from '@/testing/mount'
@@ -120,14 +120,14 @@ describe('the cart bar and its popup', () => {
     ])
   })
 
-  it('shows the specifications after the name where the screen puts them there', async () => {
+  it('shows the chosen options after the name where the screen puts them there', async () => {
     const m = await open({ open: true, lineName: (l: CartLine) => cutText(l.Name, 10) + l.SpecNames })
     expect(m.byText('鼓浪屿文创T恤红色,S')).not.toEqual([])
     expect(m.byText('红色,S')).toEqual([])
   })
 })
 
-describe('the specification dialog', () => {
+describe('the options dialog', () => {
   const shirt = () =>
     readProduct({
       Id: 'shirt',

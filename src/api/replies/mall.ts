@@ -86,7 +86,7 @@ export const SHOP = record({
   RunStatus: num,
 })
 
-/** A product with its specification levels and the priced combinations of their options. */
+/** A product with its option levels and the priced combinations of their options. */
 export const PRODUCT = {
   Id: text,
   Name: text,
