@@ -3,7 +3,7 @@
 //
 // A house is open on all days (status 1, no dates), open from hire_start to hire_end (status 1
 // with dates), or closed (status 2). Open on all days reaches as far ahead as the calendar does.
-import { DAY_MS } from './clock'
+import { dateAfter } from './clock'
 
 export const LETTING = { open: 1, closed: 2 } as const
 
@@ -40,7 +40,7 @@ export function lettingWindow(h: Lettable, today: string): { start: string; end:
 
 /** The last day a house may be let to, open on all days or in a range. */
 export function lettingHorizon(today: string): string {
-  return new Date(Date.parse(`${today}T00:00:00Z`) + LETTING_HORIZON_DAYS * DAY_MS).toISOString().slice(0, 10)
+  return dateAfter(today, LETTING_HORIZON_DAYS)
 }
 
 /** Whether the nights from `start` to `end` (check-out day) lie within the letting window. */
