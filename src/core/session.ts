@@ -14,6 +14,9 @@ export const LOGIN_FIRST_TEXT = '请先登录'
 
 /** Being signed in means "user" holds a record; there is no token. */
 export class Session {
+  /** the profile refresh under way, for a screen that shows the profile once it is fresh */
+  private refreshing: Promise<void> = Promise.resolve()
+
   constructor(
     private readonly store: LocalStore,
     private readonly api: Pick<Api, 'getPersonalSysn'>,
@@ -58,7 +61,17 @@ export class Session {
    * whose Id was sent: a late reply must not sign a customer back in after logout, nor replace
    * another customer's session. Only a server refusal signs out; no network keeps the session.
    */
-  async syncPersonalInfo(): Promise<void> {
+  syncPersonalInfo(): Promise<void> {
+    this.refreshing = this.refreshProfile()
+    return this.refreshing
+  }
+
+  /** settles once the latest profile refresh has been applied or dropped; never rejects */
+  whenRefreshed(): Promise<void> {
+    return this.refreshing
+  }
+
+  private async refreshProfile(): Promise<void> {
     const record = this.record as Partial<UserProfile> | null
     if (!record) return
     const sentId = asText(record.Id)

@@ -1,4 +1,5 @@
 import type { TestReply } from '@/api'
+import type { HttpReply } from '@/platform/types'
 import { describe, expect, it } from 'vitest'
 import { createTestWorld, flush, SIGNED_IN_USER } from '@/testing/world'
 import { mine } from './mine'
@@ -70,6 +71,34 @@ describe('mine: showing', () => {
     m.onShow()
     await flush()
     expect(m.state.unread).toBe(0)
+  })
+
+  it('shows the profile its opening refreshed, even when the refresh answers after the first show', async () => {
+    const w = createTestWorld({ user: { Id: MEMBER.Id } })
+    w.always('getMsgCount', 0)
+    let answer: (reply: HttpReply) => void = () => {}
+    w.script('getPersonalSysn', () => new Promise((resolve) => (answer = resolve)))
+    const opened = w.open(mine)
+    await flush()
+    expect(opened.model!.state).toMatchObject({ signedIn: true, name: '' })
+    answer(w.platform.http.ok(MEMBER))
+    await flush()
+    expect(opened.model!.state).toMatchObject({ name: '旅居达人', gradeName: 'SSVIP', avatar: MEMBER.HeadImg })
+    expect(w.requests('getPersonalSysn')).toHaveLength(1)
+  })
+
+  it('a refresh answering after logout leaves the signed-out defaults', async () => {
+    const w = createTestWorld({ user: MEMBER })
+    w.always('getMsgCount', 0)
+    let answer: (reply: HttpReply) => void = () => {}
+    w.script('getPersonalSysn', () => new Promise((resolve) => (answer = resolve)))
+    const opened = w.open(mine)
+    await flush()
+    w.ctx.session.signOut()
+    answer(w.platform.http.ok(MEMBER))
+    await flush()
+    opened.model!.onShow()
+    expect(opened.model!.state.signedIn).toBe(false)
   })
 
   it('a WeChat profile awaiting binding counts as signed in but has no id to count for', async () => {

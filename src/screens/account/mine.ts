@@ -58,6 +58,14 @@ export function mine(ctx: ScreenContext) {
     // a WeChat profile awaiting its phone binding has no customer id to count for
     const id = ctx.session.customerId
     if (id) void loadUnread(id)
+    void showRefreshedProfile(id)
+  }
+
+  // the stored profile may be older than the refresh this screen's opening started
+  async function showRefreshedProfile(shownId: string) {
+    await ctx.session.whenRefreshed()
+    const record = ctx.session.record
+    if (record && ctx.session.customerId === shownId) showProfile(record as Partial<UserProfile>)
   }
 
   function openEntry(key: EntryKey) {
