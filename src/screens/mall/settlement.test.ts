@@ -7,49 +7,46 @@ import { shopSettlement } from './shop-settlement'
 const ME = SIGNED_IN_USER.Id
 const top = (w: TestWorld) => w.services.navigator.top!
 
-// each kind opened through the navigator from the home tab, its settlement answered with `answer`
+// each kind with its settlement answered as a screen of it starts
 const KINDS = {
   service: {
-    path: Paths.serviceSettlement,
-    open(w: TestWorld, answer?: (w: TestWorld) => void) {
-      if (answer) answer(w)
-      else
-        w.reply('getCustOrderSettle', {
-          Contacts: '林', Mobile: '13800000001', Address: '环岛南路', CityCode: '350203', SupplierName: '家政', Pros: [], Coupons: [], PayableAmount: 128,
-          SubTimes: [{ Day: '2027-01-01 星期五', Times: ['09:00'] }],
-        })
-      return w.open(serviceSettlement, { id: 'p1' })
-    },
+    model: serviceSettlement,
+    query: { id: 'p1' },
+    settled: (w: TestWorld) =>
+      w.reply('getCustOrderSettle', {
+        Contacts: '林', Mobile: '13800000001', Address: '环岛南路', CityCode: '350203', SupplierName: '家政', Pros: [], Coupons: [], PayableAmount: 128,
+        SubTimes: [{ Day: '2027-01-01 星期五', Times: ['09:00'] }],
+      }),
     /** what the kind needs beyond the server's presets before "去支付" sends */
     ready: (m: ReturnType<typeof serviceSettlement>) => m.confirmSlot('2027-01-01 星期五', '09:00'),
-    create: 'getCustOrderNew',
+    path: Paths.serviceSettlement,
     load: 'getCustOrderSettle',
+    create: 'getCustOrderNew',
   },
   shop: {
-    path: Paths.shopSettlement,
-    open(w: TestWorld, answer?: (w: TestWorld) => void) {
-      if (answer) answer(w)
-      else
-        w.reply('CustShopSettle', {
-          Contacts: '林', Mobile: '13800000001', Address: '中山路', DisInfo: '', ShopName: '好物', Pros: [], Coupons: [], PackingAmount: 2, DistAmount: 6, PayableAmount: 98,
-        })
-      return w.open(shopSettlement, { id: 'shop1', HouseId: 'h1' })
-    },
+    model: shopSettlement,
+    query: { id: 'shop1', HouseId: 'h1' },
+    settled: (w: TestWorld) =>
+      w.reply('CustShopSettle', { Contacts: '林', Mobile: '13800000001', Address: '中山路', DisInfo: '', ShopName: '好物', Pros: [], Coupons: [], PackingAmount: 2, DistAmount: 6, PayableAmount: 98 }),
     ready: () => {},
-    create: 'CustShopNew',
+    path: Paths.shopSettlement,
     load: 'CustShopSettle',
+    create: 'CustShopNew',
   },
 } as const
 
 type Kind = keyof typeof KINDS
 
-async function openKind(kind: Kind, answer?: (w: TestWorld) => void) {
+/** opens the kind through the navigator from the home tab */
+async function openKind(kind: Kind, answer: (w: TestWorld) => void = KINDS[kind].settled) {
   const w = createTestWorld({ user: SIGNED_IN_USER })
   w.platform.store.setItem('cityList', JSON.stringify({ CityCode: '350206' }))
-  const opened = KINDS[kind].open(w, answer)
-  await flush()
+  answer(w)
   // both models share every hook; the service one adds its picker
-  const m = opened.model as ReturnType<typeof serviceSettlement>
+  const model = KINDS[kind].model as unknown as typeof serviceSettlement
+  const opened = w.open(model, KINDS[kind].query)
+  await flush()
+  const m = opened.model!
   return { w, m }
 }
 
