@@ -77,7 +77,7 @@ export interface SettlementKind<S extends SettlementReply, X extends object> {
 export const SETTLEMENT_FAILED_RELAUNCH_MS = 1000
 export const BACK_RELAUNCH_MS = 1500
 
-export function firstProblem<T>(checks: readonly Check<T>[], s: T): string | null {
+function firstProblem<T>(checks: readonly Check<T>[], s: T): string | null {
   return checks.find(([, missing]) => missing(s))?.[0] ?? null
 }
 
