@@ -214,6 +214,22 @@ test('a signed-out guest who books is sent to the login screen', async ({ page }
   await expect(page).toHaveURL(/#\/pagesA\/loginPage$/)
 })
 
+test('a next page of the search that fails is told, and "重新加载" asks that page again', async ({ page }) => {
+  const searches = recordCalls(page, 'CustHouse/House/Search')
+  // the gateway loses the second page once
+  await page.route((url) => url.pathname.endsWith('/api/CustHouse/House/Search') && url.searchParams.get('pageIndex') === '1', (route) => route.fulfill({ status: 502, body: 'Bad Gateway' }), { times: 1 })
+  await page.goto(`/#/${SEARCH}?cityCode=350203`)
+  const s = screen(page, SEARCH)
+  await s.getByRole('button', { name: '加载更多' }).click()
+  await expect(s.getByRole('alert')).toHaveText(/加载失败/)
+  await expect(s.getByRole('button', { name: '加载更多' })).toHaveCount(0)
+
+  await s.getByRole('button', { name: '重新加载' }).click()
+  await expect(s.getByRole('button', { name: '加载更多' })).toBeVisible()
+  await expect(s.getByText('加载失败')).toHaveCount(0)
+  expect(searches.map((r) => fieldsOf(r).pageIndex)).toEqual([undefined, '1', '1'])
+})
+
 test('a slow search keeps the screen alive: another sort can be tapped, and back leaves no layer over home', async ({ page, server }) => {
   await page.goto(`/#/${HOME}`)
   await expect(page.locator('nav.tab-bar [aria-current="page"]')).toHaveText('首页')

@@ -134,6 +134,24 @@ describe('paging and new searches', () => {
     expect(ids(screen)).toEqual(['h0a', 'h0b'])
   })
 
+  it.each([
+    ['refused', () => world.refuse(SEARCH, '系统繁忙')],
+    ['lost on the way (502)', () => world.fail(SEARCH, 'Bad Gateway', 502)],
+  ])('a next page %s is told as failed, and the next "加载更多" asks that page of the same search again', async (_n, failPage) => {
+    const { screen, http } = await open()
+    http.reply(SEARCH, page(0))
+    await screen.chooseSort(2)
+    failPage()
+    await screen.loadMore()
+    expect([screen.results.failed, screen.results.loading, ids(screen)]).toEqual([true, false, ['h0a', 'h0b']])
+    http.reply(SEARCH, page(1))
+    await screen.loadMore()
+    const [failed, again] = searches().slice(-2)
+    expect(again).toEqual(failed)
+    expect(again).toMatchObject({ pageIndex: '1', orderBy: '2' })
+    expect([screen.results.failed, ids(screen)]).toEqual([false, ['h0a', 'h0b', 'h1a', 'h1b']])
+  })
+
   it('searches again with new dates, nights and city', async () => {
     const { screen, store } = await open()
     await screen.chooseDates(new Date(2027, 0, 5), new Date(2027, 0, 8))

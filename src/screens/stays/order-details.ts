@@ -3,6 +3,7 @@
 // complaint with the platform's reply.
 import { reactive } from 'vue'
 import { emptyReply, type Reply } from '@/api'
+import type { OperationName } from '@/api/catalogue'
 import { asText } from '@/api/records'
 import type { ScreenContext } from '@/core/context'
 import type { Query } from '@/core/navigation'
@@ -153,29 +154,43 @@ export function shopView(r: ShopDetail) {
   }
 }
 
-const DETAIL_OPERATION = { stay: 'getOrderDetail', service: 'getCustOrderDetail', shop: 'CustShopDetail' } as const
-export type DetailKind = keyof typeof DETAIL_OPERATION
-export type DetailReply<K extends DetailKind> = Reply<(typeof DETAIL_OPERATION)[K]>
+/** One kind of detail: its request and what its screen shows of the reply. */
+interface DetailRow<O extends OperationName, V> {
+  operation: O
+  view(r: Reply<O>): V
+}
+const row = <O extends OperationName, V>(operation: O, view: (r: Reply<O>) => V): DetailRow<O, V> => ({ operation, view })
+
+const DETAIL_KINDS = {
+  stay: row('getOrderDetail', stayView),
+  service: row('getCustOrderDetail', serviceView),
+  shop: row('CustShopDetail', shopView),
+}
+export type DetailKind = keyof typeof DETAIL_KINDS
+type DetailOperation<K extends DetailKind> = (typeof DETAIL_KINDS)[K]['operation']
+export type DetailReply<K extends DetailKind> = Reply<DetailOperation<K>>
+
+const requestDetail = <O extends OperationName>(ctx: ScreenContext, operation: O, id: string) => ctx.api[operation]({ Id: id, CustId: ctx.session.customerId })
 
 /** The detail request of a kind, shared with the evaluation forms; resolves with the record. */
 export function loadOrderDetail<K extends DetailKind>(ctx: ScreenContext, kind: K, id: string): Promise<DetailReply<K>> {
-  return ctx.api[DETAIL_OPERATION[kind]]({ Id: id, CustId: ctx.session.customerId }) as Promise<DetailReply<K>>
+  return requestDetail(ctx, DETAIL_KINDS[kind].operation as DetailOperation<K>, id)
 }
 
 /** A detail of the kind with every field at its default, before the reply is in. */
-export const emptyDetail = <K extends DetailKind>(kind: K) => emptyReply(DETAIL_OPERATION[kind]) as DetailReply<K>
+export const emptyDetail = <K extends DetailKind>(kind: K) => emptyReply(DETAIL_KINDS[kind].operation as DetailOperation<K>)
 
-function orderDetail<K extends DetailKind, V>(ctx: ScreenContext, kind: K, view: (r: DetailReply<K>) => V) {
+function orderDetail<O extends OperationName, V>(ctx: ScreenContext, kind: DetailRow<O, V>) {
   const state = reactive({
     /** the labels show at once; the values once the reply is in */
-    detail: view(emptyDetail(kind)) as V,
+    detail: kind.view(emptyReply(kind.operation)),
     preview: { open: false, images: [] as string[], start: 0 },
-  })
+  }) as { detail: V; preview: { open: boolean; images: string[]; start: number } }
   return {
     state,
     async onLoad(query: Query) {
       try {
-        state.detail = view(await loadOrderDetail(ctx, kind, asText(query.id))) as typeof state.detail
+        state.detail = kind.view(await requestDetail(ctx, kind.operation, asText(query.id)))
       } catch {
         // the transport has shown the refusal; the labels stay without values
       }
@@ -188,7 +203,7 @@ function orderDetail<K extends DetailKind, V>(ctx: ScreenContext, kind: K, view:
 }
 
 export function stayOrderDetail(ctx: ScreenContext) {
-  const base = orderDetail(ctx, 'stay', stayView)
+  const base = orderDetail(ctx, DETAIL_KINDS.stay)
   const d = () => base.state.detail
   return {
     ...base,
@@ -202,5 +217,5 @@ export function stayOrderDetail(ctx: ScreenContext) {
   }
 }
 
-export const serviceOrderDetail = (ctx: ScreenContext) => orderDetail(ctx, 'service', serviceView)
-export const shopOrderDetail = (ctx: ScreenContext) => orderDetail(ctx, 'shop', shopView)
+export const serviceOrderDetail = (ctx: ScreenContext) => orderDetail(ctx, DETAIL_KINDS.service)
+export const shopOrderDetail = (ctx: ScreenContext) => orderDetail(ctx, DETAIL_KINDS.shop)
