@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import type { HttpReply } from '@/platform/types'
 import { createTestWorld, flush, SIGNED_IN_USER, type TestWorld } from '@/testing/world'
 import { Paths } from '@/leaves/paths'
 import { serviceSettlement } from './service-settlement'
@@ -120,5 +121,18 @@ describe('the settlement kinds', () => {
     w.platform.location.position = new Error('no fix')
     await m.locate()
     expect(w.platform.ui.toasts.map((t) => t.title)).toEqual(noFix)
+  })
+
+  it.each(['service', 'shop'] as const)('a %s settlement asked on an earlier show does not overwrite the later one', async (kind) => {
+    let answerFirst: (reply: HttpReply) => void = () => {}
+    const { w, m } = await openKind(kind, (w) => w.script(KINDS[kind].load, () => new Promise((resolve) => (answerFirst = resolve))))
+    KINDS[kind].settled(w)
+    m.onShow()
+    await flush()
+    const later = m.state.Address
+    answerFirst(w.platform.http.refusal('购物车为空'))
+    await flush()
+    w.platform.clock.advance(1000)
+    expect([m.state.Address, top(w).path]).toEqual([later, KINDS[kind].path])
   })
 })

@@ -7,7 +7,7 @@ import type { Reply } from '@/api'
 import { asNumber, asText, type CityRecord } from '@/api/records'
 import { ApiFailure } from '@/api/transport'
 import type { RouteQuery, ScreenContext } from '@/core/context'
-import { singleFlight } from '@/core/actions'
+import { latestOnly, singleFlight } from '@/core/actions'
 import { StoreKeys } from '@/core/keys'
 import { Paths } from '@/leaves/paths'
 import { cutText } from '@/leaves/text'
@@ -190,11 +190,16 @@ export function settlementModel<S extends SettlementReply, X extends object>(ctx
     },
   })
 
+  // a settlement asked for on an earlier show must not overwrite a later one
+  const loads = latestOnly()
+
   async function loadSettlement() {
     // the customer's cart: nothing is asked for once the session has ended
     if (!ctx.session.customerId) return
+    const ticket = loads.next()
     try {
       const reply = await kind.load(ctx, state)
+      if (!loads.isCurrent(ticket)) return
       state.Contacts = reply.Contacts
       state.Mobile = reply.Mobile
       state.Address = reply.Address
@@ -202,7 +207,7 @@ export function settlementModel<S extends SettlementReply, X extends object>(ctx
       if (kind.discountOnEveryLoad) coupons.setStatus(coupons.state.selectedId ? 2 : statusWithoutCoupon())
       await coupons.afterSettlement()
     } catch {
-      kind.loadFailed(ctx)
+      if (loads.isCurrent(ticket)) kind.loadFailed(ctx)
     }
   }
 
