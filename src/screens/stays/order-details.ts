@@ -2,7 +2,8 @@
 // as the server sent it, with the order log, the evaluation and, for the mall kinds, the
 // complaint with the platform's reply.
 import { reactive } from 'vue'
-import { emptyReply, type Reply } from '@/api'
+import type { Reply } from '@/api'
+import { SERVICE_DETAIL, SHOP_DETAIL, STAY_DETAIL } from '@/api/replies/orders'
 import { asText } from '@/api/records'
 import type { ScreenContext } from '@/core/context'
 import type { Query } from '@/core/navigation'
@@ -163,7 +164,8 @@ export function loadOrderDetail<K extends DetailKind>(ctx: ScreenContext, kind: 
 }
 
 /** A detail of the kind with every field at its default, before the reply is in. */
-export const emptyDetail = <K extends DetailKind>(kind: K) => emptyReply(DETAIL_OPERATION[kind]) as DetailReply<K>
+const DETAIL_SHAPE: { [K in DetailKind]: (value: null) => DetailReply<K> } = { stay: STAY_DETAIL, service: SERVICE_DETAIL, shop: SHOP_DETAIL }
+export const emptyDetail = <K extends DetailKind>(kind: K): DetailReply<K> => DETAIL_SHAPE[kind](null)
 
 function orderDetail<K extends DetailKind, V>(ctx: ScreenContext, kind: K, view: (r: DetailReply<K>) => V) {
   const state = reactive({
