@@ -1,6 +1,4 @@
 import { createApp, nextTick } from 'vue'
-import { Locale } from 'vant/es/locale'
-import zhCN from 'vant/es/locale/lang/zh-CN'
 import App from './app/App.vue'
 import { bindAddressBar, routeFromHash } from './app/address-bar'
 import { normaliseConfig } from '@/leaves/config'
@@ -39,8 +37,9 @@ function closeStartScreen() {
   document.getElementById('start-screen')?.remove()
 }
 
-/** After the first screen: the offline copy, and the toast kit ready before the first toast. */
+/** After the first screen: the offline copy, the toast kit ready before the first toast, and the other screens' loaders. */
 function afterTheFirstScreen() {
+  void import('./app/screen-code').catch(() => undefined)
   void import('./platform/browser/offline').then((m) => m.keepOfflineCopy())
   void loadToastKit().catch(() => undefined)
 }
@@ -57,8 +56,8 @@ async function start() {
   const config = await readConfig()
   // "today" and every date the screens show are the business day's, not the device's
   useBusinessTimeZone(config.businessTimeZone)
-  // the UI kit, the bus and its countdown, the version and the application object, in that order
-  Locale.use('zh-CN', zhCN)
+  // the bus and its countdown, the version and the application object, in that order; the UI kit
+  // speaks Chinese without being told
   const platform = createBrowserPlatform(config)
   const services = createServices(platform, config, {
     ownOrigin: window.location.origin,

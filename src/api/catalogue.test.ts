@@ -1,8 +1,10 @@
 import { readFileSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
-import { createFakePlatform } from '@/platform/fake'
+import { createFakePlatform, flush } from '@/platform/fake'
 import { operationNames, operations } from './catalogue'
 import { createApi } from './index'
+import { operationTable } from './operation-table'
+import { loadRepliesOnDemand, shapeIn, splitShapeName, type ReplyModuleName, type ReplyModules } from './reply-modules'
 import { createTransport } from './transport'
 
 // The server's published list of operations: "name METHOD path" a line.
@@ -42,5 +44,28 @@ describe('operation catalogue', () => {
     const [get, post] = platform.http.requests
     expect(get.url).toBe('https://api.test/Comm/Area/Tree')
     expect(post.body).toBe('{}')
+  })
+
+  it('finds, loading on demand, the very shape the catalogue holds for every operation', async () => {
+    const modules = loadRepliesOnDemand()
+    for (const name of operationNames) {
+      const { reply } = operationTable[name]
+      if (typeof reply !== 'string') continue
+      const [module, shape] = splitShapeName(reply)
+      expect(shapeIn(await modules(module), shape), name).toBe(operations[name].reply)
+    }
+  })
+
+  it('sends the request before the shape has loaded, and reads the reply through it once it has', async () => {
+    const platform = createFakePlatform()
+    let loaded = (_module: ReplyModules[ReplyModuleName]) => {}
+    const pending = new Promise<ReplyModules[ReplyModuleName]>((resolve) => (loaded = resolve))
+    const api = createApi(createTransport({ ...platform, serverBase: () => 'https://api.test/' }), () => pending as never)
+    platform.http.reply('CustHouse/House/List', { Houses: [{ Name: '海景房' }], CurrPage: 1 })
+    const houses = api.getHouseList({ PageIndex: 1 })
+    await flush()
+    expect(platform.http.requests).toHaveLength(1)
+    loaded(await import('./replies/discovery'))
+    expect(await houses).toMatchObject({ Houses: [{ Name: '海景房', Id: '', HouseGrade: 0 }], CurrPage: 1, TotalPages: null })
   })
 })

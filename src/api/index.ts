@@ -1,4 +1,6 @@
-import { operations, type OperationName, type Reply } from './catalogue'
+import { operationTable, type OperationName } from './operation-table'
+import { loadRepliesOnDemand, shapeIn, splitShapeName, type ReplyModuleSource } from './reply-modules'
+import type { Reply } from './catalogue'
 import type { ApiRequest } from './transport'
 import type { ApiFields } from './query'
 
@@ -8,21 +10,25 @@ export type Api = { [K in OperationName]: Operation<K> }
 /**
  * Each operation is one transport call with its method and path; its reply is read through the
  * catalogue's shape, so a screen gets every field with its default whatever the server left out.
+ * A shape not at hand loads while the request is out.
  */
-export function createApi(apiRequest: ApiRequest): Api {
+export function createApi(apiRequest: ApiRequest, replyModules: ReplyModuleSource = loadRepliesOnDemand()): Api {
   const api = {} as Record<OperationName, (request?: ApiFields) => Promise<unknown>>
-  for (const name of Object.keys(operations) as OperationName[]) {
-    const { method, path, reply } = operations[name]
-    api[name] = (request: ApiFields = {}) => apiRequest<unknown>(path, request, { method }).then(reply)
+  for (const name of Object.keys(operationTable) as OperationName[]) {
+    const { method, path, reply } = operationTable[name]
+    api[name] = (request: ApiFields = {}) => {
+      const answer = apiRequest<unknown>(path, request, { method })
+      if (typeof reply !== 'string') return answer.then(reply)
+      const [module, shape] = splitShapeName(reply)
+      const shapes = replyModules(module)
+      if (!(shapes instanceof Promise)) return answer.then(shapeIn(shapes, shape))
+      return Promise.all([answer, shapes]).then(([data, loaded]) => shapeIn(loaded, shape)(data))
+    }
   }
   return api as Api
 }
 
 export type { Reply, WireReply, TestReply } from './catalogue'
+export type { ReplyModuleSource } from './reply-modules'
 export type { ApiFields } from './query'
 export { ApiFailure } from './transport'
-
-/** The reply of an operation with every field at its default: what a screen shows before it has one. */
-export function emptyReply<K extends OperationName>(name: K): Reply<K> {
-  return operations[name].reply(null) as Reply<K>
-}

@@ -1,4 +1,4 @@
-import { createApi } from '@/api'
+import { createApi, type ReplyModuleSource } from '@/api'
 import { createTransport } from '@/api/transport'
 import { AppBus, AppCountdown } from '@/core/bus'
 import type { AppServices } from '@/core/context'
@@ -20,6 +20,8 @@ export interface ServiceHooks {
   clientId?: string
   /** takes work the first screen does without (the update check); by default it runs at once */
   afterFirstScreen?: (work: () => void) => void
+  /** where replies find their shapes; by default each module loads when first needed */
+  replyModules?: ReplyModuleSource
 }
 
 /** Builds everything that lives for the whole run, in start-up order. */
@@ -34,7 +36,7 @@ export function createServices(platform: Platform, config: AppConfig, hooks: Ser
     serverBase: () => config.serverBase,
     clientId: hooks.clientId,
   })
-  const api = createApi(apiRequest)
+  const api = createApi(apiRequest, hooks.replyModules)
   const store = new LocalStore(platform.store)
   const session = new Session(store, api)
   const updateCheck = onceOnly(() => {

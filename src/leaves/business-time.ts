@@ -10,6 +10,9 @@ const DAY_MS = 24 * HOUR_MS
 /** A zone name the runtime knows, e.g. "Asia/Shanghai" or "UTC". */
 export function isTimeZone(name: unknown): name is string {
   if (typeof name !== 'string' || !name) return false
+  // the usual answer without asking the runtime: its first date format loads its calendar data,
+  // a long pause on a slow phone at start, when nothing is read in the zone yet
+  if (name === DEFAULT_BUSINESS_TIME_ZONE) return true
   try {
     new Intl.DateTimeFormat('en-US', { timeZone: name })
     return true
@@ -19,7 +22,8 @@ export function isTimeZone(name: unknown): name is string {
 }
 
 let zone = DEFAULT_BUSINESS_TIME_ZONE
-let format = formatFor(zone)
+/** made when first read, not at start */
+let format: Intl.DateTimeFormat | null = null
 // zone offsets change at most every few months, on a quarter hour: one lookup per quarter hour
 let offsets = new Map<number, number>()
 
@@ -41,7 +45,7 @@ export function useBusinessTimeZone(name: string): void {
   if (!isTimeZone(name)) throw new RangeError(`unknown time zone "${name}"`)
   if (name === zone) return
   zone = name
-  format = formatFor(name)
+  format = null
   offsets = new Map()
 }
 
@@ -55,6 +59,7 @@ function offsetAt(ms: number): number {
   const known = offsets.get(key)
   if (known !== undefined) return known
   const parts: Record<string, number> = {}
+  format ??= formatFor(zone)
   for (const p of format.formatToParts(key * 15 * 60_000)) if (p.type !== 'literal') parts[p.type] = Number(p.value)
   const offset = Date.UTC(parts.year, parts.month - 1, parts.day, parts.hour, parts.minute, parts.second) - key * 15 * 60_000
   if (offsets.size > 4096) offsets.clear()

@@ -1,7 +1,7 @@
 // The test world: a whole app on fakes with one screen context, its server scripted by operation
 // name (`world.reply('getHomeComm', data)`), never by path.
 import { createServices } from '@/app/services'
-import { operations, type OperationName, type Reply, type TestReply } from '@/api/catalogue'
+import { operations, replyModules, type OperationName, type Reply, type TestReply } from '@/api/catalogue'
 import { normaliseConfig, type AppConfig } from '@/leaves/config'
 import { createScreenContext, type AppServices, type ScreenContext } from '@/core/context'
 import { buildUrl, type Query, type ScreenHooks, type ScreenInstance } from '@/core/navigation'
@@ -87,7 +87,8 @@ export interface TestWorld {
 export function createTestWorld(options: { user?: Record<string, unknown> | null; start?: string; now?: number } = {}): TestWorld {
   const platform = createFakePlatform(TEST_CONFIG.serverBase, catalogueKeys, options.now)
   if (options.user) platform.store.setItem('user', JSON.stringify(options.user))
-  const services = createServices(platform, TEST_CONFIG)
+  // every reply shape at hand: a reply is read in the turn it comes, as the screens' tests expect
+  const services = createServices(platform, TEST_CONFIG, { replyModules: (name) => replyModules[name] })
   const requestsBefore = platform.http.requests.length
   services.navigator.start(options.start ?? 'pages/home/home')
   // the start screen's profile refresh is not what a screen test looks at

@@ -1,10 +1,7 @@
 // Replies of the customer's own things: sign-in and the profile, SMS codes, messages, the wallet
 // and the pay desk, membership, coupons, complaints, the group-leader application and promotions.
 import { figure, list, maybe, maybeNum, num, orAbsent, record, text, texts } from '../record-shape'
-import { paged, PROFILE } from './shared'
-
-/** The profile; null when the reply carries no record (a WeChat account no customer is bound to). */
-export const PROFILE_REPLY = maybe(PROFILE)
+import { paged } from './shared'
 
 /** seconds until the next code may be sent */
 export const SMS_WAIT = num

@@ -1,30 +1,8 @@
-// Replies of the home tab, the areas, the house search and detail, the travel articles and the
-// platform's own texts.
-import { figure, filledTexts, list, maybe, maybeNum, num, orAbsent, record, text, texts } from '../record-shape'
-import { ARTICLE, CITY, HOUSE_SUMMARY, ID_NAME, paged } from './shared'
-
-const NOTICE = { Title: text, Contents: text }
-
-/** A house of the customer's that waits for them (signing, or the unpaid listing fee). */
-const PENDING_HOUSE = { Name: text, HeadImg: text, VillageName: text, CityCodeName: text, TimeData: text, Url: text }
-
-export const HOME = record({
-  Version: text,
-  Url: text,
-  DefCity: maybe(CITY),
-  VIPNote: text,
-  PayImg: text,
-  Banners: list({ Img: text, Link: text }),
-  Notices: list(NOTICE),
-  FunctionList: list({ Name: text, ImgIcon: text, Url: text, Type: num, Value: text }),
-  HouseInfo: maybe(PENDING_HOUSE),
-  EnableService: num,
-  EnableShop: num,
-  HotHouses: list(HOUSE_SUMMARY),
-  HotSuppliers: list({ Id: text, Image: text, Name: text, Synopsis: text, Categories: texts }),
-  HotSupplierServices: list({ Id: text, Image: text, Name: text, Category: text, Price: figure }),
-  RecommendPros: list({ Id: text, Image: text, Name: text, Synopsis: text, Price: figure }),
-})
+// Replies of the home tab's notices, the areas, the house search and detail, the travel articles
+// and the platform's own texts.
+import { figure, filledTexts, list, maybeNum, num, orAbsent, record, text, texts } from '../record-shape'
+import { ARTICLE, ID_NAME, paged } from './shared'
+import { CITY, HOUSE_SUMMARY, NOTICE } from './start'
 
 export const HOME_NOTICES = list(NOTICE)
 

@@ -1,6 +1,6 @@
 // Records that several replies carry: a page's counters, a city, a house summary, an article, a
-// pay order, coupons, the order log and the complaint of an order, the customer's profile.
-import { figure, filledTexts, kept, list, maybeNum, num, numOr, record, text, texts, type Field, type ReadOf } from '../record-shape'
+// pay order, coupons, the order log and the complaint of an order.
+import { figure, filledTexts, kept, list, maybeNum, num, numOr, record, text, type Field } from '../record-shape'
 
 /** `CurrPage` and `TotalPages` of a paged reply: null when missing, so a list keeps what it knew. */
 export const PAGE = { CurrPage: maybeNum, TotalPages: maybeNum }
@@ -11,23 +11,6 @@ export function paged<K extends string, S extends Record<string, Field<unknown, 
 }
 
 export const ID_NAME = { Id: text, Name: text }
-
-export const CITY = { CityCode: text, Name: text, ShowName: text, FullName: text }
-export type City = ReadOf<typeof CITY>
-
-/** A house as the home, the search and the articles list it. */
-export const HOUSE_SUMMARY = {
-  Id: text,
-  Image: text,
-  Name: text,
-  MaxCategoryName: text,
-  MinCategoryName: text,
-  HouseGrade: num,
-  HouseMerit: texts,
-  CityName: text,
-  ListingPrice: figure,
-  DailyRent: figure,
-}
 
 /** A travel article in a list; `CityCode` is the name of its area, empty for every city. */
 export const ARTICLE = { Id: text, HeadImg: text, CityCode: text, Title: text, Synopsis: text }
@@ -57,19 +40,3 @@ export const COMPLAINT = { Status: num, Title: text, Contents: text, Imgs: fille
 
 /** The new total of a settlement after a coupon or discount choice. */
 export const SETTLE_PRICE = record({ PayableAmount: figure })
-
-/** The customer's profile, kept as the session. */
-export const PROFILE = {
-  Id: text,
-  SSVIP: num,
-  NiceName: text,
-  HeadImg: text,
-  Mobile: text,
-  Gender: num,
-  VIPName: text,
-  VIPNotes: text,
-  VIPImg: text,
-  EffectiveDays: num,
-  GroupStatus: num,
-  PayPassword: num,
-}

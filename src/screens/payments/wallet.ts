@@ -1,7 +1,8 @@
 // The wallet overview: balance, what was paid in and what the platform gave, and for top members
 // the day balance of the time bank.
 import { reactive } from 'vue'
-import { emptyReply, type Reply } from '@/api'
+import type { Reply } from '@/api'
+import { WALLET } from '@/api/replies/account'
 import { asText } from '@/api/records'
 import { latestOnly } from '@/core/actions'
 import type { ScreenContext } from '@/core/context'
@@ -32,7 +33,7 @@ export function walletOverview(ctx: ScreenContext) {
     try {
       w = await ctx.api.WalletWallet({ CustId: ctx.session.customerId })
     } catch {
-      w = emptyReply('WalletWallet')
+      w = WALLET(null)
     }
     if (!loads.isCurrent(ticket)) return
     state.AccountBalance = w.AccountBalance

@@ -2,8 +2,9 @@
 // as the server sent it, with the order log, the evaluation and, for the mall kinds, the
 // complaint with the platform's reply.
 import { reactive } from 'vue'
-import { emptyReply, type Reply } from '@/api'
+import type { Reply } from '@/api'
 import type { OperationName } from '@/api/catalogue'
+import { SERVICE_DETAIL, SHOP_DETAIL, STAY_DETAIL } from '@/api/replies/orders'
 import { asText } from '@/api/records'
 import type { ScreenContext } from '@/core/context'
 import type { Query } from '@/core/navigation'
@@ -154,17 +155,22 @@ export function shopView(r: ShopDetail) {
   }
 }
 
-/** One kind of detail: its request and what its screen shows of the reply. */
+/** One kind of detail: its request, its reply with every field at its default, and what its screen shows of the reply. */
 interface DetailRow<O extends OperationName, V> {
   operation: O
+  empty(): Reply<O>
   view(r: Reply<O>): V
 }
-const row = <O extends OperationName, V>(operation: O, view: (r: Reply<O>) => V): DetailRow<O, V> => ({ operation, view })
+const row = <O extends OperationName, V>(operation: O, shape: (value: null) => Reply<O>, view: (r: Reply<O>) => V): DetailRow<O, V> => ({
+  operation,
+  empty: () => shape(null),
+  view,
+})
 
 const DETAIL_KINDS = {
-  stay: row('getOrderDetail', stayView),
-  service: row('getCustOrderDetail', serviceView),
-  shop: row('CustShopDetail', shopView),
+  stay: row('getOrderDetail', STAY_DETAIL, stayView),
+  service: row('getCustOrderDetail', SERVICE_DETAIL, serviceView),
+  shop: row('CustShopDetail', SHOP_DETAIL, shopView),
 }
 export type DetailKind = keyof typeof DETAIL_KINDS
 type DetailOperation<K extends DetailKind> = (typeof DETAIL_KINDS)[K]['operation']
@@ -178,12 +184,12 @@ export function loadOrderDetail<K extends DetailKind>(ctx: ScreenContext, kind: 
 }
 
 /** A detail of the kind with every field at its default, before the reply is in. */
-export const emptyDetail = <K extends DetailKind>(kind: K) => emptyReply(DETAIL_KINDS[kind].operation as DetailOperation<K>)
+export const emptyDetail = <K extends DetailKind>(kind: K) => DETAIL_KINDS[kind].empty() as DetailReply<K>
 
 function orderDetail<O extends OperationName, V>(ctx: ScreenContext, kind: DetailRow<O, V>) {
   const state = reactive({
     /** the labels show at once; the values once the reply is in */
-    detail: kind.view(emptyReply(kind.operation)),
+    detail: kind.view(kind.empty()),
     preview: { open: false, images: [] as string[], start: 0 },
   }) as { detail: V; preview: { open: boolean; images: string[]; start: number } }
   return {

@@ -2,7 +2,8 @@
 // adds contact and remarks, and "去支付" creates the order and opens the pay desk.
 import { keptStay } from '@/domain/stay-dates'
 import { reactive } from 'vue'
-import { emptyReply, type Reply } from '@/api'
+import type { Reply } from '@/api'
+import { STAY_SETTLE } from '@/api/replies/orders'
 import { asNumber, asText } from '@/api/records'
 import { Paths } from '@/leaves/paths'
 import { singleFlight } from '@/core/actions'
@@ -156,7 +157,7 @@ export function reservation(ctx: ScreenContext) {
 
 /** What the page shows of the settlement, whatever the reply left out. */
 export function settlementView(data: StaySettlement | null) {
-  const d = data ?? emptyReply('getOrderSettle')
+  const d = data ?? STAY_SETTLE(null)
   return {
     VillageName: d.VillageName,
     tags: d.HouseTagArr,
