@@ -61,11 +61,11 @@ function reads(): Read[] {
 
 // ---- the grown worlds ----------------------------------------------------------------------------
 
-/** what makes a grown world: the schema, the seed and this folder's code */
+/** what makes a grown world: the database's opening and migrations, the seed and the growth (not the reads) */
 function worldKey(): string {
   const hash = createHash('sha1')
-  const files = [path.join(root, 'server/db/schema.sql'), path.join(root, 'server/db/index.ts')]
-  for (const dir of ['server/seed', 'server/bench']) for (const f of readdirSync(path.join(root, dir)).sort()) files.push(path.join(root, dir, f))
+  const files = ['server/db/index.ts', 'server/db/standing-rows.sql', 'server/bench/grow.ts'].map((f) => path.join(root, f))
+  for (const dir of ['server/db/migrations', 'server/seed']) for (const f of readdirSync(path.join(root, dir)).sort()) files.push(path.join(root, dir, f))
   for (const f of files) hash.update(f).update(readFileSync(f))
   return hash.digest('hex').slice(0, 12)
 }

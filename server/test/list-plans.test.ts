@@ -13,7 +13,7 @@ import { IDS } from '../seed/world'
 import { data, harness, type Harness } from './harness'
 
 /** the tables that grow with the platform: the list's rows, and what is kept to count them */
-const GROWING = ['stay_orders', 'houses', 'products', 'house_reviews', 'stay_order_tallies', 'house_review_tallies', 'house_review_entries']
+const GROWING = ['stay_orders', 'houses', 'products', 'house_reviews', 'stay_order_tallies', 'house_review_tallies', 'house_review_entries', 'house_terms', 'house_term_tallies']
 
 interface Ran {
   sql: string
@@ -112,6 +112,8 @@ const READS: [string, OperationName, Record<string, unknown>][] = [
   ['search by rating', 'getHouseSearch', search({ orderBy: 2 })],
   ['search, newest', 'getHouseSearch', search({ orderBy: 3, pageIndex: 20 })],
   ['search with a keyword', 'getHouseSearch', search({ keyWord: '海' })],
+  ['search with a keyword most houses hold', 'getHouseSearch', search({ keyWord: '号', pageIndex: 1 })],
+  ['search with a keyword of three characters', 'getHouseSearch', search({ keyWord: '鼓浪屿' })],
   ['search with a keyword and conditions', 'getHouseSearch', search({ keyWord: '海', moreCoditions: `Category|${IDS.catSwap}_Peoples|3-4` })],
   ['search of a city with a keyword', 'getHouseSearch', search({ cityCode: '350200', keyWord: '海' })],
   ['search everywhere', 'getHouseSearch', search({ cityCode: '' })],
@@ -233,10 +235,10 @@ SELECT h.name, h.village_name, h.created_at, h.status, c.name || d.name …
   'search by grade': `
 SELECT COALESCE(SUM(h.n), 0) AS n FROM house_tallies h WHERE h.status IN…
   SEARCH h USING PRIMARY KEY (city_code=? AND status=?)
+SELECT h.rowid FROM houses h WHERE h.status IN (1, 99) AND h.city_code =…
+  SEARCH h USING COVERING INDEX houses_search_by_grade (city_code=? AND status=?)
 SELECT h.id, h.name, h.village_name, h.city_code, h.house_type, h.area_m…
   SEARCH h USING INTEGER PRIMARY KEY (rowid=?)
-  LIST SUBQUERY 2
-    SEARCH h USING COVERING INDEX houses_search_by_grade (city_code=? AND status=?)
   SEARCH mc USING INDEX sqlite_autoindex_house_categories_1 (id=?)
   SEARCH sc USING INDEX sqlite_autoindex_house_categories_1 (id=?) LEFT-JOIN
   SEARCH d USING INDEX sqlite_autoindex_areas_1 (code=?)
@@ -249,10 +251,10 @@ SELECT house_id, MIN(CASE WHEN status = 3 THEN 1 ELSE 2 END) AS s FROM s…
   'search by sales': `
 SELECT COALESCE(SUM(h.n), 0) AS n FROM house_tallies h WHERE h.status IN…
   SEARCH h USING PRIMARY KEY (city_code=? AND status=?)
+SELECT h.rowid FROM houses h WHERE h.status IN (1, 99) AND h.city_code =…
+  SEARCH h USING COVERING INDEX houses_search_by_sales (city_code=? AND status=?)
 SELECT h.id, h.name, h.village_name, h.city_code, h.house_type, h.area_m…
   SEARCH h USING INTEGER PRIMARY KEY (rowid=?)
-  LIST SUBQUERY 2
-    SEARCH h USING COVERING INDEX houses_search_by_sales (city_code=? AND status=?)
   SEARCH mc USING INDEX sqlite_autoindex_house_categories_1 (id=?)
   SEARCH sc USING INDEX sqlite_autoindex_house_categories_1 (id=?) LEFT-JOIN
   SEARCH d USING INDEX sqlite_autoindex_areas_1 (code=?)
@@ -265,10 +267,10 @@ SELECT house_id, MIN(CASE WHEN status = 3 THEN 1 ELSE 2 END) AS s FROM s…
   'search by rating': `
 SELECT COALESCE(SUM(h.n), 0) AS n FROM house_tallies h WHERE h.status IN…
   SEARCH h USING PRIMARY KEY (city_code=? AND status=?)
+SELECT h.rowid FROM houses h WHERE h.status IN (1, 99) AND h.city_code =…
+  SEARCH h USING COVERING INDEX houses_search_by_rating (city_code=? AND status=?)
 SELECT h.id, h.name, h.village_name, h.city_code, h.house_type, h.area_m…
   SEARCH h USING INTEGER PRIMARY KEY (rowid=?)
-  LIST SUBQUERY 2
-    SEARCH h USING COVERING INDEX houses_search_by_rating (city_code=? AND status=?)
   SEARCH mc USING INDEX sqlite_autoindex_house_categories_1 (id=?)
   SEARCH sc USING INDEX sqlite_autoindex_house_categories_1 (id=?) LEFT-JOIN
   SEARCH d USING INDEX sqlite_autoindex_areas_1 (code=?)
@@ -281,24 +283,19 @@ SELECT house_id, MIN(CASE WHEN status = 3 THEN 1 ELSE 2 END) AS s FROM s…
   'search, newest': `
 SELECT COALESCE(SUM(h.n), 0) AS n FROM house_tallies h WHERE h.status IN…
   SEARCH h USING PRIMARY KEY (city_code=? AND status=?)
-SELECT h.id, h.name, h.village_name, h.city_code, h.house_type, h.area_m…
-  SEARCH h USING INTEGER PRIMARY KEY (rowid=?)
-  LIST SUBQUERY 2
-    SEARCH h USING COVERING INDEX houses_search_by_age (city_code=? AND status=?)
-  SEARCH mc USING INDEX sqlite_autoindex_house_categories_1 (id=?)
-  SEARCH sc USING INDEX sqlite_autoindex_house_categories_1 (id=?) LEFT-JOIN
-  SEARCH d USING INDEX sqlite_autoindex_areas_1 (code=?)
-  SEARCH c USING INDEX sqlite_autoindex_areas_1 (code=?)
-  CORRELATED SCALAR SUBQUERY 1
-    SEARCH i USING INDEX house_images_house (house_id=?)
-  USE TEMP B-TREE FOR ORDER BY`,
+SELECT h.rowid FROM houses h WHERE h.status IN (1, 99) AND h.city_code =…
+  SEARCH h USING COVERING INDEX houses_search_by_age (city_code=? AND status=?)`,
   'search with a keyword': `
-SELECT COUNT(*) AS n FROM houses h WHERE h.status IN (1, 99) AND h.city_…
-  SEARCH h USING COVERING INDEX houses_texts (city_code=? AND status=?)
+SELECT t.term, SUM(t.n) AS n FROM house_term_tallies t WHERE t.term IN (…
+  SEARCH t USING PRIMARY KEY (term=? AND city_code=? AND status=?)
+SELECT COALESCE(SUM(h.n), 0) AS n FROM house_tallies h WHERE h.status IN…
+  SEARCH h USING PRIMARY KEY (city_code=? AND status=?)
+SELECT h.rowid FROM house_terms t CROSS JOIN houses h ON h.id = t.house_…
+  SEARCH t USING PRIMARY KEY (term=? AND city_code=? AND status=?)
+  SEARCH h USING INDEX sqlite_autoindex_houses_1 (id=?)
+  USE TEMP B-TREE FOR ORDER BY
 SELECT h.id, h.name, h.village_name, h.city_code, h.house_type, h.area_m…
   SEARCH h USING INTEGER PRIMARY KEY (rowid=?)
-  LIST SUBQUERY 2
-    SEARCH h USING COVERING INDEX houses_search_by_grade (city_code=? AND status=?)
   SEARCH mc USING INDEX sqlite_autoindex_house_categories_1 (id=?)
   SEARCH sc USING INDEX sqlite_autoindex_house_categories_1 (id=?) LEFT-JOIN
   SEARCH d USING INDEX sqlite_autoindex_areas_1 (code=?)
@@ -308,13 +305,60 @@ SELECT h.id, h.name, h.village_name, h.city_code, h.house_type, h.area_m…
   USE TEMP B-TREE FOR ORDER BY
 SELECT house_id, MIN(CASE WHEN status = 3 THEN 1 ELSE 2 END) AS s FROM s…
   SEARCH stay_orders USING INDEX stay_orders_house (house_id=? AND start_date<?)`,
-  'search with a keyword and conditions': `
-SELECT COUNT(*) AS n FROM houses h WHERE h.status IN (1, 99) AND h.city_…
-  SEARCH h USING COVERING INDEX houses_search_by_age (city_code=? AND status=?)
+  'search with a keyword most houses hold': `
+SELECT t.term, SUM(t.n) AS n FROM house_term_tallies t WHERE t.term IN (…
+  SEARCH t USING PRIMARY KEY (term=? AND city_code=? AND status=?)
+SELECT COALESCE(SUM(h.n), 0) AS n FROM house_tallies h WHERE h.status IN…
+  SEARCH h USING PRIMARY KEY (city_code=? AND status=?)
+SELECT h.rowid FROM houses h WHERE h.status IN (1, 99) AND h.city_code =…
+  SEARCH h USING COVERING INDEX houses_search_by_grade (city_code=? AND status=?)
 SELECT h.id, h.name, h.village_name, h.city_code, h.house_type, h.area_m…
   SEARCH h USING INTEGER PRIMARY KEY (rowid=?)
-  LIST SUBQUERY 2
-    SEARCH h USING COVERING INDEX houses_search_by_grade (city_code=? AND status=?)
+  SEARCH mc USING INDEX sqlite_autoindex_house_categories_1 (id=?)
+  SEARCH sc USING INDEX sqlite_autoindex_house_categories_1 (id=?) LEFT-JOIN
+  SEARCH d USING INDEX sqlite_autoindex_areas_1 (code=?)
+  SEARCH c USING INDEX sqlite_autoindex_areas_1 (code=?)
+  CORRELATED SCALAR SUBQUERY 1
+    SEARCH i USING INDEX house_images_house (house_id=?)
+  USE TEMP B-TREE FOR ORDER BY
+SELECT house_id, MIN(CASE WHEN status = 3 THEN 1 ELSE 2 END) AS s FROM s…
+  SEARCH stay_orders USING INDEX stay_orders_house (house_id=? AND start_date<?)`,
+  'search with a keyword of three characters': `
+SELECT t.term, SUM(t.n) AS n FROM house_term_tallies t WHERE t.term IN (…
+  SEARCH t USING PRIMARY KEY (term=? AND city_code=? AND status=?)
+SELECT COUNT(*) AS n FROM house_terms t CROSS JOIN houses h ON h.id = t.…
+  SEARCH t USING PRIMARY KEY (term=? AND city_code=? AND status=?)
+  SEARCH h USING INDEX sqlite_autoindex_houses_1 (id=?)
+SELECT COALESCE(SUM(h.n), 0) AS n FROM house_tallies h WHERE h.status IN…
+  SEARCH h USING PRIMARY KEY (city_code=? AND status=?)
+SELECT h.rowid FROM house_terms t CROSS JOIN houses h ON h.id = t.house_…
+  SEARCH t USING PRIMARY KEY (term=? AND city_code=? AND status=?)
+  SEARCH h USING INDEX sqlite_autoindex_houses_1 (id=?)
+  USE TEMP B-TREE FOR ORDER BY
+SELECT h.id, h.name, h.village_name, h.city_code, h.house_type, h.area_m…
+  SEARCH h USING INTEGER PRIMARY KEY (rowid=?)
+  SEARCH mc USING INDEX sqlite_autoindex_house_categories_1 (id=?)
+  SEARCH sc USING INDEX sqlite_autoindex_house_categories_1 (id=?) LEFT-JOIN
+  SEARCH d USING INDEX sqlite_autoindex_areas_1 (code=?)
+  SEARCH c USING INDEX sqlite_autoindex_areas_1 (code=?)
+  CORRELATED SCALAR SUBQUERY 1
+    SEARCH i USING INDEX house_images_house (house_id=?)
+SELECT house_id, MIN(CASE WHEN status = 3 THEN 1 ELSE 2 END) AS s FROM s…
+  SEARCH stay_orders USING INDEX stay_orders_house (house_id=? AND start_date<?)`,
+  'search with a keyword and conditions': `
+SELECT t.term, SUM(t.n) AS n FROM house_term_tallies t WHERE t.term IN (…
+  SEARCH t USING PRIMARY KEY (term=? AND city_code=? AND status=?)
+SELECT COUNT(*) AS n FROM house_terms t CROSS JOIN houses h ON h.id = t.…
+  SEARCH t USING PRIMARY KEY (term=? AND city_code=? AND status=?)
+  SEARCH h USING INDEX sqlite_autoindex_houses_1 (id=?)
+SELECT COALESCE(SUM(h.n), 0) AS n FROM house_tallies h WHERE h.status IN…
+  SEARCH h USING PRIMARY KEY (city_code=? AND status=?)
+SELECT h.rowid FROM house_terms t CROSS JOIN houses h ON h.id = t.house_…
+  SEARCH t USING PRIMARY KEY (term=? AND city_code=? AND status=?)
+  SEARCH h USING INDEX sqlite_autoindex_houses_1 (id=?)
+  USE TEMP B-TREE FOR ORDER BY
+SELECT h.id, h.name, h.village_name, h.city_code, h.house_type, h.area_m…
+  SEARCH h USING INTEGER PRIMARY KEY (rowid=?)
   SEARCH mc USING INDEX sqlite_autoindex_house_categories_1 (id=?)
   SEARCH sc USING INDEX sqlite_autoindex_house_categories_1 (id=?) LEFT-JOIN
   SEARCH d USING INDEX sqlite_autoindex_areas_1 (code=?)
@@ -325,17 +369,25 @@ SELECT h.id, h.name, h.village_name, h.city_code, h.house_type, h.area_m…
 SELECT house_id, MIN(CASE WHEN status = 3 THEN 1 ELSE 2 END) AS s FROM s…
   SEARCH stay_orders USING INDEX stay_orders_house (house_id=? AND start_date<?)`,
   'search of a city with a keyword': `
-SELECT COUNT(*) AS n FROM houses h WHERE +h.status IN (1, 99) AND h.city…
-  SEARCH h USING COVERING INDEX houses_texts (city_code=?)
+SELECT t.term, SUM(t.n) AS n FROM house_term_tallies t WHERE t.term IN (…
+  SEARCH t USING PRIMARY KEY (term=? AND city_code=?)
   LIST SUBQUERY 1
     SEARCH areas USING COVERING INDEX sqlite_autoindex_areas_1 (code>? AND code<?)
+SELECT COALESCE(SUM(h.n), 0) AS n FROM house_tallies h WHERE h.status IN…
+  SEARCH h USING PRIMARY KEY (city_code=? AND status=?)
+  LIST SUBQUERY 1
+    SEARCH areas USING COVERING INDEX sqlite_autoindex_areas_1 (code>? AND code<?)
+SELECT h.rowid FROM house_terms t CROSS JOIN houses h ON h.id = t.house_…
+  SEARCH t USING PRIMARY KEY (term=? AND city_code=?)
+  LIST SUBQUERY 1
+    SEARCH areas USING COVERING INDEX sqlite_autoindex_areas_1 (code>? AND code<?)
+  SEARCH h USING INDEX sqlite_autoindex_houses_1 (id=?)
+  LIST SUBQUERY 2
+    SEARCH areas USING COVERING INDEX sqlite_autoindex_areas_1 (code>? AND code<?)
+    CREATE BLOOM FILTER
+  USE TEMP B-TREE FOR ORDER BY
 SELECT h.id, h.name, h.village_name, h.city_code, h.house_type, h.area_m…
   SEARCH h USING INTEGER PRIMARY KEY (rowid=?)
-  LIST SUBQUERY 3
-    SEARCH h USING COVERING INDEX houses_search_by_grade (city_code=?)
-    LIST SUBQUERY 2
-      SEARCH areas USING COVERING INDEX sqlite_autoindex_areas_1 (code>? AND code<?)
-    USE TEMP B-TREE FOR ORDER BY
   SEARCH mc USING INDEX sqlite_autoindex_house_categories_1 (id=?)
   SEARCH sc USING INDEX sqlite_autoindex_house_categories_1 (id=?) LEFT-JOIN
   SEARCH d USING INDEX sqlite_autoindex_areas_1 (code=?)
@@ -348,10 +400,10 @@ SELECT house_id, MIN(CASE WHEN status = 3 THEN 1 ELSE 2 END) AS s FROM s…
   'search everywhere': `
 SELECT COALESCE(SUM(h.n), 0) AS n FROM house_tallies h WHERE h.status IN…
   SCAN h
+SELECT h.rowid FROM houses h WHERE h.status IN (1, 99) AND 1 = 1 ORDER B…
+  SEARCH h USING COVERING INDEX houses_by_grade (status=?)
 SELECT h.id, h.name, h.village_name, h.city_code, h.house_type, h.area_m…
   SEARCH h USING INTEGER PRIMARY KEY (rowid=?)
-  LIST SUBQUERY 2
-    SEARCH h USING COVERING INDEX houses_by_grade (status=?)
   SEARCH mc USING INDEX sqlite_autoindex_house_categories_1 (id=?)
   SEARCH sc USING INDEX sqlite_autoindex_house_categories_1 (id=?) LEFT-JOIN
   SEARCH d USING INDEX sqlite_autoindex_areas_1 (code=?)
@@ -362,17 +414,23 @@ SELECT h.id, h.name, h.village_name, h.city_code, h.house_type, h.area_m…
 SELECT house_id, MIN(CASE WHEN status = 3 THEN 1 ELSE 2 END) AS s FROM s…
   SEARCH stay_orders USING INDEX stay_orders_house (house_id=? AND start_date<?)`,
   'search everywhere with a keyword': `
-SELECT COUNT(*) AS n FROM houses h WHERE +h.status IN (1, 99) AND h.city…
-  SEARCH h USING COVERING INDEX houses_texts (city_code=?)
+SELECT t.term, SUM(t.n) AS n FROM house_term_tallies t WHERE t.term IN (…
+  SEARCH t USING PRIMARY KEY (term=? AND city_code=?)
   LIST SUBQUERY 1
     SCAN areas USING COVERING INDEX sqlite_autoindex_areas_1
+SELECT COALESCE(SUM(h.n), 0) AS n FROM house_tallies h WHERE h.status IN…
+  SCAN h
+SELECT h.rowid FROM house_terms t CROSS JOIN houses h ON h.id = t.house_…
+  SEARCH t USING PRIMARY KEY (term=? AND city_code=?)
+  LIST SUBQUERY 1
+    SCAN areas USING COVERING INDEX sqlite_autoindex_areas_1
+  SEARCH h USING INDEX sqlite_autoindex_houses_1 (id=?)
+  LIST SUBQUERY 2
+    SCAN areas USING COVERING INDEX sqlite_autoindex_areas_1
+    CREATE BLOOM FILTER
+  USE TEMP B-TREE FOR ORDER BY
 SELECT h.id, h.name, h.village_name, h.city_code, h.house_type, h.area_m…
   SEARCH h USING INTEGER PRIMARY KEY (rowid=?)
-  LIST SUBQUERY 3
-    SEARCH h USING COVERING INDEX houses_search_by_grade (city_code=?)
-    LIST SUBQUERY 2
-      SCAN areas USING COVERING INDEX sqlite_autoindex_areas_1
-    USE TEMP B-TREE FOR ORDER BY
   SEARCH mc USING INDEX sqlite_autoindex_house_categories_1 (id=?)
   SEARCH sc USING INDEX sqlite_autoindex_house_categories_1 (id=?) LEFT-JOIN
   SEARCH d USING INDEX sqlite_autoindex_areas_1 (code=?)
