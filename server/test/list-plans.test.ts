@@ -121,6 +121,7 @@ const READS: [string, OperationName, Record<string, unknown>][] = [
   ['shop catalogue', 'getShopPros', { id: IDS.shop(1), custId: IDS.member, childCategoryId: '' }],
   ['a page of a category', 'getShopPros', { id: IDS.shop(1), custId: IDS.member, childCategoryId: MALL_IDS.shopCategory(1), pageIndex: 3 }],
   ['house comments', 'getHouseComments', { houseId: IDS.house(13), category: 1, pageIndex: 2, tag: '安静' }],
+  ['city store', 'CustHouseHouseShopProduct', { HouseId: IDS.house(2), CustId: IDS.member }],
 ]
 
 describe('list queries keep their indexes', () => {
@@ -165,9 +166,9 @@ SELECT o.*, hs.*, o.id AS id, o.status AS status, (SELECT COALESCE(SUM(r…
   SEARCH d USING INDEX sqlite_autoindex_areas_1 (code=?)
   SEARCH c USING INDEX sqlite_autoindex_areas_1 (code=?)
   CORRELATED SCALAR SUBQUERY 2
-    SEARCH i USING INDEX house_images_house (house_id=?)
+    SEARCH i USING COVERING INDEX house_images_first (house_id=?)
   CORRELATED SCALAR SUBQUERY 1
-    SEARCH r USING INDEX stay_orders_parent (parent_id=?)
+    SEARCH r USING COVERING INDEX stay_orders_renewals (parent_id=? AND paid_at>?)
   USE TEMP B-TREE FOR ORDER BY`,
   'stay orders, one state': `
 SELECT * FROM customers WHERE id = ? AND deleted_at IS NULL…
@@ -187,9 +188,9 @@ SELECT o.*, hs.*, o.id AS id, o.status AS status, (SELECT COALESCE(SUM(r…
   SEARCH d USING INDEX sqlite_autoindex_areas_1 (code=?)
   SEARCH c USING INDEX sqlite_autoindex_areas_1 (code=?)
   CORRELATED SCALAR SUBQUERY 2
-    SEARCH i USING INDEX house_images_house (house_id=?)
+    SEARCH i USING COVERING INDEX house_images_first (house_id=?)
   CORRELATED SCALAR SUBQUERY 1
-    SEARCH r USING INDEX stay_orders_parent (parent_id=?)
+    SEARCH r USING COVERING INDEX stay_orders_renewals (parent_id=? AND paid_at>?)
   USE TEMP B-TREE FOR ORDER BY`,
   'home reply': `
 SELECT d.* FROM areas d JOIN areas c ON c.code = d.parent_code WHERE d.l…
@@ -203,7 +204,7 @@ SELECT h.id, h.name, h.village_name, h.city_code, h.house_type, h.area_m…
   SEARCH d USING INDEX sqlite_autoindex_areas_1 (code=?)
   SEARCH c USING INDEX sqlite_autoindex_areas_1 (code=?)
   CORRELATED SCALAR SUBQUERY 1
-    SEARCH i USING INDEX house_images_house (house_id=?)
+    SEARCH i USING COVERING INDEX house_images_first (house_id=?)
 SELECT id, name, image, synopsis, categories FROM suppliers WHERE +city_…
   SCAN suppliers USING INDEX suppliers_sort
 SELECT s.* FROM suppliers p CROSS JOIN supplier_services s ON s.supplier…
@@ -230,7 +231,7 @@ SELECT h.name, h.village_name, h.created_at, h.status, c.name || d.name …
   SEARCH d USING INDEX sqlite_autoindex_areas_1 (code=?)
   SEARCH c USING INDEX sqlite_autoindex_areas_1 (code=?)
   CORRELATED SCALAR SUBQUERY 1
-    SEARCH i USING INDEX house_images_house (house_id=?)
+    SEARCH i USING COVERING INDEX house_images_first (house_id=?)
   USE TEMP B-TREE FOR ORDER BY`,
   'search by grade': `
 SELECT COALESCE(SUM(h.n), 0) AS n FROM house_tallies h WHERE h.status IN…
@@ -244,7 +245,7 @@ SELECT h.id, h.name, h.village_name, h.city_code, h.house_type, h.area_m…
   SEARCH d USING INDEX sqlite_autoindex_areas_1 (code=?)
   SEARCH c USING INDEX sqlite_autoindex_areas_1 (code=?)
   CORRELATED SCALAR SUBQUERY 1
-    SEARCH i USING INDEX house_images_house (house_id=?)
+    SEARCH i USING COVERING INDEX house_images_first (house_id=?)
   USE TEMP B-TREE FOR ORDER BY
 SELECT house_id, MIN(CASE WHEN status = 3 THEN 1 ELSE 2 END) AS s FROM s…
   SEARCH stay_orders USING INDEX stay_orders_house (house_id=? AND start_date<?)`,
@@ -260,7 +261,7 @@ SELECT h.id, h.name, h.village_name, h.city_code, h.house_type, h.area_m…
   SEARCH d USING INDEX sqlite_autoindex_areas_1 (code=?)
   SEARCH c USING INDEX sqlite_autoindex_areas_1 (code=?)
   CORRELATED SCALAR SUBQUERY 1
-    SEARCH i USING INDEX house_images_house (house_id=?)
+    SEARCH i USING COVERING INDEX house_images_first (house_id=?)
   USE TEMP B-TREE FOR ORDER BY
 SELECT house_id, MIN(CASE WHEN status = 3 THEN 1 ELSE 2 END) AS s FROM s…
   SEARCH stay_orders USING INDEX stay_orders_house (house_id=? AND start_date<?)`,
@@ -276,7 +277,7 @@ SELECT h.id, h.name, h.village_name, h.city_code, h.house_type, h.area_m…
   SEARCH d USING INDEX sqlite_autoindex_areas_1 (code=?)
   SEARCH c USING INDEX sqlite_autoindex_areas_1 (code=?)
   CORRELATED SCALAR SUBQUERY 1
-    SEARCH i USING INDEX house_images_house (house_id=?)
+    SEARCH i USING COVERING INDEX house_images_first (house_id=?)
   USE TEMP B-TREE FOR ORDER BY
 SELECT house_id, MIN(CASE WHEN status = 3 THEN 1 ELSE 2 END) AS s FROM s…
   SEARCH stay_orders USING INDEX stay_orders_house (house_id=? AND start_date<?)`,
@@ -301,7 +302,7 @@ SELECT h.id, h.name, h.village_name, h.city_code, h.house_type, h.area_m…
   SEARCH d USING INDEX sqlite_autoindex_areas_1 (code=?)
   SEARCH c USING INDEX sqlite_autoindex_areas_1 (code=?)
   CORRELATED SCALAR SUBQUERY 1
-    SEARCH i USING INDEX house_images_house (house_id=?)
+    SEARCH i USING COVERING INDEX house_images_first (house_id=?)
   USE TEMP B-TREE FOR ORDER BY
 SELECT house_id, MIN(CASE WHEN status = 3 THEN 1 ELSE 2 END) AS s FROM s…
   SEARCH stay_orders USING INDEX stay_orders_house (house_id=? AND start_date<?)`,
@@ -319,7 +320,7 @@ SELECT h.id, h.name, h.village_name, h.city_code, h.house_type, h.area_m…
   SEARCH d USING INDEX sqlite_autoindex_areas_1 (code=?)
   SEARCH c USING INDEX sqlite_autoindex_areas_1 (code=?)
   CORRELATED SCALAR SUBQUERY 1
-    SEARCH i USING INDEX house_images_house (house_id=?)
+    SEARCH i USING COVERING INDEX house_images_first (house_id=?)
   USE TEMP B-TREE FOR ORDER BY
 SELECT house_id, MIN(CASE WHEN status = 3 THEN 1 ELSE 2 END) AS s FROM s…
   SEARCH stay_orders USING INDEX stay_orders_house (house_id=? AND start_date<?)`,
@@ -342,7 +343,7 @@ SELECT h.id, h.name, h.village_name, h.city_code, h.house_type, h.area_m…
   SEARCH d USING INDEX sqlite_autoindex_areas_1 (code=?)
   SEARCH c USING INDEX sqlite_autoindex_areas_1 (code=?)
   CORRELATED SCALAR SUBQUERY 1
-    SEARCH i USING INDEX house_images_house (house_id=?)
+    SEARCH i USING COVERING INDEX house_images_first (house_id=?)
 SELECT house_id, MIN(CASE WHEN status = 3 THEN 1 ELSE 2 END) AS s FROM s…
   SEARCH stay_orders USING INDEX stay_orders_house (house_id=? AND start_date<?)`,
   'search with a keyword and conditions': `
@@ -364,7 +365,7 @@ SELECT h.id, h.name, h.village_name, h.city_code, h.house_type, h.area_m…
   SEARCH d USING INDEX sqlite_autoindex_areas_1 (code=?)
   SEARCH c USING INDEX sqlite_autoindex_areas_1 (code=?)
   CORRELATED SCALAR SUBQUERY 1
-    SEARCH i USING INDEX house_images_house (house_id=?)
+    SEARCH i USING COVERING INDEX house_images_first (house_id=?)
   USE TEMP B-TREE FOR ORDER BY
 SELECT house_id, MIN(CASE WHEN status = 3 THEN 1 ELSE 2 END) AS s FROM s…
   SEARCH stay_orders USING INDEX stay_orders_house (house_id=? AND start_date<?)`,
@@ -393,7 +394,7 @@ SELECT h.id, h.name, h.village_name, h.city_code, h.house_type, h.area_m…
   SEARCH d USING INDEX sqlite_autoindex_areas_1 (code=?)
   SEARCH c USING INDEX sqlite_autoindex_areas_1 (code=?)
   CORRELATED SCALAR SUBQUERY 1
-    SEARCH i USING INDEX house_images_house (house_id=?)
+    SEARCH i USING COVERING INDEX house_images_first (house_id=?)
   USE TEMP B-TREE FOR ORDER BY
 SELECT house_id, MIN(CASE WHEN status = 3 THEN 1 ELSE 2 END) AS s FROM s…
   SEARCH stay_orders USING INDEX stay_orders_house (house_id=? AND start_date<?)`,
@@ -409,7 +410,7 @@ SELECT h.id, h.name, h.village_name, h.city_code, h.house_type, h.area_m…
   SEARCH d USING INDEX sqlite_autoindex_areas_1 (code=?)
   SEARCH c USING INDEX sqlite_autoindex_areas_1 (code=?)
   CORRELATED SCALAR SUBQUERY 1
-    SEARCH i USING INDEX house_images_house (house_id=?)
+    SEARCH i USING COVERING INDEX house_images_first (house_id=?)
   USE TEMP B-TREE FOR ORDER BY
 SELECT house_id, MIN(CASE WHEN status = 3 THEN 1 ELSE 2 END) AS s FROM s…
   SEARCH stay_orders USING INDEX stay_orders_house (house_id=? AND start_date<?)`,
@@ -436,7 +437,7 @@ SELECT h.id, h.name, h.village_name, h.city_code, h.house_type, h.area_m…
   SEARCH d USING INDEX sqlite_autoindex_areas_1 (code=?)
   SEARCH c USING INDEX sqlite_autoindex_areas_1 (code=?)
   CORRELATED SCALAR SUBQUERY 1
-    SEARCH i USING INDEX house_images_house (house_id=?)
+    SEARCH i USING COVERING INDEX house_images_first (house_id=?)
   USE TEMP B-TREE FOR ORDER BY
 SELECT house_id, MIN(CASE WHEN status = 3 THEN 1 ELSE 2 END) AS s FROM s…
   SEARCH stay_orders USING INDEX stay_orders_house (house_id=? AND start_date<?)`,
@@ -504,4 +505,29 @@ SELECT r.grade, COALESCE(d.service_grade, r.grade) AS service_grade, r.c…
   SEARCH d USING INTEGER PRIMARY KEY (rowid=?) LEFT-JOIN
   SEARCH o USING INDEX sqlite_autoindex_stay_orders_1 (id=?) LEFT-JOIN
   USE TEMP B-TREE FOR ORDER BY`,
+  'city store': `
+SELECT * FROM house_stores WHERE house_id = ?…
+  SEARCH house_stores USING INDEX sqlite_autoindex_house_stores_1 (house_id=?)
+SELECT * FROM shops WHERE id = ?…
+  SEARCH shops USING INDEX sqlite_autoindex_shops_1 (id=?)
+SELECT 1 FROM store_promotions WHERE cust_id = ? AND house_id = ?…
+  SEARCH store_promotions USING COVERING INDEX sqlite_autoindex_store_promotions_2 (cust_id=? AND house_id=?)
+SELECT * FROM coupons WHERE owner_kind = ? AND owner_id = ? AND valid_to…
+  SEARCH coupons USING INDEX coupons_owner (owner_kind=? AND owner_id=?)
+  USE TEMP B-TREE FOR ORDER BY
+SELECT * FROM products WHERE shop_id = ? ORDER BY sort, id LIMIT ?…
+  SEARCH products USING INDEX products_shop_sort (shop_id=?)
+SELECT * FROM product_specs WHERE product_id IN (SELECT value FROM json_…
+  SEARCH product_specs USING INDEX product_specs_product (product_id=?)
+  LIST SUBQUERY 1
+    SCAN json_each VIRTUAL TABLE INDEX 1:
+SELECT * FROM spec_prices WHERE product_id IN (SELECT value FROM json_ea…
+  SEARCH spec_prices USING INDEX sqlite_autoindex_spec_prices_2 (product_id=?)
+  LIST SUBQUERY 1
+    SCAN json_each VIRTUAL TABLE INDEX 1:
+  USE TEMP B-TREE FOR LAST TERM OF ORDER BY
+SELECT product_id, quantity FROM shop_cart_lines WHERE cust_id = ? AND s…
+  SEARCH shop_cart_lines USING INDEX shop_cart_lines_item (cust_id=? AND product_id=?)
+  LIST SUBQUERY 1
+    SCAN json_each VIRTUAL TABLE INDEX 1:`,
 }

@@ -74,3 +74,12 @@ CREATE TRIGGER IF NOT EXISTS house_terms_delete AFTER DELETE ON houses BEGIN
     at (s, i) AS (SELECT s, 1 FROM texts UNION ALL SELECT s, i + 1 FROM at WHERE i < length(s))
     SELECT substr(s, i, 1) FROM at UNION SELECT substr(s, i, 2) FROM at WHERE i < length(s));
 END;
+
+-- Lists read their cards' parts from indexes alone: a city store the first of its shop's products
+-- in the shop's order; every house card its first picture; a stay card the paid renewals of its
+-- stay. The last two take the place of the indexes they begin with.
+CREATE INDEX IF NOT EXISTS products_shop_sort ON products (shop_id, sort, id);
+CREATE INDEX IF NOT EXISTS house_images_first ON house_images (house_id, sort, img_url);
+DROP INDEX IF EXISTS house_images_house;
+CREATE INDEX IF NOT EXISTS stay_orders_renewals ON stay_orders (parent_id, paid_at, total_fen);
+DROP INDEX IF EXISTS stay_orders_parent;
