@@ -157,17 +157,16 @@ SELECT * FROM customers WHERE id = ? AND deleted_at IS NULL…
   SEARCH customers USING INDEX sqlite_autoindex_customers_1 (id=?)
 SELECT COALESCE(SUM(o.n), 0) AS n FROM stay_order_tallies o WHERE o.cust…
   SEARCH o USING PRIMARY KEY (cust_id=?)
-SELECT o.*, hs.*, o.id AS id, o.status AS status, (SELECT COALESCE(SUM(r…
+SELECT o.id, o.house_id, o.status, o.evaluate_status, o.order_no, o.star…
   SEARCH o USING INTEGER PRIMARY KEY (rowid=?)
-  LIST SUBQUERY 4
+  LIST SUBQUERY 3
     SEARCH o USING COVERING INDEX stay_orders_list (cust_id=?)
   SEARCH h USING INDEX sqlite_autoindex_houses_1 (id=?)
-  SEARCH mc USING INDEX sqlite_autoindex_house_categories_1 (id=?)
   SEARCH d USING INDEX sqlite_autoindex_areas_1 (code=?)
   SEARCH c USING INDEX sqlite_autoindex_areas_1 (code=?)
-  CORRELATED SCALAR SUBQUERY 2
-    SEARCH i USING COVERING INDEX house_images_first (house_id=?)
   CORRELATED SCALAR SUBQUERY 1
+    SEARCH i USING COVERING INDEX house_images_first (house_id=?)
+  CORRELATED SCALAR SUBQUERY 2
     SEARCH r USING COVERING INDEX stay_orders_renewals (parent_id=? AND paid_at>?)
   USE TEMP B-TREE FOR ORDER BY`,
   'stay orders, one state': `
@@ -179,17 +178,16 @@ SELECT COALESCE(SUM(o.n), 0) AS n FROM stay_order_tallies o WHERE o.cust…
       SEARCH o USING PRIMARY KEY (cust_id=? AND kind=? AND status=? AND evaluate_status=?)
     INDEX 2
       SEARCH o USING PRIMARY KEY (cust_id=? AND kind=? AND status=? AND evaluate_status=?)
-SELECT o.*, hs.*, o.id AS id, o.status AS status, (SELECT COALESCE(SUM(r…
+SELECT o.id, o.house_id, o.status, o.evaluate_status, o.order_no, o.star…
   SEARCH o USING INTEGER PRIMARY KEY (rowid=?)
-  LIST SUBQUERY 4
+  LIST SUBQUERY 3
     SEARCH o USING COVERING INDEX stay_orders_list (cust_id=?)
   SEARCH h USING INDEX sqlite_autoindex_houses_1 (id=?)
-  SEARCH mc USING INDEX sqlite_autoindex_house_categories_1 (id=?)
   SEARCH d USING INDEX sqlite_autoindex_areas_1 (code=?)
   SEARCH c USING INDEX sqlite_autoindex_areas_1 (code=?)
-  CORRELATED SCALAR SUBQUERY 2
-    SEARCH i USING COVERING INDEX house_images_first (house_id=?)
   CORRELATED SCALAR SUBQUERY 1
+    SEARCH i USING COVERING INDEX house_images_first (house_id=?)
+  CORRELATED SCALAR SUBQUERY 2
     SEARCH r USING COVERING INDEX stay_orders_renewals (parent_id=? AND paid_at>?)
   USE TEMP B-TREE FOR ORDER BY`,
   'home reply': `
