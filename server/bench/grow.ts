@@ -113,7 +113,7 @@ export function growWorld(dataDir: string, k: number, now: number): void {
 function stripForGrowth(db: DB): void {
   const made = db.prepare(`SELECT type, name FROM sqlite_master WHERE type IN ('index', 'trigger') AND sql IS NOT NULL`).all() as { type: string; name: string }[]
   for (const m of made) if (!KEPT.includes(m.name)) db.exec(`DROP ${m.type === 'index' ? 'INDEX' : 'TRIGGER'} "${m.name}"`)
-  for (const t of ['stay_order_tallies', 'house_tallies', 'house_review_tallies', 'house_review_entries', 'house_terms', 'house_term_tallies']) db.exec(`DELETE FROM ${t}`)
+  for (const t of ['stay_order_tallies', 'house_tallies', 'house_review_tallies', 'house_review_entries', 'house_terms', 'house_term_tallies', 'house_search_keys']) db.exec(`DELETE FROM ${t}`)
 }
 
 function growCustomers(db: DB, total: number, now: number): string[] {

@@ -255,7 +255,8 @@ function areaPage(db: DB, clause: string, params: unknown[], orderBy: number, p:
  */
 function keywordPage(db: DB, kw: KeywordLookup, clause: string, params: unknown[], orderBy: number, p: Page, byTermsAlone: boolean): Found {
   if (!kw.held) return { total: 0, rowids: [] }
-  const held = `FROM house_terms t CROSS JOIN houses h ON h.id = t.house_id WHERE ${kw.where} AND ${clause}`
+  const held = `FROM house_terms t CROSS JOIN house_search_keys k ON k.key = t.house_key CROSS JOIN houses h ON h.id = k.house_id
+    WHERE ${kw.where} AND ${clause}`
   const heldParams = [...kw.params, ...params]
   const total = kw.exact && byTermsAlone ? kw.held : (db.prepare(`SELECT COUNT(*) AS n ${held}`).get(...heldParams) as { n: number }).n
   if (total <= p.offset) return { total, rowids: [] }

@@ -7,12 +7,18 @@
 -- choosing the rarest pair. Written to be run again (the scale bench does): tables and triggers
 -- only when missing, the fill only while empty.
 
+-- each house's number in the terms: a short key of its own that no rebuild of the houses renumbers
+CREATE TABLE IF NOT EXISTS house_search_keys (
+  key      INTEGER PRIMARY KEY,
+  house_id TEXT NOT NULL UNIQUE
+);
+
 CREATE TABLE IF NOT EXISTS house_terms (
   term      TEXT NOT NULL,
   city_code TEXT NOT NULL,
   status    INTEGER NOT NULL,
-  house_id  TEXT NOT NULL,
-  PRIMARY KEY (term, city_code, status, house_id)
+  house_key INTEGER NOT NULL,
+  PRIMARY KEY (term, city_code, status, house_key)
 ) WITHOUT ROWID;
 
 CREATE TABLE IF NOT EXISTS house_term_tallies (
@@ -24,19 +30,20 @@ CREATE TABLE IF NOT EXISTS house_term_tallies (
 ) WITHOUT ROWID;
 
 -- a database from before the terms gets them once (the empty check comes first: the join's outer side)
-INSERT INTO house_terms (term, city_code, status, house_id)
-WITH RECURSIVE texts (id, city_code, status, s) AS (
-  SELECT h.id, h.city_code, h.status, lower(t.value)
-  FROM (SELECT 1 WHERE NOT EXISTS (SELECT 1 FROM house_terms)) CROSS JOIN houses h,
-       json_each(json_array(h.name, h.village_name, h.address)) t
-  WHERE length(t.value) > 0
+INSERT OR IGNORE INTO house_search_keys (house_id) SELECT id FROM houses ORDER BY rowid;
+INSERT INTO house_terms (term, city_code, status, house_key)
+WITH RECURSIVE texts (key, city_code, status, s) AS (
+  SELECT k.key, h.city_code, h.status, lower(j.value)
+  FROM (SELECT 1 WHERE NOT EXISTS (SELECT 1 FROM house_terms)) CROSS JOIN houses h
+  JOIN house_search_keys k ON k.house_id = h.id, json_each(json_array(h.name, h.village_name, h.address)) j
+  WHERE length(j.value) > 0
 ),
-at (id, city_code, status, s, i) AS (
-  SELECT id, city_code, status, s, 1 FROM texts
-  UNION ALL SELECT id, city_code, status, s, i + 1 FROM at WHERE i < length(s)
+at (key, city_code, status, s, i) AS (
+  SELECT key, city_code, status, s, 1 FROM texts
+  UNION ALL SELECT key, city_code, status, s, i + 1 FROM at WHERE i < length(s)
 )
-SELECT substr(s, i, 1), city_code, status, id FROM at
-UNION SELECT substr(s, i, 2), city_code, status, id FROM at WHERE i < length(s);
+SELECT substr(s, i, 1), city_code, status, key FROM at
+UNION SELECT substr(s, i, 2), city_code, status, key FROM at WHERE i < length(s);
 
 INSERT INTO house_term_tallies (term, city_code, status, n)
 SELECT term, city_code, status, count(*) FROM (SELECT 1 WHERE NOT EXISTS (SELECT 1 FROM house_term_tallies)) CROSS JOIN house_terms
@@ -50,29 +57,41 @@ CREATE TRIGGER IF NOT EXISTS house_term_tallies_delete AFTER DELETE ON house_ter
   UPDATE house_term_tallies SET n = n - 1 WHERE term = OLD.term AND city_code = OLD.city_code AND status = OLD.status;
 END;
 
+-- a house's terms go with its old texts, district and state, and come again with its new ones
 CREATE TRIGGER IF NOT EXISTS house_terms_insert AFTER INSERT ON houses BEGIN
-  INSERT INTO house_terms (term, city_code, status, house_id)
-  WITH RECURSIVE texts (s) AS (SELECT lower(value) FROM json_each(json_array(NEW.name, NEW.village_name, NEW.address)) WHERE length(value) > 0),
-  at (s, i) AS (SELECT s, 1 FROM texts UNION ALL SELECT s, i + 1 FROM at WHERE i < length(s))
-  SELECT substr(s, i, 1), NEW.city_code, NEW.status, NEW.id FROM at
-  UNION SELECT substr(s, i, 2), NEW.city_code, NEW.status, NEW.id FROM at WHERE i < length(s);
+  INSERT OR IGNORE INTO house_search_keys (house_id) VALUES (NEW.id);
+  INSERT INTO house_terms (term, city_code, status, house_key)
+  WITH RECURSIVE texts (key, s) AS (
+    SELECT k.key, lower(j.value) FROM house_search_keys k, json_each(json_array(NEW.name, NEW.village_name, NEW.address)) j
+    WHERE k.house_id = NEW.id AND length(j.value) > 0
+  ),
+  at (key, s, i) AS (SELECT key, s, 1 FROM texts UNION ALL SELECT key, s, i + 1 FROM at WHERE i < length(s))
+  SELECT substr(s, i, 1), NEW.city_code, NEW.status, key FROM at
+  UNION SELECT substr(s, i, 2), NEW.city_code, NEW.status, key FROM at WHERE i < length(s);
 END;
 CREATE TRIGGER IF NOT EXISTS house_terms_update AFTER UPDATE OF id, name, village_name, address, city_code, status ON houses BEGIN
-  DELETE FROM house_terms WHERE house_id = OLD.id AND city_code = OLD.city_code AND status = OLD.status AND term IN (
-    WITH RECURSIVE texts (s) AS (SELECT lower(value) FROM json_each(json_array(OLD.name, OLD.village_name, OLD.address)) WHERE length(value) > 0),
-    at (s, i) AS (SELECT s, 1 FROM texts UNION ALL SELECT s, i + 1 FROM at WHERE i < length(s))
-    SELECT substr(s, i, 1) FROM at UNION SELECT substr(s, i, 2) FROM at WHERE i < length(s));
-  INSERT INTO house_terms (term, city_code, status, house_id)
-  WITH RECURSIVE texts (s) AS (SELECT lower(value) FROM json_each(json_array(NEW.name, NEW.village_name, NEW.address)) WHERE length(value) > 0),
-  at (s, i) AS (SELECT s, 1 FROM texts UNION ALL SELECT s, i + 1 FROM at WHERE i < length(s))
-  SELECT substr(s, i, 1), NEW.city_code, NEW.status, NEW.id FROM at
-  UNION SELECT substr(s, i, 2), NEW.city_code, NEW.status, NEW.id FROM at WHERE i < length(s);
+  DELETE FROM house_terms WHERE city_code = OLD.city_code AND status = OLD.status
+    AND house_key = (SELECT key FROM house_search_keys WHERE house_id = OLD.id) AND term IN (
+      WITH RECURSIVE texts (s) AS (SELECT lower(value) FROM json_each(json_array(OLD.name, OLD.village_name, OLD.address)) WHERE length(value) > 0),
+      at (s, i) AS (SELECT s, 1 FROM texts UNION ALL SELECT s, i + 1 FROM at WHERE i < length(s))
+      SELECT substr(s, i, 1) FROM at UNION SELECT substr(s, i, 2) FROM at WHERE i < length(s));
+  UPDATE house_search_keys SET house_id = NEW.id WHERE house_id = OLD.id AND NEW.id IS NOT OLD.id;
+  INSERT INTO house_terms (term, city_code, status, house_key)
+  WITH RECURSIVE texts (key, s) AS (
+    SELECT k.key, lower(j.value) FROM house_search_keys k, json_each(json_array(NEW.name, NEW.village_name, NEW.address)) j
+    WHERE k.house_id = NEW.id AND length(j.value) > 0
+  ),
+  at (key, s, i) AS (SELECT key, s, 1 FROM texts UNION ALL SELECT key, s, i + 1 FROM at WHERE i < length(s))
+  SELECT substr(s, i, 1), NEW.city_code, NEW.status, key FROM at
+  UNION SELECT substr(s, i, 2), NEW.city_code, NEW.status, key FROM at WHERE i < length(s);
 END;
 CREATE TRIGGER IF NOT EXISTS house_terms_delete AFTER DELETE ON houses BEGIN
-  DELETE FROM house_terms WHERE house_id = OLD.id AND city_code = OLD.city_code AND status = OLD.status AND term IN (
-    WITH RECURSIVE texts (s) AS (SELECT lower(value) FROM json_each(json_array(OLD.name, OLD.village_name, OLD.address)) WHERE length(value) > 0),
-    at (s, i) AS (SELECT s, 1 FROM texts UNION ALL SELECT s, i + 1 FROM at WHERE i < length(s))
-    SELECT substr(s, i, 1) FROM at UNION SELECT substr(s, i, 2) FROM at WHERE i < length(s));
+  DELETE FROM house_terms WHERE city_code = OLD.city_code AND status = OLD.status
+    AND house_key = (SELECT key FROM house_search_keys WHERE house_id = OLD.id) AND term IN (
+      WITH RECURSIVE texts (s) AS (SELECT lower(value) FROM json_each(json_array(OLD.name, OLD.village_name, OLD.address)) WHERE length(value) > 0),
+      at (s, i) AS (SELECT s, 1 FROM texts UNION ALL SELECT s, i + 1 FROM at WHERE i < length(s))
+      SELECT substr(s, i, 1) FROM at UNION SELECT substr(s, i, 2) FROM at WHERE i < length(s));
+  DELETE FROM house_search_keys WHERE house_id = OLD.id;
 END;
 
 -- Lists read their cards' parts from indexes alone: a city store the first of its shop's products
