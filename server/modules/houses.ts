@@ -142,7 +142,7 @@ const foldedAsLike = (s: string) => s.replace(/[A-Z]/g, (c) => c.toLowerCase())
  * the term exactly when its texts match), else the pairs of neighbouring characters in it (every
  * match holds each of them).
  */
-export function keywordTerms(keyWord: string): { terms: string[]; exact: boolean } {
+function keywordTerms(keyWord: string): { terms: string[]; exact: boolean } {
   const chars = [...foldedAsLike(keyWord)]
   if (chars.length <= 2) return { terms: [chars.join('')], exact: true }
   return { terms: [...new Set(chars.slice(1).map((c, i) => chars[i] + c))], exact: false }
