@@ -9,6 +9,11 @@ import path from 'node:path'
 
 /** Replies smaller than this gain less than the compressing costs. */
 export const COMPRESS_FROM_BYTES = 1024
+/**
+ * Replies up to this size are compressed in one call: for a business reply of a few kilobytes
+ * that is quicker than a stream through the thread pool, which doubled a list's time on the wire.
+ */
+export const COMPRESS_AT_ONCE_UP_TO_BYTES = 64 * 1024
 
 /** The payment provider reads its notice's answer as plain bytes, whatever its request says. */
 const NEVER_COMPRESSED = /^\/api\/paynotify\//
@@ -26,6 +31,7 @@ export async function registerCompression(app: FastifyInstance): Promise<void> {
   await app.register(fastifyCompress, {
     encodings: ['br', 'gzip'],
     threshold: COMPRESS_FROM_BYTES,
+    syncThreshold: COMPRESS_AT_ONCE_UP_TO_BYTES,
     // request bodies are read as sent: a small compressed body must not grow past its limit
     globalDecompression: false,
   })

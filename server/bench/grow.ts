@@ -2,9 +2,7 @@
 // seed's own writer, and around them the shape a busy platform takes — one customer with most of
 // the stays, one house with a tenth of the reviews, one shop with thousands of products, providers
 // in every city. Everything in one transaction with prepared statements; every reference is a row.
-import { readFileSync } from 'node:fs'
-import { fileURLToPath } from 'node:url'
-import { openDatabase, type DB } from '../db'
+import { openDatabase, readMigrations, type DB } from '../db'
 import { dateText, DAY_MS } from '../core/clock'
 import { EVALUATE_TAGS } from '../modules/evaluations'
 import { countFromRecords } from '../seed/discovery'
@@ -63,14 +61,12 @@ function timer() {
 
 const count = (db: DB, sql: string, ...params: unknown[]) => (db.prepare(sql).get(...params) as { n: number }).n
 
-/** the schema the server applies at every start: run again, it builds what growth left out */
-const SCHEMA = fileURLToPath(new URL('../db/schema.sql', import.meta.url))
 /** what the seed's own counting of the records reads (countFromRecords), kept through growth */
 const KEPT = ['house_reviews_house', 'stay_orders_house']
 
 /**
  * Seeds a database in `dataDir` and grows it k times. The rows go in with no secondary index or
- * trigger to keep up; the schema, applied again, then builds each index in one pass and fills the
+ * trigger to keep up; the migrations, applied again, then build each index in one pass and fills the
  * tallies from the rows (their fill for a database from before them).
  */
 export function growWorld(dataDir: string, k: number, now: number): void {
@@ -102,7 +98,8 @@ export function growWorld(dataDir: string, k: number, now: number): void {
       countFromRecords(db)
       lap('counts')
     })()
-    db.exec(readFileSync(SCHEMA, 'utf8'))
+    // the migrations, run again, build what growth left out (each is written to be run twice)
+    for (const m of readMigrations()) db.exec(m.sql)
     lap('indexes and tallies')
     const broken = db.prepare('PRAGMA foreign_key_check').all()
     if (broken.length) throw new Error(`grown world has ${broken.length} broken references, e.g. ${JSON.stringify(broken[0])}`)
@@ -112,11 +109,11 @@ export function growWorld(dataDir: string, k: number, now: number): void {
   }
 }
 
-/** what the schema makes again: its indexes (but those the seed's counting reads), the triggers, and the tallies they keep */
+/** what the migrations make again: its indexes (but those the seed's counting reads), the triggers, and the tallies they keep */
 function stripForGrowth(db: DB): void {
   const made = db.prepare(`SELECT type, name FROM sqlite_master WHERE type IN ('index', 'trigger') AND sql IS NOT NULL`).all() as { type: string; name: string }[]
   for (const m of made) if (!KEPT.includes(m.name)) db.exec(`DROP ${m.type === 'index' ? 'INDEX' : 'TRIGGER'} "${m.name}"`)
-  for (const t of ['stay_order_tallies', 'house_tallies', 'house_review_tallies', 'house_review_entries']) db.exec(`DELETE FROM ${t}`)
+  for (const t of ['stay_order_tallies', 'house_tallies', 'house_review_tallies', 'house_review_entries', 'house_terms', 'house_term_tallies', 'house_search_keys']) db.exec(`DELETE FROM ${t}`)
 }
 
 function growCustomers(db: DB, total: number, now: number): string[] {

@@ -4,6 +4,7 @@
 //   npm run bench:scale                 every size
 //   SCALES=1000 npm run bench:scale     one size (1 is the seed)
 //   SAMPLES=100 npm run bench:scale     requests per read and way (200)
+//   READS=search npm run bench:scale    the reads whose names hold the text
 // A grown world is kept in the system's temp folder under a name drawn from the code that makes
 // it, so a second run starts at once; each run reads a fresh copy.
 import { createHash } from 'node:crypto'
@@ -23,6 +24,7 @@ const root = fileURLToPath(new URL('../..', import.meta.url))
 const SCALES = (process.env.SCALES ?? '1,10,100,1000').split(',').map(Number).filter((k) => k >= 1)
 const SAMPLES = Math.max(20, Math.min(Number(process.env.SAMPLES) || 200, 2000))
 const WAYS = 20
+const WARM_UP_ROUNDS = 20
 const GUEST = '00000000-0000-0000-0000-000000000000'
 
 interface Read {
@@ -32,6 +34,10 @@ interface Read {
 }
 
 function reads(): Read[] {
+  return allReads().filter((r) => r.name.includes(process.env.READS ?? ''))
+}
+
+function allReads(): Read[] {
   const today = dateText(Date.now())
   const tomorrow = dateText(Date.now() + DAY_MS)
   const search = (fields: Record<string, unknown>) => ({
@@ -54,18 +60,17 @@ function reads(): Read[] {
     { name: 'catalogue, a category p3', op: 'getShopPros', fields: { id: SCALE_IDS.bigShop, custId: SCALE_IDS.busyCustomer, childCategoryId: MALL_IDS.shopCategory(1), pageIndex: 3 } },
     { name: 'house comments', op: 'getHouseComments', fields: { houseId: SCALE_IDS.reviewedHouse, category: 0, pageIndex: 0, tag: '' } },
     { name: 'house comments, a tag p2', op: 'getHouseComments', fields: { houseId: SCALE_IDS.reviewedHouse, category: 0, pageIndex: 2, tag: '干净卫生' } },
-    // not on the list to bound: the city store shows its shop's whole range in one list
-    { name: 'city store (whole shop)', op: 'CustHouseHouseShopProduct', fields: { HouseId: IDS.house(1), CustId: SCALE_IDS.busyCustomer } },
+    { name: 'city store', op: 'CustHouseHouseShopProduct', fields: { HouseId: IDS.house(1), CustId: SCALE_IDS.busyCustomer } },
   ]
 }
 
 // ---- the grown worlds ----------------------------------------------------------------------------
 
-/** what makes a grown world: the schema, the seed and this folder's code */
+/** what makes a grown world: the database's opening and migrations, the seed and the growth (not the reads) */
 function worldKey(): string {
   const hash = createHash('sha1')
-  const files = [path.join(root, 'server/db/schema.sql'), path.join(root, 'server/db/index.ts')]
-  for (const dir of ['server/seed', 'server/bench']) for (const f of readdirSync(path.join(root, dir)).sort()) files.push(path.join(root, dir, f))
+  const files = ['server/db/index.ts', 'server/db/standing-rows.sql', 'server/bench/grow.ts'].map((f) => path.join(root, f))
+  for (const dir of ['server/db/migrations', 'server/seed']) for (const f of readdirSync(path.join(root, dir)).sort()) files.push(path.join(root, dir, f))
   for (const f of files) hash.update(f).update(readFileSync(f))
   return hash.digest('hex').slice(0, 12)
 }
@@ -149,6 +154,14 @@ async function measure(calls: Call[], r: Read): Promise<Figures[]> {
   return calls.map((_, k) => ({ seq: p(seq[k]), par: p(par[k]), bytes: bytes[k] }))
 }
 
+/**
+ * A fresh server runs its first few hundred requests through code not yet compiled; every read
+ * goes round a few times first, so that this is not measured as the first read's slowness.
+ */
+async function warmUp(calls: Call[]): Promise<void> {
+  for (let round = 0; round < WARM_UP_ROUNDS; round++) for (const r of reads()) for (const call of calls) await call(r)
+}
+
 // ---- the run -------------------------------------------------------------------------------------
 
 const ms = (v: number) => (v >= 100 ? v.toFixed(0) : v >= 10 ? v.toFixed(1) : v.toFixed(2))
@@ -162,6 +175,7 @@ const results = new Map<number, Map<string, Figures>>(SCALES.map((k) => [k, new 
 try {
   for (const file of files) servers.push(await spawnBenchServer({ name: 'scale-run', database: file, env: { LOG_REQUESTS: '' } }))
   const calls = servers.map((s) => requester(s.origin))
+  await warmUp(calls)
   for (const r of reads()) (await measure(calls, r)).forEach((f, i) => results.get(SCALES[i])!.set(r.name, f))
 } finally {
   await Promise.all(servers.map((s) => s.stop()))

@@ -115,19 +115,67 @@ function conditions(raw: string): { sql: string[]; params: unknown[] } {
   return { sql, params }
 }
 
+/** houses that guests can find, of the table or index `a` that holds their state */
+const visibleIn = (a: string) => `${a}.status IN (1, 99)`
+
 /**
  * Where the search looks, shaped for the indexes: one district is a range of each order's search
  * index. A wider area is the districts in it (every house's code is an area's), each read from
  * the same indexes; with a keyword, which may be rare, the status is kept out of the planner's
  * reach ("+"), so the matches are found in the area's part of the index and sorted, rather than by
- * walking an order through every house for a few of them.
+ * walking an order through every house for a few of them. `a` is the table holding the district
+ * and state: the houses, or the keyword's terms.
  */
-function searchArea(cityCode: string, keyword: boolean): { visible: string; sql: string; params: unknown[] } {
-  if (/^\d{6}$/.test(cityCode) && !cityCode.endsWith('00')) return { visible: VISIBLE, sql: 'h.city_code = ?', params: [cityCode] }
-  const visible = keyword ? `+${VISIBLE}` : VISIBLE
+function searchArea(cityCode: string, keyword: boolean, a = 'h'): { visible: string; sql: string; params: unknown[] } {
+  if (/^\d{6}$/.test(cityCode) && !cityCode.endsWith('00')) return { visible: visibleIn(a), sql: `${a}.city_code = ?`, params: [cityCode] }
+  const visible = keyword ? `+${visibleIn(a)}` : visibleIn(a)
   if (!cityCode && !keyword) return { visible, sql: '1 = 1', params: [] }
   const codes = areaCondition('code', cityCode)
-  return { visible, sql: `h.city_code IN (SELECT code FROM areas WHERE ${codes.sql})`, params: codes.params }
+  return { visible, sql: `${a}.city_code IN (SELECT code FROM areas WHERE ${codes.sql})`, params: codes.params }
+}
+
+/** LIKE takes ASCII letters in either case, and so do the terms (db migration 0002) */
+const foldedAsLike = (s: string) => s.replace(/[A-Z]/g, (c) => c.toLowerCase())
+
+/**
+ * The terms a keyword is looked up by: itself when it is one or two characters (a house holds
+ * the term exactly when its texts match), else the pairs of neighbouring characters in it (every
+ * match holds each of them).
+ */
+function keywordTerms(keyWord: string): { terms: string[]; exact: boolean } {
+  const chars = [...foldedAsLike(keyWord)]
+  if (chars.length <= 2) return { terms: [chars.join('')], exact: true }
+  return { terms: [...new Set(chars.slice(1).map((c, i) => chars[i] + c))], exact: false }
+}
+
+interface KeywordLookup {
+  /** the rarest of the keyword's terms in the area, and how many visible houses there hold it */
+  term: string
+  held: number
+  exact: boolean
+  cityCode: string
+  /** the area's part of the terms: the clause on `t` and its parameters */
+  where: string
+  params: unknown[]
+}
+
+function keywordLookup(db: DB, keyWord: string, cityCode: string): KeywordLookup {
+  const { terms, exact } = keywordTerms(keyWord)
+  const area = searchArea(cityCode, true, 't')
+  const where = `${area.visible} AND ${area.sql}`
+  const held = new Map(terms.map((term) => [term, 0]))
+  const rows = db
+    .prepare(`SELECT t.term, SUM(t.n) AS n FROM house_term_tallies t WHERE t.term IN (${terms.map(() => '?').join(', ')}) AND ${where} GROUP BY t.term`)
+    .all(...terms, ...area.params) as { term: string; n: number }[]
+  for (const r of rows) held.set(r.term, r.n)
+  const [term, n] = [...held].reduce((a, b) => (b[1] < a[1] ? b : a))
+  return { term, held: n, exact, cityCode, where: `t.term = ? AND ${where}`, params: [term, ...area.params] }
+}
+
+/** visible houses of an area, from the triggers' tallies */
+function housesInArea(db: DB, cityCode: string): number {
+  const area = searchArea(cityCode, false, 'h')
+  return (db.prepare(`SELECT COALESCE(SUM(h.n), 0) AS n FROM house_tallies h WHERE ${area.visible} AND ${area.sql}`).get(...area.params) as { n: number }).n
 }
 
 export function searchHouses(f: Fields, ctx: Ctx) {
@@ -159,14 +207,14 @@ export function searchHouses(f: Fields, ctx: Ctx) {
   params.push(...c.params)
 
   const clause = where.join(' AND ')
-  // a search of an area alone (its status and district the only terms) reads the triggers' tallies
-  const byAreaAlone = !keyWord && min === null && max === null && !c.sql.length
-  const count = byAreaAlone ? 'SELECT COALESCE(SUM(h.n), 0) AS n FROM house_tallies h' : 'SELECT COUNT(*) AS n FROM houses h'
-  const total = (ctx.db.prepare(`${count} WHERE ${clause}`).get(...params) as { n: number }).n
-  // the page's houses through the order's index first, then what their cards show
-  const rows = ctx.db
-    .prepare(`${HOUSE_SELECT} WHERE h.rowid IN (SELECT h.rowid FROM houses h WHERE ${clause} ORDER BY ${ORDER_BY[orderBy]} LIMIT ? OFFSET ?) ORDER BY ${ORDER_BY[orderBy]}`)
-    .all(...params, p.size, p.offset) as (HouseRow & { house_type: string })[]
+  const byTermsAlone = min === null && max === null && !c.sql.length
+  const kw = keyWord ? keywordLookup(ctx.db, keyWord, cityCode) : null
+  const found = kw ? keywordPage(ctx.db, kw, clause, params, orderBy, p, byTermsAlone) : areaPage(ctx.db, clause, params, orderBy, p, byTermsAlone)
+  const rows = found.rowids.length
+    ? (ctx.db
+        .prepare(`${HOUSE_SELECT} WHERE h.rowid IN (${found.rowids.map(() => '?').join(', ')}) ORDER BY ${ORDER_BY[orderBy]}`)
+        .all(...found.rowids) as (HouseRow & { house_type: string })[])
+    : []
   const occ = occupancy(ctx.db, rows.map((r) => r.id), startDate, endDate)
   return {
     Houses: rows.map((r) => ({
@@ -179,8 +227,45 @@ export function searchHouses(f: Fields, ctx: Ctx) {
       GradeTimes: r.grade_times,
     })),
     CurrPage: p.index,
-    TotalPages: totalPages(total, p.size),
+    TotalPages: totalPages(found.total, p.size),
   }
+}
+
+type Page = ReturnType<typeof page>
+interface Found {
+  total: number
+  /** the page's houses, in the order's order */
+  rowids: number[]
+}
+
+const rowidsOf = (db: DB, sql: string, params: unknown[]) => (db.prepare(sql).all(...params) as { rowid: number }[]).map((r) => r.rowid)
+
+/** a search with no keyword: the page through the order's index; by area alone, the count from the triggers' tallies */
+function areaPage(db: DB, clause: string, params: unknown[], orderBy: number, p: Page, byAreaAlone: boolean): Found {
+  const count = byAreaAlone ? 'SELECT COALESCE(SUM(h.n), 0) AS n FROM house_tallies h' : 'SELECT COUNT(*) AS n FROM houses h'
+  const total = (db.prepare(`${count} WHERE ${clause}`).get(...params) as { n: number }).n
+  return { total, rowids: rowidsOf(db, `SELECT h.rowid FROM houses h WHERE ${clause} ORDER BY ${ORDER_BY[orderBy]} LIMIT ? OFFSET ?`, [...params, p.size, p.offset]) }
+}
+
+/**
+ * A search with a keyword starts from the houses holding its rarest term (the LIKE still decides).
+ * The count is the term's tally when the term alone decides. The page is cut from those houses,
+ * sorted, when they are few; when they are many, walking the order's index meets the page's
+ * matches sooner than sorting all of them would.
+ */
+function keywordPage(db: DB, kw: KeywordLookup, clause: string, params: unknown[], orderBy: number, p: Page, byTermsAlone: boolean): Found {
+  if (!kw.held) return { total: 0, rowids: [] }
+  const held = `FROM house_terms t CROSS JOIN house_search_keys k ON k.key = t.house_key CROSS JOIN houses h ON h.id = k.house_id
+    WHERE ${kw.where} AND ${clause}`
+  const heldParams = [...kw.params, ...params]
+  const total = kw.exact && byTermsAlone ? kw.held : (db.prepare(`SELECT COUNT(*) AS n ${held}`).get(...heldParams) as { n: number }).n
+  if (total <= p.offset) return { total, rowids: [] }
+  const walked = ((p.offset + p.size) * housesInArea(db, kw.cityCode)) / kw.held
+  const rowids =
+    kw.held <= walked
+      ? rowidsOf(db, `SELECT h.rowid ${held} ORDER BY ${ORDER_BY[orderBy]} LIMIT ? OFFSET ?`, [...heldParams, p.size, p.offset])
+      : rowidsOf(db, `SELECT h.rowid FROM houses h WHERE ${clause} ORDER BY ${ORDER_BY[orderBy]} LIMIT ? OFFSET ?`, [...params, p.size, p.offset])
+  return { total, rowids }
 }
 
 export const houseHandlers = defineHandlers({

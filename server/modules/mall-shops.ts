@@ -417,8 +417,12 @@ export function shopInfo(ctx: Ctx, s: ShopRow) {
   return { ...shopSummary(ctx, s), RunStatus: s.run_status, MinOrderAmount: yuan(s.min_order_fen), MinDisAmount: yuan(s.delivery_fen) }
 }
 
+/**
+ * A city store's products: its list has no pages, so it holds what the shop page's first screen
+ * holds, the first CATALOGUE_PAGE of the shop's range in the shop's order.
+ */
 export function storeProducts(ctx: Ctx, shop: ShopRow, custId: string | null) {
-  const rows = ctx.db.prepare('SELECT * FROM products WHERE shop_id = ? ORDER BY sort, id').all(shop.id) as ProductRow[]
+  const rows = ctx.db.prepare('SELECT * FROM products WHERE shop_id = ? ORDER BY sort, id LIMIT ?').all(shop.id, CATALOGUE_PAGE) as ProductRow[]
   return productRecords(ctx, rows, shop, custId)
 }
 

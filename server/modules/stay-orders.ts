@@ -251,10 +251,19 @@ function renewal(ctx: Ctx, f: Fields): Renewal {
 
 // ---- the list ------------------------------------------------------------------------------------
 
-type ListedStay = StayRow & StayHouse & { renewals_fen: number }
+/** what a card shows of a stay and its house */
+type ListedStay = Pick<StayRow, 'id' | 'house_id' | 'status' | 'evaluate_status' | 'order_no' | 'start_date' | 'end_date' | 'total_fen' | 'created_at'> &
+  Pick<StayHouse, 'name' | 'room_num' | 'address' | 'lat' | 'lng' | 'city_name' | 'image'> & { renewals_fen: number }
+
+/** the columns of the cards alone: a page reads ten rows, and every column read is a cost of each */
+const CARD_COLUMNS = `
+  o.id, o.house_id, o.status, o.evaluate_status, o.order_no, o.start_date, o.end_date, o.total_fen, o.created_at,
+  h.name, h.room_num, h.address, h.lat, h.lng, c.name || d.name AS city_name,
+  (SELECT img_url FROM house_images i WHERE i.house_id = h.id ORDER BY sort LIMIT 1) AS image,
+  (SELECT COALESCE(SUM(r.total_fen), 0) FROM stay_orders r WHERE r.parent_id = o.id AND r.paid_at IS NOT NULL) AS renewals_fen`
 
 /** Buttons follow these flags: pay, refund, cancel, evaluate (2 = yes; RentStatus 1 = to pay); the moves' tables say which. */
-function stayFlags(r: StayRow) {
+function stayFlags(r: Pick<StayRow, 'status' | 'evaluate_status'>) {
   const may = (move: 'pay' | 'refund' | 'cancel') => STAY_MOVES.moves[move].from.includes(r.status)
   return {
     RentStatus: may('pay') ? 1 : may('refund') ? YES : 0,
@@ -316,9 +325,8 @@ function stayList(f: Fields, ctx: Ctx) {
   // the page's orders through the list's index, then their houses and renewals
   const rows = ctx.db
     .prepare(
-      `SELECT o.*, hs.*, o.id AS id, o.status AS status,
-              (SELECT COALESCE(SUM(r.total_fen), 0) FROM stay_orders r WHERE r.parent_id = o.id AND r.paid_at IS NOT NULL) AS renewals_fen
-       FROM stay_orders o JOIN (${HOUSE_OF_STAY}) hs ON hs.id = o.house_id
+      `SELECT ${CARD_COLUMNS}
+       FROM stay_orders o JOIN houses h ON h.id = o.house_id JOIN areas d ON d.code = h.city_code JOIN areas c ON c.code = d.parent_code
        WHERE o.rowid IN (SELECT o.rowid FROM stay_orders o WHERE ${clause} ORDER BY o.created_at DESC, o.order_no DESC LIMIT ? OFFSET ?)
        ORDER BY o.created_at DESC, o.order_no DESC`,
     )

@@ -3,7 +3,7 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
-import { brotliCompressSync, brotliDecompressSync, gzipSync } from 'node:zlib'
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib'
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildApp } from '../app'
@@ -108,6 +108,14 @@ describe('business replies', () => {
     const short = await app.inject({ method: 'GET', url: '/api/Comm/PlatCtrl/Get', headers: signed() })
     expect(short.rawPayload.length).toBeLessThan(1024)
     expect(short.headers['content-encoding']).toBeUndefined()
+  })
+
+  it.each(['br', 'gzip'])('a reply of a few kilobytes comes %s-compressed in one piece, with its length', async (encoding) => {
+    const home = await app.inject({ method: 'GET', url: '/api/CustHome/Home/Comm?cityCode=&CustId=', headers: { ...signed(), 'accept-encoding': encoding } })
+    const plain = (encoding === 'br' ? brotliDecompressSync(home.rawPayload) : gunzipSync(home.rawPayload)).length
+    expect(plain).toBeGreaterThan(4096)
+    expect(home.headers['content-encoding']).toBe(encoding)
+    expect(Number(home.headers['content-length'])).toBe(home.rawPayload.length)
   })
 
   it('the payment notice is answered as plain bytes, however long and whatever the request accepts', async () => {

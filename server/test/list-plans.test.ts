@@ -13,7 +13,7 @@ import { IDS } from '../seed/world'
 import { data, harness, type Harness } from './harness'
 
 /** the tables that grow with the platform: the list's rows, and what is kept to count them */
-const GROWING = ['stay_orders', 'houses', 'products', 'house_reviews', 'stay_order_tallies', 'house_review_tallies', 'house_review_entries']
+const GROWING = ['stay_orders', 'houses', 'products', 'house_reviews', 'stay_order_tallies', 'house_review_tallies', 'house_review_entries', 'house_terms', 'house_term_tallies', 'house_search_keys']
 
 interface Ran {
   sql: string
@@ -112,6 +112,8 @@ const READS: [string, OperationName, Record<string, unknown>][] = [
   ['search by rating', 'getHouseSearch', search({ orderBy: 2 })],
   ['search, newest', 'getHouseSearch', search({ orderBy: 3, pageIndex: 20 })],
   ['search with a keyword', 'getHouseSearch', search({ keyWord: '海' })],
+  ['search with a keyword most houses hold', 'getHouseSearch', search({ keyWord: '号', pageIndex: 1 })],
+  ['search with a keyword of three characters', 'getHouseSearch', search({ keyWord: '鼓浪屿' })],
   ['search with a keyword and conditions', 'getHouseSearch', search({ keyWord: '海', moreCoditions: `Category|${IDS.catSwap}_Peoples|3-4` })],
   ['search of a city with a keyword', 'getHouseSearch', search({ cityCode: '350200', keyWord: '海' })],
   ['search everywhere', 'getHouseSearch', search({ cityCode: '' })],
@@ -119,6 +121,7 @@ const READS: [string, OperationName, Record<string, unknown>][] = [
   ['shop catalogue', 'getShopPros', { id: IDS.shop(1), custId: IDS.member, childCategoryId: '' }],
   ['a page of a category', 'getShopPros', { id: IDS.shop(1), custId: IDS.member, childCategoryId: MALL_IDS.shopCategory(1), pageIndex: 3 }],
   ['house comments', 'getHouseComments', { houseId: IDS.house(13), category: 1, pageIndex: 2, tag: '安静' }],
+  ['city store', 'CustHouseHouseShopProduct', { HouseId: IDS.house(2), CustId: IDS.member }],
 ]
 
 describe('list queries keep their indexes', () => {
@@ -154,18 +157,17 @@ SELECT * FROM customers WHERE id = ? AND deleted_at IS NULL…
   SEARCH customers USING INDEX sqlite_autoindex_customers_1 (id=?)
 SELECT COALESCE(SUM(o.n), 0) AS n FROM stay_order_tallies o WHERE o.cust…
   SEARCH o USING PRIMARY KEY (cust_id=?)
-SELECT o.*, hs.*, o.id AS id, o.status AS status, (SELECT COALESCE(SUM(r…
+SELECT o.id, o.house_id, o.status, o.evaluate_status, o.order_no, o.star…
   SEARCH o USING INTEGER PRIMARY KEY (rowid=?)
-  LIST SUBQUERY 4
+  LIST SUBQUERY 3
     SEARCH o USING COVERING INDEX stay_orders_list (cust_id=?)
   SEARCH h USING INDEX sqlite_autoindex_houses_1 (id=?)
-  SEARCH mc USING INDEX sqlite_autoindex_house_categories_1 (id=?)
   SEARCH d USING INDEX sqlite_autoindex_areas_1 (code=?)
   SEARCH c USING INDEX sqlite_autoindex_areas_1 (code=?)
-  CORRELATED SCALAR SUBQUERY 2
-    SEARCH i USING INDEX house_images_house (house_id=?)
   CORRELATED SCALAR SUBQUERY 1
-    SEARCH r USING INDEX stay_orders_parent (parent_id=?)
+    SEARCH i USING COVERING INDEX house_images_first (house_id=?)
+  CORRELATED SCALAR SUBQUERY 2
+    SEARCH r USING COVERING INDEX stay_orders_renewals (parent_id=? AND paid_at>?)
   USE TEMP B-TREE FOR ORDER BY`,
   'stay orders, one state': `
 SELECT * FROM customers WHERE id = ? AND deleted_at IS NULL…
@@ -176,18 +178,17 @@ SELECT COALESCE(SUM(o.n), 0) AS n FROM stay_order_tallies o WHERE o.cust…
       SEARCH o USING PRIMARY KEY (cust_id=? AND kind=? AND status=? AND evaluate_status=?)
     INDEX 2
       SEARCH o USING PRIMARY KEY (cust_id=? AND kind=? AND status=? AND evaluate_status=?)
-SELECT o.*, hs.*, o.id AS id, o.status AS status, (SELECT COALESCE(SUM(r…
+SELECT o.id, o.house_id, o.status, o.evaluate_status, o.order_no, o.star…
   SEARCH o USING INTEGER PRIMARY KEY (rowid=?)
-  LIST SUBQUERY 4
+  LIST SUBQUERY 3
     SEARCH o USING COVERING INDEX stay_orders_list (cust_id=?)
   SEARCH h USING INDEX sqlite_autoindex_houses_1 (id=?)
-  SEARCH mc USING INDEX sqlite_autoindex_house_categories_1 (id=?)
   SEARCH d USING INDEX sqlite_autoindex_areas_1 (code=?)
   SEARCH c USING INDEX sqlite_autoindex_areas_1 (code=?)
-  CORRELATED SCALAR SUBQUERY 2
-    SEARCH i USING INDEX house_images_house (house_id=?)
   CORRELATED SCALAR SUBQUERY 1
-    SEARCH r USING INDEX stay_orders_parent (parent_id=?)
+    SEARCH i USING COVERING INDEX house_images_first (house_id=?)
+  CORRELATED SCALAR SUBQUERY 2
+    SEARCH r USING COVERING INDEX stay_orders_renewals (parent_id=? AND paid_at>?)
   USE TEMP B-TREE FOR ORDER BY`,
   'home reply': `
 SELECT d.* FROM areas d JOIN areas c ON c.code = d.parent_code WHERE d.l…
@@ -201,7 +202,7 @@ SELECT h.id, h.name, h.village_name, h.city_code, h.house_type, h.area_m…
   SEARCH d USING INDEX sqlite_autoindex_areas_1 (code=?)
   SEARCH c USING INDEX sqlite_autoindex_areas_1 (code=?)
   CORRELATED SCALAR SUBQUERY 1
-    SEARCH i USING INDEX house_images_house (house_id=?)
+    SEARCH i USING COVERING INDEX house_images_first (house_id=?)
 SELECT id, name, image, synopsis, categories FROM suppliers WHERE +city_…
   SCAN suppliers USING INDEX suppliers_sort
 SELECT s.* FROM suppliers p CROSS JOIN supplier_services s ON s.supplier…
@@ -228,157 +229,220 @@ SELECT h.name, h.village_name, h.created_at, h.status, c.name || d.name …
   SEARCH d USING INDEX sqlite_autoindex_areas_1 (code=?)
   SEARCH c USING INDEX sqlite_autoindex_areas_1 (code=?)
   CORRELATED SCALAR SUBQUERY 1
-    SEARCH i USING INDEX house_images_house (house_id=?)
+    SEARCH i USING COVERING INDEX house_images_first (house_id=?)
   USE TEMP B-TREE FOR ORDER BY`,
   'search by grade': `
 SELECT COALESCE(SUM(h.n), 0) AS n FROM house_tallies h WHERE h.status IN…
   SEARCH h USING PRIMARY KEY (city_code=? AND status=?)
+SELECT h.rowid FROM houses h WHERE h.status IN (1, 99) AND h.city_code =…
+  SEARCH h USING COVERING INDEX houses_search_by_grade (city_code=? AND status=?)
 SELECT h.id, h.name, h.village_name, h.city_code, h.house_type, h.area_m…
   SEARCH h USING INTEGER PRIMARY KEY (rowid=?)
-  LIST SUBQUERY 2
-    SEARCH h USING COVERING INDEX houses_search_by_grade (city_code=? AND status=?)
   SEARCH mc USING INDEX sqlite_autoindex_house_categories_1 (id=?)
   SEARCH sc USING INDEX sqlite_autoindex_house_categories_1 (id=?) LEFT-JOIN
   SEARCH d USING INDEX sqlite_autoindex_areas_1 (code=?)
   SEARCH c USING INDEX sqlite_autoindex_areas_1 (code=?)
   CORRELATED SCALAR SUBQUERY 1
-    SEARCH i USING INDEX house_images_house (house_id=?)
+    SEARCH i USING COVERING INDEX house_images_first (house_id=?)
   USE TEMP B-TREE FOR ORDER BY
 SELECT house_id, MIN(CASE WHEN status = 3 THEN 1 ELSE 2 END) AS s FROM s…
   SEARCH stay_orders USING INDEX stay_orders_house (house_id=? AND start_date<?)`,
   'search by sales': `
 SELECT COALESCE(SUM(h.n), 0) AS n FROM house_tallies h WHERE h.status IN…
   SEARCH h USING PRIMARY KEY (city_code=? AND status=?)
+SELECT h.rowid FROM houses h WHERE h.status IN (1, 99) AND h.city_code =…
+  SEARCH h USING COVERING INDEX houses_search_by_sales (city_code=? AND status=?)
 SELECT h.id, h.name, h.village_name, h.city_code, h.house_type, h.area_m…
   SEARCH h USING INTEGER PRIMARY KEY (rowid=?)
-  LIST SUBQUERY 2
-    SEARCH h USING COVERING INDEX houses_search_by_sales (city_code=? AND status=?)
   SEARCH mc USING INDEX sqlite_autoindex_house_categories_1 (id=?)
   SEARCH sc USING INDEX sqlite_autoindex_house_categories_1 (id=?) LEFT-JOIN
   SEARCH d USING INDEX sqlite_autoindex_areas_1 (code=?)
   SEARCH c USING INDEX sqlite_autoindex_areas_1 (code=?)
   CORRELATED SCALAR SUBQUERY 1
-    SEARCH i USING INDEX house_images_house (house_id=?)
+    SEARCH i USING COVERING INDEX house_images_first (house_id=?)
   USE TEMP B-TREE FOR ORDER BY
 SELECT house_id, MIN(CASE WHEN status = 3 THEN 1 ELSE 2 END) AS s FROM s…
   SEARCH stay_orders USING INDEX stay_orders_house (house_id=? AND start_date<?)`,
   'search by rating': `
 SELECT COALESCE(SUM(h.n), 0) AS n FROM house_tallies h WHERE h.status IN…
   SEARCH h USING PRIMARY KEY (city_code=? AND status=?)
+SELECT h.rowid FROM houses h WHERE h.status IN (1, 99) AND h.city_code =…
+  SEARCH h USING COVERING INDEX houses_search_by_rating (city_code=? AND status=?)
 SELECT h.id, h.name, h.village_name, h.city_code, h.house_type, h.area_m…
   SEARCH h USING INTEGER PRIMARY KEY (rowid=?)
-  LIST SUBQUERY 2
-    SEARCH h USING COVERING INDEX houses_search_by_rating (city_code=? AND status=?)
   SEARCH mc USING INDEX sqlite_autoindex_house_categories_1 (id=?)
   SEARCH sc USING INDEX sqlite_autoindex_house_categories_1 (id=?) LEFT-JOIN
   SEARCH d USING INDEX sqlite_autoindex_areas_1 (code=?)
   SEARCH c USING INDEX sqlite_autoindex_areas_1 (code=?)
   CORRELATED SCALAR SUBQUERY 1
-    SEARCH i USING INDEX house_images_house (house_id=?)
+    SEARCH i USING COVERING INDEX house_images_first (house_id=?)
   USE TEMP B-TREE FOR ORDER BY
 SELECT house_id, MIN(CASE WHEN status = 3 THEN 1 ELSE 2 END) AS s FROM s…
   SEARCH stay_orders USING INDEX stay_orders_house (house_id=? AND start_date<?)`,
   'search, newest': `
 SELECT COALESCE(SUM(h.n), 0) AS n FROM house_tallies h WHERE h.status IN…
   SEARCH h USING PRIMARY KEY (city_code=? AND status=?)
-SELECT h.id, h.name, h.village_name, h.city_code, h.house_type, h.area_m…
-  SEARCH h USING INTEGER PRIMARY KEY (rowid=?)
-  LIST SUBQUERY 2
-    SEARCH h USING COVERING INDEX houses_search_by_age (city_code=? AND status=?)
-  SEARCH mc USING INDEX sqlite_autoindex_house_categories_1 (id=?)
-  SEARCH sc USING INDEX sqlite_autoindex_house_categories_1 (id=?) LEFT-JOIN
-  SEARCH d USING INDEX sqlite_autoindex_areas_1 (code=?)
-  SEARCH c USING INDEX sqlite_autoindex_areas_1 (code=?)
-  CORRELATED SCALAR SUBQUERY 1
-    SEARCH i USING INDEX house_images_house (house_id=?)
-  USE TEMP B-TREE FOR ORDER BY`,
+SELECT h.rowid FROM houses h WHERE h.status IN (1, 99) AND h.city_code =…
+  SEARCH h USING COVERING INDEX houses_search_by_age (city_code=? AND status=?)`,
   'search with a keyword': `
-SELECT COUNT(*) AS n FROM houses h WHERE h.status IN (1, 99) AND h.city_…
-  SEARCH h USING COVERING INDEX houses_texts (city_code=? AND status=?)
+SELECT t.term, SUM(t.n) AS n FROM house_term_tallies t WHERE t.term IN (…
+  SEARCH t USING PRIMARY KEY (term=? AND city_code=? AND status=?)
+SELECT COALESCE(SUM(h.n), 0) AS n FROM house_tallies h WHERE h.status IN…
+  SEARCH h USING PRIMARY KEY (city_code=? AND status=?)
+SELECT h.rowid FROM house_terms t CROSS JOIN house_search_keys k ON k.ke…
+  SEARCH t USING PRIMARY KEY (term=? AND city_code=? AND status=?)
+  SEARCH k USING INTEGER PRIMARY KEY (rowid=?)
+  SEARCH h USING INDEX sqlite_autoindex_houses_1 (id=?)
+  USE TEMP B-TREE FOR ORDER BY
 SELECT h.id, h.name, h.village_name, h.city_code, h.house_type, h.area_m…
   SEARCH h USING INTEGER PRIMARY KEY (rowid=?)
-  LIST SUBQUERY 2
-    SEARCH h USING COVERING INDEX houses_search_by_grade (city_code=? AND status=?)
   SEARCH mc USING INDEX sqlite_autoindex_house_categories_1 (id=?)
   SEARCH sc USING INDEX sqlite_autoindex_house_categories_1 (id=?) LEFT-JOIN
   SEARCH d USING INDEX sqlite_autoindex_areas_1 (code=?)
   SEARCH c USING INDEX sqlite_autoindex_areas_1 (code=?)
   CORRELATED SCALAR SUBQUERY 1
-    SEARCH i USING INDEX house_images_house (house_id=?)
+    SEARCH i USING COVERING INDEX house_images_first (house_id=?)
   USE TEMP B-TREE FOR ORDER BY
 SELECT house_id, MIN(CASE WHEN status = 3 THEN 1 ELSE 2 END) AS s FROM s…
   SEARCH stay_orders USING INDEX stay_orders_house (house_id=? AND start_date<?)`,
-  'search with a keyword and conditions': `
-SELECT COUNT(*) AS n FROM houses h WHERE h.status IN (1, 99) AND h.city_…
-  SEARCH h USING COVERING INDEX houses_search_by_age (city_code=? AND status=?)
+  'search with a keyword most houses hold': `
+SELECT t.term, SUM(t.n) AS n FROM house_term_tallies t WHERE t.term IN (…
+  SEARCH t USING PRIMARY KEY (term=? AND city_code=? AND status=?)
+SELECT COALESCE(SUM(h.n), 0) AS n FROM house_tallies h WHERE h.status IN…
+  SEARCH h USING PRIMARY KEY (city_code=? AND status=?)
+SELECT h.rowid FROM houses h WHERE h.status IN (1, 99) AND h.city_code =…
+  SEARCH h USING COVERING INDEX houses_search_by_grade (city_code=? AND status=?)
 SELECT h.id, h.name, h.village_name, h.city_code, h.house_type, h.area_m…
   SEARCH h USING INTEGER PRIMARY KEY (rowid=?)
-  LIST SUBQUERY 2
-    SEARCH h USING COVERING INDEX houses_search_by_grade (city_code=? AND status=?)
   SEARCH mc USING INDEX sqlite_autoindex_house_categories_1 (id=?)
   SEARCH sc USING INDEX sqlite_autoindex_house_categories_1 (id=?) LEFT-JOIN
   SEARCH d USING INDEX sqlite_autoindex_areas_1 (code=?)
   SEARCH c USING INDEX sqlite_autoindex_areas_1 (code=?)
   CORRELATED SCALAR SUBQUERY 1
-    SEARCH i USING INDEX house_images_house (house_id=?)
+    SEARCH i USING COVERING INDEX house_images_first (house_id=?)
+  USE TEMP B-TREE FOR ORDER BY
+SELECT house_id, MIN(CASE WHEN status = 3 THEN 1 ELSE 2 END) AS s FROM s…
+  SEARCH stay_orders USING INDEX stay_orders_house (house_id=? AND start_date<?)`,
+  'search with a keyword of three characters': `
+SELECT t.term, SUM(t.n) AS n FROM house_term_tallies t WHERE t.term IN (…
+  SEARCH t USING PRIMARY KEY (term=? AND city_code=? AND status=?)
+SELECT COUNT(*) AS n FROM house_terms t CROSS JOIN house_search_keys k O…
+  SEARCH t USING PRIMARY KEY (term=? AND city_code=? AND status=?)
+  SEARCH k USING INTEGER PRIMARY KEY (rowid=?)
+  SEARCH h USING INDEX sqlite_autoindex_houses_1 (id=?)
+SELECT COALESCE(SUM(h.n), 0) AS n FROM house_tallies h WHERE h.status IN…
+  SEARCH h USING PRIMARY KEY (city_code=? AND status=?)
+SELECT h.rowid FROM house_terms t CROSS JOIN house_search_keys k ON k.ke…
+  SEARCH t USING PRIMARY KEY (term=? AND city_code=? AND status=?)
+  SEARCH k USING INTEGER PRIMARY KEY (rowid=?)
+  SEARCH h USING INDEX sqlite_autoindex_houses_1 (id=?)
+  USE TEMP B-TREE FOR ORDER BY
+SELECT h.id, h.name, h.village_name, h.city_code, h.house_type, h.area_m…
+  SEARCH h USING INTEGER PRIMARY KEY (rowid=?)
+  SEARCH mc USING INDEX sqlite_autoindex_house_categories_1 (id=?)
+  SEARCH sc USING INDEX sqlite_autoindex_house_categories_1 (id=?) LEFT-JOIN
+  SEARCH d USING INDEX sqlite_autoindex_areas_1 (code=?)
+  SEARCH c USING INDEX sqlite_autoindex_areas_1 (code=?)
+  CORRELATED SCALAR SUBQUERY 1
+    SEARCH i USING COVERING INDEX house_images_first (house_id=?)
+SELECT house_id, MIN(CASE WHEN status = 3 THEN 1 ELSE 2 END) AS s FROM s…
+  SEARCH stay_orders USING INDEX stay_orders_house (house_id=? AND start_date<?)`,
+  'search with a keyword and conditions': `
+SELECT t.term, SUM(t.n) AS n FROM house_term_tallies t WHERE t.term IN (…
+  SEARCH t USING PRIMARY KEY (term=? AND city_code=? AND status=?)
+SELECT COUNT(*) AS n FROM house_terms t CROSS JOIN house_search_keys k O…
+  SEARCH t USING PRIMARY KEY (term=? AND city_code=? AND status=?)
+  SEARCH k USING INTEGER PRIMARY KEY (rowid=?)
+  SEARCH h USING INDEX sqlite_autoindex_houses_1 (id=?)
+SELECT COALESCE(SUM(h.n), 0) AS n FROM house_tallies h WHERE h.status IN…
+  SEARCH h USING PRIMARY KEY (city_code=? AND status=?)
+SELECT h.rowid FROM house_terms t CROSS JOIN house_search_keys k ON k.ke…
+  SEARCH t USING PRIMARY KEY (term=? AND city_code=? AND status=?)
+  SEARCH k USING INTEGER PRIMARY KEY (rowid=?)
+  SEARCH h USING INDEX sqlite_autoindex_houses_1 (id=?)
+  USE TEMP B-TREE FOR ORDER BY
+SELECT h.id, h.name, h.village_name, h.city_code, h.house_type, h.area_m…
+  SEARCH h USING INTEGER PRIMARY KEY (rowid=?)
+  SEARCH mc USING INDEX sqlite_autoindex_house_categories_1 (id=?)
+  SEARCH sc USING INDEX sqlite_autoindex_house_categories_1 (id=?) LEFT-JOIN
+  SEARCH d USING INDEX sqlite_autoindex_areas_1 (code=?)
+  SEARCH c USING INDEX sqlite_autoindex_areas_1 (code=?)
+  CORRELATED SCALAR SUBQUERY 1
+    SEARCH i USING COVERING INDEX house_images_first (house_id=?)
   USE TEMP B-TREE FOR ORDER BY
 SELECT house_id, MIN(CASE WHEN status = 3 THEN 1 ELSE 2 END) AS s FROM s…
   SEARCH stay_orders USING INDEX stay_orders_house (house_id=? AND start_date<?)`,
   'search of a city with a keyword': `
-SELECT COUNT(*) AS n FROM houses h WHERE +h.status IN (1, 99) AND h.city…
-  SEARCH h USING COVERING INDEX houses_texts (city_code=?)
+SELECT t.term, SUM(t.n) AS n FROM house_term_tallies t WHERE t.term IN (…
+  SEARCH t USING PRIMARY KEY (term=? AND city_code=?)
   LIST SUBQUERY 1
     SEARCH areas USING COVERING INDEX sqlite_autoindex_areas_1 (code>? AND code<?)
+SELECT COALESCE(SUM(h.n), 0) AS n FROM house_tallies h WHERE h.status IN…
+  SEARCH h USING PRIMARY KEY (city_code=? AND status=?)
+  LIST SUBQUERY 1
+    SEARCH areas USING COVERING INDEX sqlite_autoindex_areas_1 (code>? AND code<?)
+SELECT h.rowid FROM house_terms t CROSS JOIN house_search_keys k ON k.ke…
+  SEARCH t USING PRIMARY KEY (term=? AND city_code=?)
+  LIST SUBQUERY 1
+    SEARCH areas USING COVERING INDEX sqlite_autoindex_areas_1 (code>? AND code<?)
+  SEARCH k USING INTEGER PRIMARY KEY (rowid=?)
+  SEARCH h USING INDEX sqlite_autoindex_houses_1 (id=?)
+  LIST SUBQUERY 2
+    SEARCH areas USING COVERING INDEX sqlite_autoindex_areas_1 (code>? AND code<?)
+    CREATE BLOOM FILTER
+  USE TEMP B-TREE FOR ORDER BY
 SELECT h.id, h.name, h.village_name, h.city_code, h.house_type, h.area_m…
   SEARCH h USING INTEGER PRIMARY KEY (rowid=?)
-  LIST SUBQUERY 3
-    SEARCH h USING COVERING INDEX houses_search_by_grade (city_code=?)
-    LIST SUBQUERY 2
-      SEARCH areas USING COVERING INDEX sqlite_autoindex_areas_1 (code>? AND code<?)
-    USE TEMP B-TREE FOR ORDER BY
   SEARCH mc USING INDEX sqlite_autoindex_house_categories_1 (id=?)
   SEARCH sc USING INDEX sqlite_autoindex_house_categories_1 (id=?) LEFT-JOIN
   SEARCH d USING INDEX sqlite_autoindex_areas_1 (code=?)
   SEARCH c USING INDEX sqlite_autoindex_areas_1 (code=?)
   CORRELATED SCALAR SUBQUERY 1
-    SEARCH i USING INDEX house_images_house (house_id=?)
+    SEARCH i USING COVERING INDEX house_images_first (house_id=?)
   USE TEMP B-TREE FOR ORDER BY
 SELECT house_id, MIN(CASE WHEN status = 3 THEN 1 ELSE 2 END) AS s FROM s…
   SEARCH stay_orders USING INDEX stay_orders_house (house_id=? AND start_date<?)`,
   'search everywhere': `
 SELECT COALESCE(SUM(h.n), 0) AS n FROM house_tallies h WHERE h.status IN…
   SCAN h
+SELECT h.rowid FROM houses h WHERE h.status IN (1, 99) AND 1 = 1 ORDER B…
+  SEARCH h USING COVERING INDEX houses_by_grade (status=?)
 SELECT h.id, h.name, h.village_name, h.city_code, h.house_type, h.area_m…
   SEARCH h USING INTEGER PRIMARY KEY (rowid=?)
-  LIST SUBQUERY 2
-    SEARCH h USING COVERING INDEX houses_by_grade (status=?)
   SEARCH mc USING INDEX sqlite_autoindex_house_categories_1 (id=?)
   SEARCH sc USING INDEX sqlite_autoindex_house_categories_1 (id=?) LEFT-JOIN
   SEARCH d USING INDEX sqlite_autoindex_areas_1 (code=?)
   SEARCH c USING INDEX sqlite_autoindex_areas_1 (code=?)
   CORRELATED SCALAR SUBQUERY 1
-    SEARCH i USING INDEX house_images_house (house_id=?)
+    SEARCH i USING COVERING INDEX house_images_first (house_id=?)
   USE TEMP B-TREE FOR ORDER BY
 SELECT house_id, MIN(CASE WHEN status = 3 THEN 1 ELSE 2 END) AS s FROM s…
   SEARCH stay_orders USING INDEX stay_orders_house (house_id=? AND start_date<?)`,
   'search everywhere with a keyword': `
-SELECT COUNT(*) AS n FROM houses h WHERE +h.status IN (1, 99) AND h.city…
-  SEARCH h USING COVERING INDEX houses_texts (city_code=?)
+SELECT t.term, SUM(t.n) AS n FROM house_term_tallies t WHERE t.term IN (…
+  SEARCH t USING PRIMARY KEY (term=? AND city_code=?)
   LIST SUBQUERY 1
     SCAN areas USING COVERING INDEX sqlite_autoindex_areas_1
+SELECT COALESCE(SUM(h.n), 0) AS n FROM house_tallies h WHERE h.status IN…
+  SCAN h
+SELECT h.rowid FROM house_terms t CROSS JOIN house_search_keys k ON k.ke…
+  SEARCH t USING PRIMARY KEY (term=? AND city_code=?)
+  LIST SUBQUERY 1
+    SCAN areas USING COVERING INDEX sqlite_autoindex_areas_1
+  SEARCH k USING INTEGER PRIMARY KEY (rowid=?)
+  SEARCH h USING INDEX sqlite_autoindex_houses_1 (id=?)
+  LIST SUBQUERY 2
+    SCAN areas USING COVERING INDEX sqlite_autoindex_areas_1
+    CREATE BLOOM FILTER
+  USE TEMP B-TREE FOR ORDER BY
 SELECT h.id, h.name, h.village_name, h.city_code, h.house_type, h.area_m…
   SEARCH h USING INTEGER PRIMARY KEY (rowid=?)
-  LIST SUBQUERY 3
-    SEARCH h USING COVERING INDEX houses_search_by_grade (city_code=?)
-    LIST SUBQUERY 2
-      SCAN areas USING COVERING INDEX sqlite_autoindex_areas_1
-    USE TEMP B-TREE FOR ORDER BY
   SEARCH mc USING INDEX sqlite_autoindex_house_categories_1 (id=?)
   SEARCH sc USING INDEX sqlite_autoindex_house_categories_1 (id=?) LEFT-JOIN
   SEARCH d USING INDEX sqlite_autoindex_areas_1 (code=?)
   SEARCH c USING INDEX sqlite_autoindex_areas_1 (code=?)
   CORRELATED SCALAR SUBQUERY 1
-    SEARCH i USING INDEX house_images_house (house_id=?)
+    SEARCH i USING COVERING INDEX house_images_first (house_id=?)
   USE TEMP B-TREE FOR ORDER BY
 SELECT house_id, MIN(CASE WHEN status = 3 THEN 1 ELSE 2 END) AS s FROM s…
   SEARCH stay_orders USING INDEX stay_orders_house (house_id=? AND start_date<?)`,
@@ -446,4 +510,29 @@ SELECT r.grade, COALESCE(d.service_grade, r.grade) AS service_grade, r.c…
   SEARCH d USING INTEGER PRIMARY KEY (rowid=?) LEFT-JOIN
   SEARCH o USING INDEX sqlite_autoindex_stay_orders_1 (id=?) LEFT-JOIN
   USE TEMP B-TREE FOR ORDER BY`,
+  'city store': `
+SELECT * FROM house_stores WHERE house_id = ?…
+  SEARCH house_stores USING INDEX sqlite_autoindex_house_stores_1 (house_id=?)
+SELECT * FROM shops WHERE id = ?…
+  SEARCH shops USING INDEX sqlite_autoindex_shops_1 (id=?)
+SELECT 1 FROM store_promotions WHERE cust_id = ? AND house_id = ?…
+  SEARCH store_promotions USING COVERING INDEX sqlite_autoindex_store_promotions_2 (cust_id=? AND house_id=?)
+SELECT * FROM coupons WHERE owner_kind = ? AND owner_id = ? AND valid_to…
+  SEARCH coupons USING INDEX coupons_owner (owner_kind=? AND owner_id=?)
+  USE TEMP B-TREE FOR ORDER BY
+SELECT * FROM products WHERE shop_id = ? ORDER BY sort, id LIMIT ?…
+  SEARCH products USING INDEX products_shop_sort (shop_id=?)
+SELECT * FROM product_specs WHERE product_id IN (SELECT value FROM json_…
+  SEARCH product_specs USING INDEX product_specs_product (product_id=?)
+  LIST SUBQUERY 1
+    SCAN json_each VIRTUAL TABLE INDEX 1:
+SELECT * FROM spec_prices WHERE product_id IN (SELECT value FROM json_ea…
+  SEARCH spec_prices USING INDEX sqlite_autoindex_spec_prices_2 (product_id=?)
+  LIST SUBQUERY 1
+    SCAN json_each VIRTUAL TABLE INDEX 1:
+  USE TEMP B-TREE FOR LAST TERM OF ORDER BY
+SELECT product_id, quantity FROM shop_cart_lines WHERE cust_id = ? AND s…
+  SEARCH shop_cart_lines USING INDEX shop_cart_lines_item (cust_id=? AND product_id=?)
+  LIST SUBQUERY 1
+    SCAN json_each VIRTUAL TABLE INDEX 1:`,
 }

@@ -281,10 +281,16 @@ describe('the house search', () => {
 
   // names that try the keyword's edges: wildcards and the escape taken literally, letters in either case
   const NAMES = ['海景50%折扣房', 'A_B小院', 'a_b小院', '海边\\小屋', 'Sea View 海居', 'SEA view', '鼓浪屿', '山居']
-  const KEYWORDS = ['', '海', '%', '_', '\\', 'sea', 'SEA', 'a_b', '50%', '鼓浪屿', '小院', 'x']
+  const KEYWORDS = [
+    '', '海', '%', '_', '\\', 'sea', 'SEA', 'a_b', '50%', '鼓浪屿', '小院', 'x',
+    // one character, two, nothing held anywhere, across a space, wildcards inside a longer keyword
+    '景', '海景', '无此词', 'a v', '0%折', 'a_b小',
+    // across the end of one text and the start of the next (no text holds it); pairs held apart but not in a row
+    '院院', '小院小',
+  ]
   const house = fc.record({
     name: fc.constantFrom(...NAMES),
-    village: fc.constantFrom('海韵花园', 'Old_Town', '古城'),
+    village: fc.constantFrom('海韵花园', 'Old_Town', '古城', '院小巷'),
     district: fc.constantFrom(...DISTRICTS.map((d) => d.code)),
     status: fc.constantFrom(1, 1, 1, 2, 99),
     // few grades and sales, so that orders meet ties and fall back on their last keys
@@ -304,7 +310,16 @@ describe('the house search', () => {
           category: fc.constantFrom('', IDS.catSwap, IDS.subFarm),
           rent: fc.option(fc.constantFrom<[number, number]>([0, 300], [250, 700])),
         }),
-        fc.array(fc.record({ which: fc.nat(), status: fc.constantFrom(1, 2, 99), district: fc.option(fc.constantFrom('350203', '460203')) }), { maxLength: 4 }),
+        fc.array(
+          fc.record({
+            which: fc.nat(),
+            status: fc.constantFrom(1, 2, 99),
+            district: fc.option(fc.constantFrom('350203', '460203')),
+            name: fc.option(fc.constantFrom(...NAMES)),
+            gone: fc.constantFrom(false, false, false, true),
+          }),
+          { maxLength: 4 },
+        ),
         async (houses, s, moves) => {
           const add = houseWriter(db, h.state.clock.now())
           const added: string[] = []
@@ -313,9 +328,14 @@ describe('the house search', () => {
             add(n, { ...generatedHouse(n), name: x.name, village: x.village, district: x.district, status: x.status, grade: x.grade, times: x.times })
             added.push(IDS.house(n))
           }
-          // houses open and close their letting, and move
+          // houses open and close their letting, move, are renamed and taken off
           for (const m of added.length ? moves : []) {
-            db.prepare('UPDATE houses SET status = ?, city_code = COALESCE(?, city_code) WHERE id = ?').run(m.status, m.district, added[m.which % added.length])
+            const id = added[m.which % added.length]
+            db.prepare('UPDATE houses SET status = ?, city_code = COALESCE(?, city_code), name = COALESCE(?, name) WHERE id = ?').run(m.status, m.district, m.name, id)
+            if (m.gone) {
+              db.prepare('DELETE FROM house_images WHERE house_id = ?').run(id)
+              db.prepare('DELETE FROM houses WHERE id = ?').run(id)
+            }
           }
           const more = s.category ? `Category|${s.category}` : ''
           const reply = data<{ Houses: { Id: string }[]; TotalPages: number }>(
@@ -329,6 +349,30 @@ describe('the house search', () => {
       ),
       { numRuns: 150 },
     )
+  })
+
+  describe('with every name beside every village, in two districts', () => {
+    beforeAll(() => {
+      const add = houseWriter(db, h.state.clock.now())
+      const villages = ['海韵花园', 'Old_Town', '古城', '院小巷']
+      NAMES.forEach((name, i) =>
+        villages.forEach((village, j) => {
+          const n = 100_000 + fresh()
+          add(n, { ...generatedHouse(n), name, village, district: (i + j) % 3 ? '350203' : '460203', status: (i + j) % 5 ? 1 : 99 })
+        }),
+      )
+    })
+    it.each(KEYWORDS.filter(Boolean))('finds, counts and orders %s as it did', async (keyWord) => {
+      for (const cityCode of ['350203', '350200', '']) {
+        for (const category of ['', IDS.catSwap]) {
+          const s = { cityCode, keyWord, orderBy: 2, pageIndex: 0, category, rent: null }
+          const reply = data<{ Houses: { Id: string }[]; TotalPages: number }>(
+            await h.call('getHouseSearch', { cityCode, keyWord, orderBy: 2, pageIndex: 0, custId: GUEST, moreCoditions: category ? `Category|${category}` : '' }),
+          )
+          expect({ s, ids: reply.Houses.map((x) => x.Id), TotalPages: reply.TotalPages }).toEqual({ s, ...searchAsBefore(s) })
+        }
+      }
+    })
   })
 
   it('reads an area as the codes starting with its prefix, whatever the level', () => {
