@@ -418,11 +418,11 @@ export function shopInfo(ctx: Ctx, s: ShopRow) {
 }
 
 /**
- * A city store's products: its list has no pages, so it holds what the shop page's first screen
- * holds, the first CATALOGUE_PAGE of the shop's range in the shop's order.
+ * A city store's products: its list has no pages and the customer may buy any of them, so it holds
+ * the shop's whole range in the shop's order, read through the index with the details batched.
  */
 export function storeProducts(ctx: Ctx, shop: ShopRow, custId: string | null) {
-  const rows = ctx.db.prepare('SELECT * FROM products WHERE shop_id = ? ORDER BY sort, id LIMIT ?').all(shop.id, CATALOGUE_PAGE) as ProductRow[]
+  const rows = ctx.db.prepare('SELECT * FROM products WHERE shop_id = ? ORDER BY sort, id').all(shop.id) as ProductRow[]
   return productRecords(ctx, rows, shop, custId)
 }
 

@@ -372,7 +372,7 @@ describe('the city store', () => {
     expect((await h.call('CustShopSettle', { ShopId: goodies, CustId: member, HouseId: '' })).Msg).toBe('未达到最低消费')
   })
 
-  it("shows the first twenty of a large shop's range in the shop's order, with the customer's counts", async () => {
+  it("shows the whole of a large shop's range in the shop's order, with the customer's counts", async () => {
     const insert = h.state.db.prepare('INSERT INTO products (id, shop_id, name, image, synopsis, price_fen, sort, stock) VALUES (?, ?, ?, ?, ?, ?, ?, 50)')
     // 30 more, in sorts that cross the cut and equal ones, so the order falls back on the id
     const extra = Array.from({ length: 30 }, (_, i) => `e1990000-0000-4000-8000-${String(30 - i).padStart(12, '0')}`)
@@ -380,7 +380,8 @@ describe('the city store', () => {
     data(await h.call('getShopOperCart', { CustId: member, ProId: extra[5], Quantity: 2, OperType: 1, HouseId: house }))
     const all = h.state.db.prepare('SELECT id FROM products WHERE shop_id = ? ORDER BY sort, id').pluck().all(goodies) as string[]
     const store = data<{ ShopProList: { Id: string; Count: number }[] }>(await h.call('CustHouseHouseShopProduct', { HouseId: house, CustId: member }))
-    expect(store.ShopProList.map((p) => p.Id)).toEqual(all.slice(0, 20))
+    expect(store.ShopProList.map((p) => p.Id)).toEqual(all)
+    expect(all.length).toBeGreaterThan(30)
     expect(store.ShopProList.find((p) => p.Id === extra[5])?.Count).toBe(2)
   })
 
