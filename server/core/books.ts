@@ -6,6 +6,7 @@
 // What a host may cash out: the balance less the income of stays completed in the last
 // SETTLING_DAYS days (the time a guest has to complain about a stay before its money is paid on).
 import type { DB } from '../db'
+import type { StayRow } from './stay-row'
 import { DAY_MS } from './clock'
 import { RENEWAL_MOVES, STAY, STAY_EVALUATION, STAY_KIND, STAY_MOVES, tryMove, whenMoved } from './order-moves'
 
@@ -123,14 +124,7 @@ export const LET_DAYS_OF_HOUSE = `(SELECT COALESCE(SUM(t.days), 0) FROM time_ban
 
 // ---- a completed stay --------------------------------------------------------------------------
 
-interface CompletedStay {
-  id: string
-  cust_id: string
-  house_id: string
-  start_date: string
-  end_date: string
-  nights: number
-  total_fen: number
+type CompletedStay = Pick<StayRow, 'id' | 'cust_id' | 'house_id' | 'start_date' | 'end_date' | 'nights' | 'total_fen'> & {
   owner_id: string
   house_name: string
   category_name: string

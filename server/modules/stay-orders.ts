@@ -2,6 +2,7 @@
 // flags its buttons follow, and cancel, refund and check-out. Prices come from the house and the
 // customer's grade, in fen; the client only shows them.
 import type { DB } from '../db'
+import type { StayRow } from '../core/stay-row'
 import { defineHandlers, type Ctx } from '../core/registry'
 import { guid, int, mobile, page, text, totalPages, type Fields } from '../core/validate'
 import { Codes, refuse } from '../core/envelope'
@@ -31,24 +32,7 @@ export const SERVICE_USER_TEL = '400-880-6688'
 const MAX_NIGHTS = 90
 const YES = 2
 
-export interface StayRow {
-  id: string
-  order_no: string
-  kind: number
-  parent_id: string | null
-  cust_id: string
-  house_id: string
-  start_date: string
-  end_date: string
-  nights: number
-  total_fen: number
-  status: number
-  evaluate_status: number
-  guest_name: string
-  guest_mobile: string
-  created_at: number
-  paid_at: number | null
-}
+export type { StayRow }
 
 defineOrderPayable<StayRow>('stay', {
   name: (r) => (r.kind === STAY_KIND.renewal ? '住宿续费' : '住宿订单'),

@@ -2,6 +2,7 @@ import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import { existsSync, readdirSync } from 'node:fs'
 import path from 'node:path'
 import { data, harness, type Harness } from './harness'
+import { listingFields, TINY_PNG } from './listing-fields'
 import { resetWorld } from '../test-controls'
 import { wipe } from '../db'
 import { seedWorld } from '../seed'
@@ -18,27 +19,12 @@ afterAll(() => h?.close())
 
 // a 1×1 PNG and a tiny JPEG header are pictures by their bytes
 const PNG = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg=='
-const png = `data:image/png;base64,${PNG}`
+const png = TINY_PNG
 const textAsJpeg = `data:image/jpeg;base64,${Buffer.from('just some text, not a picture').toString('base64')}`
 const sixMb = `data:image/png;base64,${Buffer.concat([Buffer.from(PNG, 'base64'), Buffer.alloc(6 * 1024 * 1024)]).toString('base64')}`
 
 const term = (n: number) => IDS.term(n)
-const houseFields = (over: Record<string, unknown> = {}) => ({
-  HouseName: '曾厝垵新居',
-  RoomNum: '3栋201',
-  HouseImgs: [png, png],
-  CategoryPriceId: term(1),
-  Rent: '288',
-  PayType: 0,
-  Area: '66',
-  CurrFloor: '2',
-  Withdrawn: 2,
-  Lift: 1,
-  Bedroom: '2',
-  WC: '1',
-  Parlor: '5或5+',
-  ...over,
-})
+const houseFields = (over: Record<string, unknown> = {}) => listingFields({ HouseImgs: [png, png], PayType: 0, Parlor: '5或5+', ...over })
 const knownListing = (over: Record<string, unknown> = {}) => ({ custId: IDS.host, HolderId: IDS.holder(3), ...houseFields(over) })
 const newListing = (over: Record<string, unknown> = {}) => ({
   CustId: IDS.host2,

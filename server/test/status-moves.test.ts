@@ -11,6 +11,7 @@ import { PROMOTION_PURCHASE } from '../modules/mall-store'
 import { applyMove } from '../core/order-moves'
 import { HOUSE_MOVES } from '../core/status-moves'
 import { harness, type Harness } from './harness'
+import { listingFields } from './listing-fields'
 
 let h: Harness
 beforeAll(async () => {
@@ -45,23 +46,7 @@ const count = (sql: string, id: string) => (db().prepare(sql).get(id) as { n: nu
 let serial = 0
 const newId = () => `8${String(++serial).padStart(7, '0')}-0000-4000-8000-000000000000`
 
-// a 1×1 PNG is a picture by its bytes
-const png = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg=='
-const houseFields = (over: Record<string, unknown> = {}) => ({
-  HouseName: '曾厝垵新居',
-  RoomNum: '3栋201',
-  HouseImgs: [png],
-  CategoryPriceId: IDS.term(1),
-  Rent: '288',
-  Area: '66',
-  CurrFloor: '2',
-  Withdrawn: 2,
-  Lift: 1,
-  Bedroom: '2',
-  WC: '1',
-  Parlor: '1',
-  ...over,
-})
+const houseFields = listingFields
 const freeTerm = () => (db().prepare('SELECT id FROM house_category_terms WHERE price_fen = 0').get() as { id: string }).id
 
 /** A host of one's own, so that deleting the account touches nothing else. */
