@@ -26,9 +26,9 @@ import { registerProvider } from './provider/kit'
 import { registerNotice } from './provider/notice'
 import { registerTestControls } from './test-controls'
 import { registerSite } from './site'
-import { GROUP_BODY_LIMIT } from './modules/community'
 import { policyOfBuiltPage } from './client-policy'
 import { registerComplaintPhotos } from './core/complaint-photos'
+import { IDENTITY_PHOTO_BYTES } from './core/identity-photos'
 import { COMPLAINT_BODY_LIMIT } from './modules/complaints'
 import { builtClientOptions, registerCompression } from './delivery'
 
@@ -45,7 +45,8 @@ const BODY_LIMITS: Partial<Record<OperationName, number>> = {
   getCustOrderEvaluation: asBase64(3 * MEDIA_LIMITS.picture),
   CustShopEvaluation: asBase64(3 * MEDIA_LIMITS.picture),
   getCustCompListNew: COMPLAINT_BODY_LIMIT,
-  CustNew: GROUP_BODY_LIMIT,
+  // the two identity photos
+  CustNew: asBase64(2 * IDENTITY_PHOTO_BYTES),
   // a listing's house photos, and a new host's two identity photos beside them
   getCustHousenNewHouse: asBase64(MAX_HOUSE_PHOTOS * PHOTO_MAX_BYTES),
   getCustHousenHouseAuth: asBase64((MAX_HOUSE_PHOTOS + 2) * PHOTO_MAX_BYTES),

@@ -27,6 +27,7 @@ export {
   businessInstant,
   businessYearStart,
   dateAfter,
+  daysBetween,
   useBusinessTimeZone,
   wallClock,
   weekdayOf,

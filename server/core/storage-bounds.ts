@@ -4,8 +4,9 @@
 // what it keeps; a bound is checked before the files are written and again in the transaction that
 // records them, so two requests racing each other get no more than one would.
 import { Codes, refuse } from './envelope'
+import { DAY_MS } from './clock'
 
-export const BOUND_WINDOW_MS = 24 * 60 * 60 * 1000
+export const BOUND_WINDOW_MS = DAY_MS
 
 const MB = 1024 * 1024
 

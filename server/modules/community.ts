@@ -11,7 +11,6 @@ import { yuan } from '../core/money'
 import { SHOP } from '../core/order-moves'
 import {
   checkIdentityPhoto,
-  IDENTITY_PHOTO_BYTES,
   identityPhotoDataUrl,
   removeIdentityPhoto,
   sameAsStored,
@@ -24,9 +23,6 @@ export const GROUP = { none: 0, underReview: 1, accepted: 2, rejected: 3 } as co
 
 /** Statuses from which an application may be sent. */
 const MAY_APPLY: number[] = [GROUP.none, GROUP.rejected]
-
-/** the two identity photos as Base64, and room for the texts */
-export const GROUP_BODY_LIMIT = Math.ceil((2 * IDENTITY_PHOTO_BYTES * 4) / 3) + 64 * 1024
 
 interface ApplicationRow {
   id: string

@@ -4,7 +4,7 @@ import { list } from '../db'
 import type { Ctx } from '../core/registry'
 import { defineHandlers } from '../core/registry'
 import { int, num, page, text, totalPages, type Fields } from '../core/validate'
-import { yuan } from '../core/money'
+import { fenOf, yuan } from '../core/money'
 import { dateAfter, dateText } from '../core/clock'
 import { areaCondition } from './areas'
 import { STAY } from './stay-orders'
@@ -200,8 +200,8 @@ export function searchHouses(f: Fields, ctx: Ctx) {
     const like = `%${keyWord.replace(/[\\%_]/g, (c) => '\\' + c)}%`
     add(`(h.name LIKE ? ESCAPE '\\' OR h.village_name LIKE ? ESCAPE '\\' OR h.address LIKE ? ESCAPE '\\')`, like, like, like)
   }
-  if (min !== null) add('h.daily_rent_fen >= ?', Math.round(min * 100))
-  if (max !== null) add('h.daily_rent_fen <= ?', Math.round(max * 100))
+  if (min !== null) add('h.daily_rent_fen >= ?', fenOf(min))
+  if (max !== null) add('h.daily_rent_fen <= ?', fenOf(max))
   const c = conditions(more)
   where.push(...c.sql)
   params.push(...c.params)

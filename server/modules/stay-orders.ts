@@ -7,7 +7,7 @@ import { defineHandlers, type Ctx } from '../core/registry'
 import { guid, int, mobile, page, text, totalPages, type Fields } from '../core/validate'
 import { Codes, refuse } from '../core/envelope'
 import { isTopGrade, requireCustomer, type CustomerRow } from '../core/customers'
-import { dateText, dateTimeText, DAY_MS } from '../core/clock'
+import { dateText, dateTimeText, daysBetween } from '../core/clock'
 import { lettingAllows } from '../core/letting'
 import { newId, newNumber } from '../core/ids'
 import { yuan } from '../core/money'
@@ -144,9 +144,7 @@ function day(f: Fields, key: string, label: string): string {
   return value
 }
 
-function nightsBetween(start: string, end: string): number {
-  return Math.round((Date.parse(`${end}T00:00:00Z`) - Date.parse(`${start}T00:00:00Z`)) / DAY_MS)
-}
+const nightsBetween = daysBetween
 
 function checkNights(nights: number, tooShort: string): void {
   if (nights < 1) refuse(tooShort)

@@ -3,7 +3,7 @@
 // confirmed; the member's finished stays; two cash-outs. The host's income, wallet, My houses and
 // time bank are then all summed from these.
 import type { DB } from '../db'
-import { dateText, DAY_MS } from '../core/clock'
+import { dateText, DAY_MS, daysBetween } from '../core/clock'
 import { newId, newNumber } from '../core/ids'
 import { creditCompletedStay, postCashOut } from '../core/books'
 import { platformMove, STAY, STAY_KIND, STAY_MOVES } from '../core/order-moves'
@@ -28,7 +28,7 @@ const FINISHED_STAYS = [IDS.stayOrder(3), IDS.stayOrder(7)]
 
 type Event = { at: number; write: () => void }
 
-const daysSince = (day: string, now: number) => Math.round((Date.parse(`${dateText(now)}T00:00:00Z`) - Date.parse(`${day}T00:00:00Z`)) / DAY_MS)
+const daysSince = (day: string, now: number) => daysBetween(day, dateText(now))
 
 export function seedHostBooks(db: DB, now: number): void {
   const events: Event[] = []

@@ -146,6 +146,11 @@ export function dateAfter(date: string, days: number): string {
   return `${next.getUTCFullYear()}-${pad(next.getUTCMonth() + 1)}-${pad(next.getUTCDate())}`
 }
 
+/** Whole calendar days from `start` to `end`, both "YYYY-MM-DD"; negative when `end` comes first. */
+export function daysBetween(start: string, end: string): number {
+  return Math.round((Date.parse(`${end}T00:00:00Z`) - Date.parse(`${start}T00:00:00Z`)) / DAY_MS)
+}
+
 /**
  * The business day at `ms` as the screens hold calendar days: a Date at the device's midnight
  * whose year, month and day are the business day's, whatever the device's zone.
