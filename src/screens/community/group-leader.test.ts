@@ -162,6 +162,23 @@ describe('identity photos', () => {
     expect(world.platform.ui.toasts).toEqual([{ title: '请选择图片文件', icon: 'none' }])
   })
 
+  it('a slow read of an earlier pick does not replace a later one', async () => {
+    const screen = open()
+    world.platform.media.contents.set('later.png', BACK)
+    world.platform.media.manualReads = true
+    world.platform.media.nextPick = [file('front.png')]
+    const first = screen.choosePhoto('front')
+    await flush()
+    world.platform.media.nextPick = [file('later.png')]
+    const second = screen.choosePhoto('front')
+    await flush()
+    world.platform.media.finishRead('later.png')
+    await second
+    world.platform.media.finishRead('front.png')
+    await first
+    expect(screen.state.imageList1).toBe(BACK)
+  })
+
   it('a failed read leaves the sample without a word', async () => {
     const screen = open()
     world.platform.media.nextPick = [file('unreadable.png')]

@@ -5,7 +5,7 @@ import { APPLICATION } from '@/api/replies/account'
 import { asNumber, asText, type CityRecord } from '@/api/records'
 import { askStoragePermission, STORAGE_TEXTS } from '@/components/photo-upload'
 import type { ScreenContext } from '@/core/context'
-import { singleFlight } from '@/core/actions'
+import { latestOnly, singleFlight } from '@/core/actions'
 import { Paths } from '@/leaves/paths'
 
 export const GROUP_REJECTED = 3
@@ -82,13 +82,18 @@ export function groupLeader(ctx: ScreenContext) {
     Object.assign(state, revisionOf(detail))
   }
 
+  // a slow read of an earlier pick must not replace a later one
+  const picks: Record<IdSide, ReturnType<typeof latestOnly>> = { front: latestOnly(), back: latestOnly() }
+
   async function choosePhoto(side: IdSide): Promise<void> {
+    const pick = picks[side].next()
     if (!(await askStoragePermission({ ui: ctx.ui, media: ctx.device.media }, { intro: false, content: ID_PHOTO_PERMISSION }))) return
     try {
       const [file] = await ctx.device.media.pickImages(1)
       if (!file) return
       // re-encoded as every picture the app sends
       const url = await ctx.device.media.readPhoto(file)
+      if (!picks[side].isCurrent(pick)) return
       if (url === null) {
         ctx.ui.toast({ title: STORAGE_TEXTS.notAPicture, icon: 'none' })
         return
