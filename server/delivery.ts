@@ -8,18 +8,18 @@ import type { FastifyStaticOptions } from '@fastify/static'
 import path from 'node:path'
 
 /** Replies smaller than this gain less than the compressing costs. */
-export const COMPRESS_FROM_BYTES = 1024
+const COMPRESS_FROM_BYTES = 1024
 /**
  * Replies up to this size are compressed in one call: for a business reply of a few kilobytes
  * that is quicker than a stream through the thread pool, which doubled a list's time on the wire.
  */
-export const COMPRESS_AT_ONCE_UP_TO_BYTES = 64 * 1024
+const COMPRESS_AT_ONCE_UP_TO_BYTES = 64 * 1024
 
 /** The payment provider reads its notice's answer as plain bytes, whatever its request says. */
 const NEVER_COMPRESSED = /^\/api\/paynotify\//
 const COMPRESSED = /^\/(api|map|media)\//
 
-export function repliesCompressed(url: string): boolean {
+function repliesCompressed(url: string): boolean {
   return COMPRESSED.test(url) && !NEVER_COMPRESSED.test(url)
 }
 
@@ -48,7 +48,7 @@ function servedName(file: string): string {
   return file.replace(/\.(br|gz)$/, '')
 }
 
-export function cacheControlOf(file: string): string | null {
+function cacheControlOf(file: string): string | null {
   const name = servedName(file)
   if (ALWAYS_ASKED.has(path.basename(name)) || name.endsWith('.html')) return REVALIDATE
   if (name.includes(HASHED_DIR)) return IMMUTABLE

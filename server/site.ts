@@ -15,7 +15,7 @@ const PAGES: Record<string, { title: string; body: string }> = {
 }
 
 /** the sandbox the web view's frame gives these pages, also when one is opened on its own */
-export const SITE_POLICY = 'sandbox allow-scripts allow-forms'
+const SITE_POLICY = 'sandbox allow-scripts allow-forms'
 
 export function registerSite(app: FastifyInstance): void {
   app.get<{ Params: { page: string } }>('/site/:page', async (req, reply) => {

@@ -12,8 +12,8 @@ import { RENEWAL_MOVES, STAY, STAY_EVALUATION, STAY_KIND, STAY_MOVES, tryMove, w
 
 export const SETTLING_DAYS = 7
 /** the category of a stay's income, and how the records tell it from cash-outs */
-export const STAY_INCOME = '住宿收益'
-export const CASH_OUT = '提现'
+const STAY_INCOME = '住宿收益'
+const CASH_OUT = '提现'
 /** the share of a promoted city store's paid orders that its promoter earns, as its text says */
 export const PROMOTION_SHARE_PCT = 5
 
@@ -39,7 +39,7 @@ export interface HostIncome {
 }
 
 /** An income record and the balance it adds to. */
-export function postHostIncome(db: DB, r: HostIncome): void {
+function postHostIncome(db: DB, r: HostIncome): void {
   db.transaction(() => {
     db.prepare(
       `INSERT INTO host_income_records (cust_id, house_id, order_id, source, check_in, check_out, order_days, category_name, amount_fen, created_at)
@@ -196,8 +196,8 @@ export function postWalletRecord(db: DB, custId: string, r: { source: string; ca
   })()
 }
 
-export const RECHARGE = '充值'
-export const GIFT = '赠送'
+const RECHARGE = '充值'
+const GIFT = '赠送'
 
 /** What was paid into the wallet and what the platform gave, from its records. */
 export function walletInflows(db: DB, custId: string): { rechargeFen: number; giveFen: number } {

@@ -11,17 +11,17 @@ export function averageGrade(grades: number[]): number {
 
 const pluckGrades = (db: DB, sql: string, ...params: unknown[]) => (db.prepare(sql).all(...params) as { grade: number }[]).map((r) => r.grade)
 
-export function houseGrades(db: DB, houseId: string): number[] {
+function houseGrades(db: DB, houseId: string): number[] {
   return pluckGrades(db, 'SELECT grade FROM house_reviews WHERE house_id = ?', houseId)
 }
 
 /** A provider's grades: its service orders' evaluations (order kind 2). */
-export function providerGrades(db: DB, supplierId: string): number[] {
+function providerGrades(db: DB, supplierId: string): number[] {
   return pluckGrades(db, 'SELECT grade FROM mall_evaluations WHERE order_kind = 2 AND owner_id = ?', supplierId)
 }
 
 /** A shop's grades: its orders' evaluations (order kind 3) and the comments it had before them. */
-export function shopGrades(db: DB, shopId: string): number[] {
+function shopGrades(db: DB, shopId: string): number[] {
   return pluckGrades(
     db,
     'SELECT grade FROM mall_evaluations WHERE order_kind = 3 AND owner_id = ? UNION ALL SELECT grade FROM shop_comments WHERE shop_id = ?',

@@ -13,9 +13,9 @@ disableFS(true)
 export const PICTURE_BYTES = 5 * 1024 * 1024
 
 /** The largest picture taken: a side and the whole, as a browser has to decode it. */
-export const PICTURE_BOUNDS = { side: 8000, pixels: 40_000_000 } as const
+const PICTURE_BOUNDS = { side: 8000, pixels: 40_000_000 } as const
 
-export const PICTURE_TOO_LARGE = `尺寸过大（每边不超过${PICTURE_BOUNDS.side}像素，总计不超过${PICTURE_BOUNDS.pixels / 10_000}万像素）`
+const PICTURE_TOO_LARGE = `尺寸过大（每边不超过${PICTURE_BOUNDS.side}像素，总计不超过${PICTURE_BOUNDS.pixels / 10_000}万像素）`
 
 const EXTENSIONS: Record<string, string> = { 'image/jpeg': 'jpg', 'image/png': 'png', 'image/gif': 'gif', 'image/webp': 'webp' }
 

@@ -16,7 +16,6 @@ import { shopInfo, shopOf, storeProducts } from './mall-shops'
 import { tryMove } from '../core/order-moves'
 import { PROMOTION, PROMOTION_MOVES } from '../core/status-moves'
 
-export { PROMOTION }
 
 
 interface StoreRow {

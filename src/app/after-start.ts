@@ -5,7 +5,7 @@
 /** how long the start waits for the first screen's data before drawing the screen without it */
 export const FIRST_DATA_WAIT_MS = 1_000
 /** a first screen whose data never comes does not hold the rest back for longer */
-export const DATA_WAIT_MS = 10_000
+const DATA_WAIT_MS = 10_000
 const IDLE_WAIT_MS = 2_000
 
 const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()))

@@ -77,7 +77,7 @@ function askHome(serverBase: string): EarlyRequest {
 }
 
 /** The server the last settings named, kept for the next start. */
-export function rememberedServer(): string {
+function rememberedServer(): string {
   const base = stored(StoreKeys.serverBase)
   return typeof base === 'string' && /^https?:\/\//.test(base) ? base : ''
 }

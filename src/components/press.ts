@@ -22,7 +22,7 @@ export interface PressListeners {
 }
 
 /** The listeners of one button and the stop that ends its timer; `handlers` is read at each event. */
-export function pressGesture(handlers: () => PressHandlers | undefined): { on: PressListeners; stop: () => void } {
+function pressGesture(handlers: () => PressHandlers | undefined): { on: PressListeners; stop: () => void } {
   let timer: ReturnType<typeof setTimeout> | null = null
   let down = false
   let long = false

@@ -2,7 +2,7 @@
 import type { ScreenContext } from '@/core/context'
 import type { WechatFacility } from '@/platform/types'
 
-export const LINK_COPIED_TEXT = '链接已复制'
+const LINK_COPIED_TEXT = '链接已复制'
 
 /** `href`: an address, or a screen of the app as "#/<path>?<query>" (the device makes it whole) */
 export type SharedLink = Parameters<WechatFacility['share']>[0]

@@ -22,7 +22,7 @@ export const MY_HOUSES_TEXTS = {
 } as const
 
 /** A letting range runs from today to at most a year ahead: the server refuses any other. */
-export const LETTING_DAYS_AHEAD = 365
+const LETTING_DAYS_AHEAD = 365
 
 /** The days the letting pickers offer, from the day they open on. */
 export function lettingPickerBounds(today: Date): { minDate: Date; maxDate: Date } {
@@ -45,7 +45,7 @@ export interface ContactLine {
 }
 
 /** The sales and service contacts; one the platform has not named yet is left out. */
-export function contactLines(h: HostHouse): ContactLine[] {
+function contactLines(h: HostHouse): ContactLine[] {
   const lines: ContactLine[] = [
     { label: '销售人员：', name: h.SaleUserName, tel: h.SaleUserTel },
     { label: '', name: h.ServiceUserName, tel: h.ServiceUserTel },

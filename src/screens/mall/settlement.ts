@@ -91,7 +91,7 @@ const SHOP_CHECKS: readonly Check<Omit<SettlementForm, 'value'>>[] = [
 export const shopOrderProblem = (s: Omit<SettlementForm, 'value'>) => firstProblem(SHOP_CHECKS, s)
 
 /** The settlement as shown: each service's name cut to nine characters. */
-export function shownSettlement(reply: ServiceSettlement): ServiceSettlement {
+function shownSettlement(reply: ServiceSettlement): ServiceSettlement {
   return { ...reply, Pros: reply.Pros.map((p) => ({ ...p, Name: cutText(p.Name, 9) })) }
 }
 
@@ -114,10 +114,7 @@ const service: SettlementKind<ServiceSettlement, { SupplierId: string; HouseOrde
   discountOnEveryLoad: false,
   statusWithoutCoupon: () => 1,
   price: (ctx, s, ActiveStatus, CouponId) => ctx.api.CustServiceSettlePrice({ SupplierId: s.SupplierId, CustId: ctx.session.customerId, ActiveStatus, CouponId }),
-  checks: [
-    ['请选择预约时间', (s) => !s.selectedValues],
-    ['请选择地址', (s) => !s.Address],
-  ],
+  checks: [['请选择预约时间', (s) => !s.selectedValues], SHOP_CHECKS[0]],
   create: (ctx, s, tail) =>
     ctx.api.getCustOrderNew({
       SupplierId: s.SupplierId,

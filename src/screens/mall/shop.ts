@@ -4,6 +4,7 @@ import { reactive } from 'vue'
 import type { Reply } from '@/api'
 import { asNumber, asText } from '@/api/records'
 import type { RouteQuery, ScreenContext } from '@/core/context'
+import { latestOnly } from '@/core/actions'
 import { pagedList } from '@/core/paged-list'
 import { Paths } from '@/leaves/paths'
 import { COUPON_OWNER, customerField, markedProduct, receiveOffer, shopCartModel, type CouponOffer, type MallProduct } from '@/domain/mall'
@@ -27,7 +28,7 @@ export interface ProductGroup {
 }
 
 /** The shop's catalogue as the page shows it: every group open, every product with its marks. */
-export function shownCatalogue(reply: Reply<'getShopPros'>): ProductGroup[] {
+function shownCatalogue(reply: Reply<'getShopPros'>): ProductGroup[] {
   return reply.map((g) => ({
     ...g,
     expanded: true,
@@ -114,17 +115,18 @@ export function shop(ctx: ScreenContext) {
   }
 
   // a page belongs to the catalogue it was asked for: one read again (a show, a cleared cart) drops it
-  let catalogueRead = 0
+  const catalogueReads = latestOnly()
+  let catalogueRead = catalogueReads.next()
   const pagesOf = new Map<string, number>()
   const filling = new Set<string>()
 
   async function loadCatalogue() {
-    const read = ++catalogueRead
+    const read = (catalogueRead = catalogueReads.next())
     pagesOf.clear()
     filling.clear()
     try {
       const shops = shownCatalogue(await ctx.api.getShopPros({ id: state.id, ...customerField(ctx, 'custId'), childCategoryId: '' }))
-      if (read !== catalogueRead) return
+      if (!catalogueReads.isCurrent(read)) return
       state.shops = shops
       for (const c of allGoods()) pagesOf.set(c.Id, c.Pros.length ? 1 : 0)
       state.pid = allGoods()[0] ? `category-${allGoods()[0].Id}` : ''
@@ -143,7 +145,7 @@ export function shop(ctx: ScreenContext) {
     filling.add(c.Id)
     try {
       const reply = shownCatalogue(await ctx.api.getShopPros({ id: state.id, ...customerField(ctx, 'custId'), childCategoryId: c.Id, pageIndex }))
-      if (read !== catalogueRead) return
+      if (!catalogueReads.isCurrent(read)) return
       const page = reply.flatMap((g) => g.Categories).find((x) => x.Id === c.Id)
       const shown = allGoods().find((x) => x.Id === c.Id)
       if (!page || !shown) return
@@ -157,7 +159,7 @@ export function shop(ctx: ScreenContext) {
     } catch {
       // the block stays as it is; the next scroll asks again
     } finally {
-      if (read === catalogueRead) filling.delete(c.Id)
+      if (catalogueReads.isCurrent(read)) filling.delete(c.Id)
     }
   }
 

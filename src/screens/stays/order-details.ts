@@ -80,11 +80,11 @@ export function stayEvaluationOf(r: StayDetail): Evaluation | null {
   return e && e.grade > 0 ? e : null
 }
 
-export function serviceEvaluationOf(r: ServiceDetail): Evaluation | null {
+function serviceEvaluationOf(r: ServiceDetail): Evaluation | null {
   return evaluationOf(r.EvaluationInfo, r.EvaluationInfo?.SupplierGrade ?? '', r.HasEvaluation === YES)
 }
 
-export function shopEvaluationOf(r: ShopDetail): Evaluation | null {
+function shopEvaluationOf(r: ShopDetail): Evaluation | null {
   return evaluationOf(r.EvaluationInfo, r.EvaluationInfo?.ShopGrade ?? '', r.HasEvaluation === YES)
 }
 
